@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function RouterComponent() {
+  return (
+    <View>
+      <Text>Vorped</Text>
+    </View>
+  );
+}

@@ -1,0 +1,1 @@
+export const appName = { name: 'Vorped', displayName: 'Vorped' } as const;
