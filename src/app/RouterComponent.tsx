@@ -1,9 +1,61 @@
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { useLocales } from 'expo-localization';
+import { useMemo } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { store } from '@/catalogue/store';
+import { Colors } from '@/domain/colors';
+import { fontAssets } from '@/domain/fonts';
+import { setI18nConfig } from '@/i18n';
+import { AlertHost } from '@/platform/alerts';
+import { preventAutoHide } from '@/platform/splash';
+
+import { configError } from './config';
+import Navigator from './Navigator';
+
+preventAutoHide();
 
 export default function RouterComponent() {
+  // Runs before the first draw and again whenever the device language changes, so every
+  // screen drawn after that reads the table anew.
+  const locales = useLocales();
+  useMemo(() => setI18nConfig(), [locales]);
+
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  if (configError) return <ConfigErrorScreen message={configError} />;
+  // The splash screen stays up while the fonts load; a font that fails falls back to the system face.
+  if (!fontsLoaded && !fontError) return null;
+
   return (
-    <View>
-      <Text>Vorped</Text>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <StatusBar barStyle="light-content" backgroundColor={Colors.black1} />
+        <Navigator />
+        <AlertHost />
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="configError" accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Vorped cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  error: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.background,
+  },
+  errorTitle: { color: Colors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  errorText: { color: Colors.grey1, fontSize: 16 },
+});

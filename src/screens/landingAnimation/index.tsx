@@ -1,1 +1,41 @@
-export { default } from '@/app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Colors } from '@/domain/colors';
+import { images } from '@/domain/images';
+import { hideSplash } from '@/platform/splash';
+
+export const LANDING_ANIMATION_DURATION = 1900;
+
+export default function LandingAnimation() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Sized once to the window the app starts in.
+  const [size] = useState(() => Dimensions.get('window'));
+
+  useEffect(() => {
+    hideSplash({ duration: 500, fade: false });
+    const timer = setTimeout(() => navigation.replace('letsFindOut'), LANDING_ANIMATION_DURATION);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="landingAnimation">
+      <Image
+        source={images.landingAnimationGif}
+        style={{ width: size.width, height: size.height }}
+        contentFit="contain"
+        autoplay
+        accessible
+        accessibilityLabel="Vorped"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+});

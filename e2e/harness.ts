@@ -1,0 +1,199 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const PHONE = { width: 390, height: 844 };
+export const PHONE_LANDSCAPE = { width: 844, height: 390 };
+
+/** Debian's Chromium, or the browser a CHROMIUM_PATH setting names. Never downloads one. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
+    return fromSetting;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+function newestMtime(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets'];
+
+/** Builds the web export unless dist/ is newer than every source it is made from. */
+export function ensureWebBuild(): void {
+  const index = join(DIST, 'index.html');
+  if (existsSync(index)) {
+    const built = statSync(index).mtimeMs;
+    const sources = Math.max(...WEB_SOURCES.map((s) => join(ROOT, s)).filter(existsSync).map(newestMtime));
+    if (built >= sources) return;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export type ServerOptions = {
+  /** A catalogue file in the import format; the demo catalogue when absent. */
+  catalogueFile?: string;
+  env?: Record<string, string>;
+};
+
+export type RunningServer = { url: string; stop: () => Promise<void> };
+
+/** Starts the real catalogue server on a free loopback port with a fresh database. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorped-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: url,
+      DATABASE_FILE: join(dataDir, 'catalogue.sqlite'),
+      WEB_DIR: DIST,
+      ...(options.catalogueFile ? { CATALOGUE_FILE: options.catalogueFile } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (exited) throw new Error('The catalogue server exited during start-up');
+    try {
+      const response = await fetch(`${url}/api/videos/featured`);
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('The catalogue server did not start within 30 s');
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+
+  return {
+    url,
+    stop: async () => {
+      if (!exited) {
+        const gone = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await gone;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args, headless: true });
+}
+
+export type Stack = {
+  url: string;
+  browser: Browser;
+  /** A fresh browser context (phone-sized unless told otherwise) with one page. */
+  newPage: (options?: { viewport?: { width: number; height: number } }) => Promise<Page>;
+  close: () => Promise<void>;
+};
+
+export type StackOptions = ServerOptions & { browserArgs?: string[] };
+
+/** The whole system for a browser test: web build, catalogue server and Chromium. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  ensureWebBuild();
+  const server = await startServer(options);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser(options.browserArgs);
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    newPage: async ({ viewport = PHONE } = {}) => {
+      const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
+      contexts.push(context);
+      return context.newPage();
+    },
+    close: async () => {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.stop();
+    },
+  };
+}
+
+/** Opens a route of the web app by its address, e.g. `/tabs/play`, skipping the opening screens. */
+export async function openRoute(page: Page, stack: Stack, path: string): Promise<void> {
+  await page.goto(`${stack.url}${path}`);
+}
+
+/** Path and query of a route with parameters, as the web app's linking writes them. */
+export function routePath(path: string, params: Record<string, unknown> = {}): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    query.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const text = query.toString();
+  return text ? `${path}?${text}` : path;
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,0 +1,79 @@
+import {
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+
+import { Colors } from '@/domain/colors';
+import PlayersAndroid from '@/player/PlayersAndroid';
+import PlayersIOS from '@/player/PlayersIOS';
+import GlobalInfo from '@/screens/globalInfo';
+import LandingAnimation from '@/screens/landingAnimation';
+import LandingPage from '@/screens/landingPage';
+import LearnSummary from '@/screens/learnSummary';
+import LetsFindOut from '@/screens/letsFindOut';
+import ScoreSummary from '@/screens/scoreSummary';
+import TheirTricks from '@/screens/theirTricks';
+import YourEmotions from '@/screens/yourEmotions';
+
+import { linking } from './linking';
+import type { RootStackParamList } from './routes';
+import { createScreenViewTracker } from './screenViews';
+import TabNavigator from './TabNavigator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  dark: true,
+  colors: {
+    primary: Colors.pink1,
+    background: Colors.violet1,
+    card: Colors.lightBlack,
+    text: Colors.white,
+    border: Colors.black2,
+    notification: Colors.pink1,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};
+
+const hidden = { headerShown: false };
+
+export default function Navigator() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const tracker = useRef(createScreenViewTracker()).current;
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Vorped' }}
+      onReady={() => tracker.start(navigationRef.getRootState())}
+      onStateChange={(state: NavigationState | undefined) => tracker.onStateChange(state)}
+    >
+      <Stack.Navigator
+        initialRouteName="landingAnimation"
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
+      >
+        <Stack.Screen name="landingAnimation" component={LandingAnimation} />
+        <Stack.Screen name="landingPage" component={LandingPage} />
+        <Stack.Screen name="tabNavigator" component={TabNavigator} />
+        <Stack.Screen name="playersIOS" component={PlayersIOS} options={hidden} />
+        <Stack.Screen name="playerAndroid" component={PlayersAndroid} options={hidden} />
+        <Stack.Screen name="learnSummary" component={LearnSummary} />
+        <Stack.Screen name="scoreSummary" component={ScoreSummary} options={hidden} />
+        <Stack.Screen name="globalInfo" component={GlobalInfo} />
+        <Stack.Screen name="letsFindOut" component={LetsFindOut} />
+        <Stack.Screen name="theirTricks" component={TheirTricks} />
+        <Stack.Screen name="yourEmotions" component={YourEmotions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

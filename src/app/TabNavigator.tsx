@@ -1,0 +1,76 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { sizeToDp } from '@/domain/metrics';
+import Home from '@/screens/home';
+import Learn from '@/screens/learn';
+import Search from '@/screens/search';
+
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type TabLook = { label: string; icon: ImageSourcePropType; size: number; color: string };
+
+const TABS: Record<keyof TabParamList, TabLook> = {
+  learn: { label: 'Learn', icon: images.learnTabIcon, size: 18, color: Colors.green1 },
+  play: { label: 'Play', icon: images.playTabIcon, size: 22, color: Colors.pink1 },
+  search: { label: 'Search', icon: images.searchTabIcon, size: 22, color: Colors.blue1 },
+};
+
+function tabOptions(name: keyof TabParamList) {
+  const look = TABS[name];
+  const tint = (focused: boolean) => (focused ? look.color : Colors.grey1);
+  return {
+    tabBarButtonTestID: `tab-${name}`,
+    tabBarAccessibilityLabel: look.label,
+    tabBarLabel: ({ focused }: { focused: boolean }) => (
+      <Text style={[styles.label, { color: tint(focused) }]}>{look.label.toUpperCase()}</Text>
+    ),
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <Image
+        source={look.icon}
+        accessibilityIgnoresInvertColors
+        style={{
+          width: sizeToDp(look.size),
+          height: sizeToDp(look.size),
+          tintColor: tint(focused),
+        }}
+      />
+    ),
+  };
+}
+
+export default function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="play"
+      screenOptions={{ headerShown: false, tabBarStyle: styles.tabBar }}
+    >
+      <Tab.Screen name="learn" component={Learn} options={tabOptions('learn')} />
+      <Tab.Screen name="play" component={Home} options={tabOptions('play')} />
+      <Tab.Screen name="search" component={Search} options={tabOptions('search')} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: Colors.lightBlack,
+    borderTopWidth: 1.5,
+    borderTopColor: Colors.black2,
+    shadowColor: Colors.black1,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 8,
+  },
+  label: {
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: 11,
+    textAlign: 'center',
+  },
+});
