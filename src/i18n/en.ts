@@ -1,0 +1,182 @@
+import { config } from '@/app/config';
+
+// The English table. Texts are joined with other texts and links by the screens exactly as
+// they stand, so leading and trailing spaces are part of them.
+export const en = {
+  Play: {
+    quitPlayConfirmation: 'VORPED enough?',
+    yes: 'YES',
+    backToGame: 'NO WAY',
+    go: 'GO!',
+    added: 'Added',
+    fearText: 'FEAR',
+    hopeText: 'HOPE',
+    angerText: 'ANGER',
+    prideText: 'PRIDE',
+    associateText: 'ASSOCIATE',
+    repeatText: 'REPEAT',
+    misleadText: 'MISLEAD',
+    equateText: 'EQUATE',
+    divideText: 'DIVIDE',
+    emotionsHeading: 'EMOTIONS',
+    tricksHeading: 'TRICKS',
+    gotRightText: 'You got it right!',
+    noMoreResults: 'No more results',
+    sortBy: 'Sort By',
+    hideText: 'HIDE',
+    niceWork: 'Let’s see how you scored.',
+    summaryHeading: 'This ad made you mostly feel',
+    rotateScreen: 'YOU CAN ROTATE YOUR SCREEN',
+  },
+  learn: {
+    nowFocus: 'NOW\nFOCUS!',
+    exit: 'Want to exit?',
+    back: 'I WANT TO STAY',
+    yesLearn: 'Watch more ads',
+    thanksText1: 'Thanks\nfor paying\nattention',
+    thanksText2: 'All political ads use tricks to impact your emotions. Next screen shows scores.',
+  },
+  learnSummary: {
+    tryAgainLater: 'Not able to open the site at the moment. Please try again later.',
+    keepLearning: 'KEEP LEARNING',
+    swipeRightLearn: 'Swipe right to see TRICKS used',
+    keepPlaying: 'START PLAYING',
+    emotionsHeading:
+      'Studies show we vote with our hearts more than our heads, regardless of our background.',
+    tricksHeading:
+      'Tricks can be in-your-face, or so subtle that you’re unaware of their emotional impact.',
+    footerMessage:
+      'Ready to go? Start PLAY.\n\nYou’ll be scored on the emotions and tricks you spot on each ad.',
+  },
+  otherStrings: {
+    noResultsFound: 'No results found',
+    error: 'Error!',
+  },
+  search: {
+    placeholderText: 'Search',
+    noSearchTextMessage:
+      'Search for a candidate, a year, a topic, such as "economy" or the title of an ad, such as "Big Bird."',
+    noSearchResultsText1: 'Sorry, request not found',
+    noSearchResultsText2: 'Try to find something else',
+  },
+  scoreSummary: {
+    playMore: 'PLAY MORE',
+    share: 'SHARE',
+    score: 'Score',
+    weAllGetVorped:
+      'Watch these political ads to see how we all get vorped! I scored around',
+    canYouDoBetter: '. Can you do better? #dazaradevivur',
+    and: 'and',
+    using: 'using the',
+    tricksTextHigh: 'tricks.\nGREAT WORK!',
+    scoreHeading: 'This ad was meant to elicit',
+    spotted: '\nYou spotted around ',
+    highScoreTwo: 'You didn’t get vorped.',
+    mediumScore: 'tricks.\nGOOD TRY.\nYou spotted around',
+    // The key keeps its historical spelling, and the text has no apostrophe in "Lets".
+    meduimScoreTwo: 'Lets see if you get vorped next time.',
+    lowScore: 'tricks.\nYou only spotted around',
+    lowScoreTwo: 'You got vorped. TRY AGAIN!',
+    scoreTitle: 'Score: ',
+    ofTheTricks: 'of the tricks. ',
+    ok: 'OK',
+    tryAgainLater: 'Not able to open mail. Please try again later.',
+    mailText: config.mailText,
+    shareDoneTitle: 'Thanks for playing!',
+    swipeRightPlay: 'Swipe right to see your score',
+    shareDoneMessage: 'If there is a political ad you’d like to see in VORPED please email:',
+    shareDoneMessage2: 'For ad updates & ad news, opt in at: ',
+  },
+  landingPage: {
+    play: 'PLAY',
+    playText1:
+      'Are you being vorped? Watch these ads. Click the buttons when you see a ',
+    playText2: ' or recognize an ',
+    TRICK: 'TRICK',
+    EMOTION: 'EMOTION.',
+    learn: 'LEARN',
+    learnText1: 'Click ',
+    learnText2: ' for what you need to know and check out ',
+    learnText3: 'Watch a tutorial ad below to see these called out.',
+    search: 'SEARCH',
+  },
+  commonMsg: {
+    message: 'Message',
+    retry: 'Retry',
+    noInternetMsg: 'No internet connection',
+    noInternetMsgDetail: 'No internet connection, Please connect to internet and try again.',
+  },
+  globalInfo: {
+    emotionsTitle: 'YOUR EMOTIONS',
+    emotionsHeading: 'Check out the four emotions that most influence your vote.',
+    angerTitle: 'ANGER',
+    angerText:
+      'Anger is often used in ads to rally people against an opponent, a group or a policy. It makes you feel wronged and ready to act, often before you have thought things through.',
+    fearTitle: 'FEAR',
+    fearText:
+      'Fear grabs your attention and makes you look for protection from a threat, real or imagined. Yet the anxiety that comes from uncertainty can also make you more thoughtful, so you look for new information before you decide.',
+    prideTitle: 'PRIDE',
+    prideText:
+      'Pride in ads is most often directed at national identity: the flag, the troops, the hometown and the story of who “we” are. Its emotional appeal is strong because it makes you feel part of something bigger that is worth defending.',
+    hopeTitle: 'HOPE',
+    hopeText:
+      'Hope is used by candidates of every party, and most of all by those already in office or ahead in the race, because it reinforces the feeling that things are on the right track and that sticking with them will make tomorrow better.',
+    associateTitle: 'ASSOCIATE',
+    associateText:
+      'Associate links a candidate or an idea to something familiar, like a flag, a family, a beloved place or a famous face, so that the feelings you already have about it rub off.',
+    repeatTitle: 'REPEAT',
+    repeatText:
+      'Repeat says or shows the same name, slogan, image or claim over and over until it sticks in your mind and starts to feel true.',
+    misleadTitle: 'MISLEAD',
+    misleadText:
+      'Mislead bends the truth through omission, distraction, alteration or plain lies, so that you come away believing something that isn’t so.',
+    equateTitle: 'EQUATE',
+    equateText:
+      'Equate makes an unfair comparison, setting a candidate side by side with someone or something so that you judge the two as the same.',
+    divideTitle: 'DIVIDE',
+    divideText:
+      'Divide uses hot-button creative, the charged words, images and issues that split people into “us” and “them,” to ignite hostility between groups until the other side looks like an enemy instead of fellow voters.',
+    tricksTitle: 'THEIR TRICKS',
+    tricksHeading:
+      'Be prepared, don’t get VORPED™! The better you know the tricks, the faster you’ll react and the higher you’ll score.',
+    howToPlayTitle: 'HOW TO PLAY',
+    howToPlayText:
+      'VORPED lets you find out whether politicians can play you. There are two sections:',
+    learnText1: 'Start by reading about what drives most voters: ',
+    theirTricks: 'Their Tricks',
+    yourEmotions: 'Your Emotions',
+    learnText2: 'These pages explain the buttons you press during a game, and each one counts toward your score.',
+    takeATutorial: 'Take a Tutorial',
+    learnText3: 'to see these called out in a real ad.',
+    playText1:
+      'Pick an ad. While it plays, press the trick and emotion buttons each time you spot one. Do a few test runs to get the hang of it. Your score tells you whether you’ve been vorped.',
+    playText2:
+      'Play the same ad as many times as you like, or scroll on to other ads, past and present.',
+    playText3: 'Join the ',
+    playText4:
+      ' “Get Email Updates” list. Members hear first when new ads are added to VORPED. They get short guides to the tricks showing up in the latest campaigns. They are also invited to our events and early looks at new features.',
+    footerText2:
+      'VORPED™ is made by a nonpartisan nonprofit organization for political media literacy that helps voters of every background see how political ads try to sway them, and you can learn more about our work on our',
+    footerText3: 'site',
+    footerText4: '.',
+    learn: 'LEARN',
+    play: 'PLAY',
+    join: 'JOIN',
+    privacyPolicyText: '\nRead our Privacy Policy ',
+    here: 'here',
+    dazaRadEvivur: config.campaignDomain,
+  },
+  letsFindOut: {
+    title: 'PLAY OR GET VORPED',
+    line1: 'Keeping tabs on political ads.',
+    line2: 'Do you think you know the tricks of the trade?',
+    line3: 'Think you can’t get vorped?',
+    line4: 'Swipe and find out...',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+export type Table = typeof en;
+export type SectionName = keyof Table;
+
+/** A section as screens read it: every key of the table, each a text. */
+export type Section<S extends SectionName> = { readonly [K in keyof Table[S]]: string };
