@@ -5,7 +5,8 @@ import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
 import { Platform } from 'react-native';
 
-type FontRole = 'KarlaRegular' | 'KarlaBold' | 'KarlaExtraBold' | 'SFCompactRegular' | 'GothamBlack';
+type FontRole =
+  'KarlaRegular' | 'KarlaBold' | 'KarlaExtraBold' | 'SFCompactRegular' | 'GothamBlack';
 
 const androidFamilies: Record<FontRole, string> = {
   KarlaRegular: 'Karla-Regular',

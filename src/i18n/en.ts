@@ -63,8 +63,7 @@ export const en = {
     playMore: 'PLAY MORE',
     share: 'SHARE',
     score: 'Score',
-    weAllGetVorped:
-      'Watch these political ads to see how we all get vorped! I scored around',
+    weAllGetVorped: 'Watch these political ads to see how we all get vorped! I scored around',
     canYouDoBetter: '. Can you do better? #dazaradevivur',
     and: 'and',
     using: 'using the',
@@ -89,8 +88,7 @@ export const en = {
   },
   landingPage: {
     play: 'PLAY',
-    playText1:
-      'Are you being vorped? Watch these ads. Click the buttons when you see a ',
+    playText1: 'Are you being vorped? Watch these ads. Click the buttons when you see a ',
     playText2: ' or recognize an ',
     TRICK: 'TRICK',
     EMOTION: 'EMOTION.',
@@ -145,7 +143,8 @@ export const en = {
     learnText1: 'Start by reading about what drives most voters: ',
     theirTricks: 'Their Tricks',
     yourEmotions: 'Your Emotions',
-    learnText2: 'These pages explain the buttons you press during a game, and each one counts toward your score.',
+    learnText2:
+      'These pages explain the buttons you press during a game, and each one counts toward your score.',
     takeATutorial: 'Take a Tutorial',
     learnText3: 'to see these called out in a real ad.',
     playText1:

@@ -63,7 +63,7 @@ export function strings<S extends SectionName>(
   const key = cacheKey(section, options);
   const cached = key === null ? undefined : cache.get(key);
   if (cached !== undefined) return cached as Section<S>;
-  const found: unknown = i18n.t(section, options);
+  const found: unknown = i18n.translate(section, options);
   // A section the table lacks reads as empty, so every key of it is absent.
   const record = typeof found === 'object' && found !== null ? found : {};
   if (key !== null) cache.set(key, record);

@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+
+import { APP_FONTS, fontAssets } from './fonts';
+
+describe(`fonts on ${Platform.OS}`, () => {
+  it('loads a font file under every family name the app uses', () => {
+    for (const family of Object.values(APP_FONTS)) expect(fontAssets[family]).toBeDefined();
+    expect(Object.keys(fontAssets).sort()).toEqual(Object.values(APP_FONTS).sort());
+  });
+
+  it('uses the family names of the platform', () => {
+    const ios = Platform.OS === 'ios';
+    expect(APP_FONTS.KarlaBold).toBe('Karla-Bold');
+    expect(APP_FONTS.SFCompactRegular).toBe(
+      ios ? 'SFCompactText-Regular' : 'SF-Compact-Text-Regular',
+    );
+    expect(APP_FONTS.GothamBlack).toBe(ios ? 'GothamBlack' : 'Gotham-Black-Regular');
+  });
+});

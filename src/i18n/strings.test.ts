@@ -1,0 +1,126 @@
+import { getLocales } from 'expo-localization';
+import { I18n } from 'i18n-js';
+import { I18nManager } from 'react-native';
+
+import { config } from '@/app/config';
+
+import { setI18nConfig, strings } from './index';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+type DeviceLocale = {
+  languageTag: string;
+  languageCode: string | null;
+  textDirection: 'ltr' | 'rtl';
+};
+const locale = (languageTag: string, textDirection: 'ltr' | 'rtl' = 'ltr'): DeviceLocale => ({
+  languageTag,
+  languageCode: languageTag.split('-')[0],
+  textDirection,
+});
+const mockGetLocales = getLocales as jest.Mock;
+
+const translate = jest.spyOn(I18n.prototype, 'translate');
+const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+
+beforeEach(() => {
+  mockGetLocales.mockReset().mockReturnValue([locale('en-US')]);
+  setI18nConfig();
+  translate.mockClear();
+  forceRTL.mockClear();
+});
+
+describe('language choice', () => {
+  it.each<[string, () => unknown]>([
+    ['English', () => [locale('en-GB')]],
+    ['French only', () => [locale('fr-FR')]],
+    ['Arabic only (right to left)', () => [locale('ar-EG', 'rtl')]],
+    ['Hebrew first, English second', () => [locale('he-IL', 'rtl'), locale('en-US')]],
+    ['no locales', () => []],
+    ['a broken answer', () => null],
+    [
+      'a failing locale service',
+      () => {
+        throw new Error('no locale service');
+      },
+    ],
+  ])('%s: English, left to right', (_, locales) => {
+    mockGetLocales.mockImplementation(locales);
+    expect(() => setI18nConfig()).not.toThrow();
+    expect(forceRTL).toHaveBeenCalledWith(false);
+    expect(strings('Play').gotRightText).toBe('You got it right!');
+  });
+});
+
+describe('strings cache', () => {
+  it('returns the same record for the same section and reads the table once', () => {
+    const first = strings('Play');
+    expect(strings('Play')).toBe(first);
+    expect(translate).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the table again after the language is set again', () => {
+    strings('Play');
+    setI18nConfig();
+    strings('Play');
+    strings('Play');
+    expect(translate).toHaveBeenCalledTimes(2);
+  });
+
+  it('keys lookups with options by the options as JSON', () => {
+    strings('learn');
+    strings('learn', { count: 1 });
+    strings('learn', { count: 1 });
+    strings('learn', { count: 2 });
+    expect(translate).toHaveBeenCalledTimes(3);
+  });
+
+  it('answers, without caching, options that cannot be written as JSON', () => {
+    const options: Record<string, unknown> = {};
+    options.self = options;
+    expect(strings('learn', options).exit).toBe('Want to exit?');
+  });
+
+  it('reads a section the table lacks as empty', () => {
+    const missing = strings('nope' as never) as Record<string, string | undefined>;
+    expect(missing.anything).toBeUndefined();
+  });
+
+  it('checks keys at compile time', () => {
+    // @ts-expect-error a key the Play section does not have
+    expect(strings('Play').gotItRight).toBeUndefined();
+  });
+});
+
+describe('texts', () => {
+  it.each<[string, string]>([
+    [strings('Play').niceWork, 'Let\u2019s see how you scored.'],
+    [strings('scoreSummary').highScoreTwo, 'You didn\u2019t get vorped.'],
+    [strings('scoreSummary').meduimScoreTwo, 'Lets see if you get vorped next time.'],
+    [strings('scoreSummary').spotted, '\nYou spotted around '],
+    [strings('scoreSummary').ofTheTricks, 'of the tricks. '],
+    [strings('scoreSummary').shareDoneMessage2, 'For ad updates & ad news, opt in at: '],
+    [strings('landingPage').playText2, ' or recognize an '],
+    [strings('learn').nowFocus, 'NOW\nFOCUS!'],
+    [strings('globalInfo').privacyPolicyText, '\nRead our Privacy Policy '],
+    [
+      strings('search').noSearchTextMessage,
+      'Search for a candidate, a year, a topic, such as "economy" or the title of an ad, such as "Big Bird."',
+    ],
+  ])('%j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('keeps the space after "Score:"', () => {
+    expect(`${strings('scoreSummary').scoreTitle}${80}`).toBe('Score: 80');
+  });
+
+  it('takes the contact address and the campaign domain from the build settings', () => {
+    expect(strings('scoreSummary').mailText).toBe(config.mailText);
+    expect(strings('globalInfo').dazaRadEvivur).toBe(config.campaignDomain);
+  });
+
+  it('opens the e-mail list paragraph with a space and the list name in curly quotes', () => {
+    expect(strings('globalInfo').playText4).toMatch(/^ \u201c[^\u201d]+\u201d/);
+  });
+});
