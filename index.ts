@@ -4,8 +4,5 @@ import { appName } from '@/app/appName';
 import RouterComponent from '@/app/RouterComponent';
 
 AppRegistry.registerComponent(appName.name, () => RouterComponent);
-
 // Expo's web and development hosts mount the component registered as "main".
-if (appName.name !== 'main') {
-  AppRegistry.registerComponent('main', () => RouterComponent);
-}
+AppRegistry.registerComponent('main', () => RouterComponent);
