@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+
+import { type Db } from '../db';
+import { describeProblem } from './format';
+import { replaceCatalogue } from './repository';
+import { validateCatalogue } from './validate';
+
+export type ImportResult =
+  | { ok: true; count: number; play: number; learn: number }
+  | { ok: false; messages: string[] };
+
+/** Reads, checks and imports a catalogue file. Nothing is written unless every record is valid. */
+export function importCatalogueFile(db: Db, file: string): ImportResult {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    return { ok: false, messages: [`cannot read ${file}: ${(error as Error).message}`] };
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, messages: [`${file} is not valid JSON: ${(error as Error).message}`] };
+  }
+  const result = validateCatalogue(data);
+  if (!result.ok) return { ok: false, messages: result.problems.map(describeProblem) };
+  try {
+    replaceCatalogue(db, result.catalogue);
+  } catch (error) {
+    return { ok: false, messages: [`the database refused the import: ${(error as Error).message}`] };
+  }
+  const videos = result.catalogue.videos;
+  return {
+    ok: true,
+    count: videos.length,
+    play: videos.filter((v) => v.type === 'play').length,
+    learn: videos.filter((v) => v.type === 'learn').length,
+  };
+}

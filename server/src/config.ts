@@ -1,0 +1,127 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/** The repository root: defaults are resolved against it so the server runs from any working directory. */
+export const ROOT_DIR = resolve(__dirname, '..', '..');
+
+export type Settings = {
+  port: number;
+  host: string;
+  /** Base of every absolute URL the server writes; derived from the listening address when absent. */
+  publicUrl?: string;
+  pageSize: number;
+  databaseFile: string;
+  webDir: string;
+  mediaDir: string;
+  catalogueFile: string;
+  itunesUrl: string;
+  googlePlayUrl: string;
+  /** Browser origins allowed to call the API besides the Expo dev server's. */
+  corsOrigins: string[];
+};
+
+export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const MAX_PAGE_SIZE = 100;
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    pageSize: 10,
+    databaseFile: resolve(ROOT_DIR, 'var', 'catalogue.sqlite'),
+    webDir: resolve(ROOT_DIR, 'dist'),
+    mediaDir: resolve(ROOT_DIR, 'server', 'demo', 'media'),
+    catalogueFile: resolve(ROOT_DIR, 'server', 'demo', 'catalogue.json'),
+    itunesUrl: 'https://apps.apple.com/app/vorped/id6444000000',
+    googlePlayUrl: 'https://play.google.com/store/apps/details?id=org.vorped.app',
+    corsOrigins: [],
+  };
+}
+
+export class SettingsError extends Error {}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function webUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https URL, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https URL, got "${text}"`);
+  }
+  return url.toString();
+}
+
+/** PUBLIC_URL without a trailing slash, so paths can be appended to it. */
+export function normalizePublicUrl(text: string): string {
+  const url = new URL(webUrl('PUBLIC_URL', text));
+  if (url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`PUBLIC_URL must be a plain base URL without query, fragment or credentials`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+function origin(text: string): string {
+  const url = new URL(webUrl('CORS_ORIGINS', text));
+  if (url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`CORS_ORIGINS entries must be origins such as https://example.org, got "${text}"`);
+  }
+  return url.origin;
+}
+
+function path(text: string): string {
+  return isAbsolute(text) ? text : resolve(process.cwd(), text);
+}
+
+/** Reads the settings from the environment; throws a SettingsError naming the bad variable. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings = defaultSettings();
+  const value = (name: string): string | undefined => {
+    const text = env[name]?.trim();
+    return text ? text : undefined;
+  };
+  const port = value('PORT');
+  if (port !== undefined) settings.port = wholeNumber('PORT', port, 0, 65535);
+  settings.host = value('HOST') ?? settings.host;
+  const publicUrl = value('PUBLIC_URL');
+  if (publicUrl !== undefined) settings.publicUrl = normalizePublicUrl(publicUrl);
+  const pageSize = value('PAGE_SIZE');
+  if (pageSize !== undefined) settings.pageSize = wholeNumber('PAGE_SIZE', pageSize, 1, MAX_PAGE_SIZE);
+  const files = [
+    ['DATABASE_FILE', 'databaseFile'],
+    ['WEB_DIR', 'webDir'],
+    ['MEDIA_DIR', 'mediaDir'],
+    ['CATALOGUE_FILE', 'catalogueFile'],
+  ] as const;
+  for (const [name, key] of files) {
+    const text = value(name);
+    if (text !== undefined) settings[key] = path(text);
+  }
+  const itunes = value('ITUNES_URL');
+  if (itunes !== undefined) settings.itunesUrl = webUrl('ITUNES_URL', itunes);
+  const googlePlay = value('GOOGLE_PLAY_URL');
+  if (googlePlay !== undefined) settings.googlePlayUrl = webUrl('GOOGLE_PLAY_URL', googlePlay);
+  const origins = value('CORS_ORIGINS');
+  if (origins !== undefined) {
+    settings.corsOrigins = origins
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean)
+      .map(origin);
+  }
+  return settings;
+}
+
+/** The URL clients reach the server at when PUBLIC_URL is not set. */
+export function defaultPublicUrl(host: string, port: number): string {
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  const name = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
