@@ -1,0 +1,225 @@
+import { memo } from 'react';
+import {
+  type Animated,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { BorderRadius, ButtonStyle, sizeToDp } from '@/domain/metrics';
+import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
+import type { Guess } from '@/domain/types';
+import { strings } from '@/i18n';
+
+import { buttonAccessibilityLabel } from './buttonLabel';
+import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
+import CountPill from './CountPill';
+import type { OnPressButton } from './pressContract';
+import Rings, { ringsBoxSize } from './Rings';
+import { iconCircleSize, pw, wpAtMost } from './sizes';
+import { useGuessPanel } from './useGuessPanel';
+
+type Props = {
+  orientation: string;
+  onPressButton: OnPressButton;
+  userGuess: readonly Guess[];
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The portrait panel under the video: emotions down the left edge, tricks down the right. */
+function Buttons({ onPressButton, userGuess, style }: Props) {
+  const { highlighted, levels, press } = useGuessPanel(onPressButton, false);
+  const text = strings('Play');
+
+  const row = (look: ButtonLook) => (
+    <GuessRow
+      key={look.buttonId}
+      look={look}
+      label={text[look.labelKey] ?? ''}
+      count={getGuessePerTrickOrEmotion(userGuess, look.buttonId).length}
+      lit={highlighted[look.buttonId]}
+      level={levels[look.slot]!}
+      onPress={() => press(look.buttonId)}
+    />
+  );
+
+  return (
+    <View style={[styles.panel, style]} testID="guessButtons">
+      <View style={styles.emotionColumn}>
+        <Text style={[styles.heading, styles.headingLeft]}>{text.emotionsHeading}</Text>
+        {EMOTION_LOOKS.map(row)}
+      </View>
+      <View style={styles.trickColumn}>
+        <Text style={[styles.heading, styles.headingRight]}>{text.tricksHeading}</Text>
+        {TRICK_LOOKS.map(row)}
+      </View>
+    </View>
+  );
+}
+
+export default memo(Buttons);
+
+type RowProps = {
+  look: ButtonLook;
+  label: string;
+  count: number;
+  lit: boolean;
+  level: Animated.Value;
+  onPress: () => void;
+};
+
+/** The part of each tab that lies beyond the screen edge. */
+const HIDDEN = sizeToDp(30);
+
+function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
+  const isEmotion = look.kind === 'emotion';
+  const visible = pw(isEmotion ? 41 : 45);
+  const bodyWidth = visible + HIDDEN;
+  const ringsBox = ringsBoxSize();
+  const beyond = wpAtMost(3.6, 15);
+  const ringsTop = (ButtonStyle - ringsBox) / 2;
+  const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
+  const shadowColor = lit ? look.shadowLit : look.shadowRest;
+  const spread = lit ? 3 : 1;
+
+  const corners = isEmotion
+    ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
+    : { borderTopLeftRadius: BorderRadius, borderBottomLeftRadius: BorderRadius };
+
+  const shadow = (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.shadow,
+        corners,
+        {
+          top: wpAtMost(1, 4) - spread,
+          bottom: -wpAtMost(1, 4) - spread,
+          width: (lit ? bodyWidth : visible) + spread * 2,
+          backgroundColor: shadowColor,
+          opacity: lit ? 0.6 : 0.1,
+        },
+        isEmotion ? { right: -spread } : { left: -spread },
+      ]}
+    />
+  );
+
+  const button = (
+    <TouchableOpacity
+      activeOpacity={0.5}
+      onPress={onPress}
+      testID={look.id}
+      accessibilityRole="button"
+      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
+      style={[
+        styles.box,
+        corners,
+        { width: bodyWidth, marginVertical: wpAtMost(1, 4) },
+        isEmotion ? { marginLeft: -HIDDEN } : { marginRight: -HIDDEN },
+      ]}
+    >
+      {shadow}
+      <View
+        style={[
+          styles.body,
+          corners,
+          { borderColor: lit ? look.highlightBorder : Colors.lightBlack },
+        ]}
+      >
+        {isEmotion ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { left: wpAtMost(18.1, 75), fontSize: wpAtMost(4.3, 18) }]}
+          >
+            {label}
+          </Text>
+        ) : (
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.label,
+              styles.centred,
+              {
+                left: iconEdge + wpAtMost(1.9, 8),
+                right: HIDDEN,
+                fontSize: wpAtMost(4.3, 18),
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        )}
+        <Rings
+          icon={look.icon}
+          level={level}
+          colors={look.rings}
+          padding={isEmotion ? wpAtMost(1, 4) : wpAtMost(1.4, 6)}
+          style={[
+            styles.rings,
+            { top: ringsTop - sizeToDp(1.5) },
+            isEmotion ? { right: -beyond } : { left: -beyond },
+          ]}
+        />
+      </View>
+    </TouchableOpacity>
+  );
+
+  const pill = (
+    <CountPill
+      count={count}
+      testID={`${look.id}Count`}
+      style={isEmotion ? { marginLeft: -sizeToDp(8) } : { marginRight: -sizeToDp(8) }}
+    />
+  );
+
+  return (
+    <View style={[styles.row, !isEmotion && styles.rowRight]}>
+      {isEmotion ? button : pill}
+      {isEmotion ? pill : button}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    backgroundColor: Colors.background,
+  },
+  emotionColumn: { alignItems: 'flex-start' },
+  trickColumn: { alignItems: 'flex-end' },
+  heading: {
+    color: Colors.white,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: wpAtMost(4.5, 19),
+    marginTop: wpAtMost(12, 50),
+    marginBottom: wpAtMost(2.4, 10),
+  },
+  headingLeft: { marginLeft: sizeToDp(16) },
+  headingRight: { marginRight: sizeToDp(16) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowRight: { justifyContent: 'flex-end' },
+  box: { height: ButtonStyle, backgroundColor: Colors.violet1 },
+  shadow: { position: 'absolute' },
+  body: {
+    flex: 1,
+    backgroundColor: Colors.lightBlack,
+    borderWidth: sizeToDp(1.5),
+    justifyContent: 'center',
+  },
+  label: {
+    position: 'absolute',
+    color: Colors.white,
+    fontFamily: APP_FONTS.KarlaBold,
+  },
+  centred: { textAlign: 'center' },
+  rings: { position: 'absolute' },
+});

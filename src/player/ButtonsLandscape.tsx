@@ -1,0 +1,283 @@
+import { memo } from 'react';
+import {
+  type Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { BorderRadius, ButtonStyle, setPadding, sizeToDp } from '@/domain/metrics';
+import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
+import type { Guess } from '@/domain/types';
+import { strings } from '@/i18n';
+
+import { buttonAccessibilityLabel } from './buttonLabel';
+import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
+import CountPill from './CountPill';
+import type { OnPressButton } from './pressContract';
+import Rings, { ringsBoxSize } from './Rings';
+import { iconCircleSize, pw, scaled, wpAtMost } from './sizes';
+import { useGuessPanel } from './useGuessPanel';
+
+type Props = {
+  orientation: string;
+  isEmotions: boolean;
+  onPressButton: OnPressButton;
+  userGuess: readonly Guess[];
+  /** Both panels are folded to their icons. */
+  isHideButtons: boolean;
+  /** Given to the emotion panel only: receives the folded state the hide button asks for. */
+  hideCallback?: (isHide: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** One of the two landscape panels over the video: emotions at the left edge, tricks at the right. */
+function ButtonsLandscape({
+  isEmotions,
+  onPressButton,
+  userGuess,
+  isHideButtons,
+  hideCallback,
+}: Props) {
+  const { highlighted, levels, press } = useGuessPanel(onPressButton, true);
+  const text = strings('Play');
+  const folded = isHideButtons;
+  const circle = iconCircleSize();
+
+  const containerWidth = folded
+    ? setPadding(sizeToDp(61) + circle, circle + sizeToDp(21), circle + sizeToDp(21))
+    : setPadding(40, 0, 120);
+  const columnInset = folded ? setPadding(47, 11, 3) : setPadding(40, 0, 0);
+  const edge = setPadding(0, 0, 2);
+
+  const button = (look: ButtonLook) => {
+    const count = getGuessePerTrickOrEmotion(userGuess, look.buttonId).length;
+    return (
+      <LandscapeButton
+        key={look.buttonId}
+        look={look}
+        label={text[look.labelKey] ?? ''}
+        count={count}
+        lit={highlighted[look.buttonId]}
+        level={levels[look.slot] as Animated.Value}
+        folded={folded}
+        onPress={() => press(look.buttonId)}
+      />
+    );
+  };
+
+  return (
+    <View
+      pointerEvents="box-none"
+      testID={isEmotions ? 'emotionPanel' : 'trickPanel'}
+      style={[
+        styles.container,
+        { width: containerWidth },
+        isEmotions ? { left: edge } : { right: edge },
+      ]}
+    >
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.column,
+          isEmotions
+            ? { left: columnInset, alignItems: 'flex-start' }
+            : { right: columnInset, alignItems: 'flex-end' },
+        ]}
+      >
+        {isEmotions ? (
+          <>
+            <HideButton folded={folded} onPress={() => hideCallback?.(!isHideButtons)} />
+            {EMOTION_LOOKS.map(button)}
+          </>
+        ) : (
+          TRICK_LOOKS.map(button)
+        )}
+      </View>
+    </View>
+  );
+}
+
+export default memo(ButtonsLandscape);
+
+type ButtonProps = {
+  look: ButtonLook;
+  label: string;
+  count: number;
+  lit: boolean;
+  level: Animated.Value;
+  folded: boolean;
+  onPress: () => void;
+};
+
+function LandscapeButton({ look, label, count, lit, level, folded, onPress }: ButtonProps) {
+  const isEmotion = look.kind === 'emotion';
+  const ringsBox = ringsBoxSize();
+  const ringsTop = (ButtonStyle - ringsBox) / 2 - sizeToDp(2);
+  const beyond = isEmotion ? wpAtMost(3.9, 16.5) : scaled(14);
+  const width = folded ? ButtonStyle : isEmotion ? pw(35) : pw(40);
+
+  const corners = folded
+    ? { borderRadius: BorderRadius }
+    : isEmotion
+      ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
+      : { borderTopLeftRadius: BorderRadius, borderBottomLeftRadius: BorderRadius };
+
+  // A folded trick shows its rings centred on the round body; otherwise they stand at the
+  // body's inner end.
+  const ringsPlace = isEmotion
+    ? { right: -beyond }
+    : folded
+      ? { left: (ButtonStyle - ringsBox) / 2 - sizeToDp(2) }
+      : { left: -beyond };
+  const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
+
+  const body = (
+    <TouchableOpacity
+      activeOpacity={isEmotion ? 0.6 : 0.5}
+      onPress={onPress}
+      testID={look.id}
+      accessibilityRole="button"
+      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
+      style={[
+        styles.body,
+        corners,
+        { width, borderColor: lit ? look.highlightBorder : Colors.lightBlack },
+      ]}
+    >
+      {!folded &&
+        (isEmotion ? (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { left: wpAtMost(7.2, 30), fontSize: wpAtMost(4.3, 18) }]}
+          >
+            {label}
+          </Text>
+        ) : (
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.label,
+              styles.centred,
+              { left: iconEdge - sizeToDp(3), right: 0, fontSize: wpAtMost(4.3, 18) },
+            ]}
+          >
+            {label}
+          </Text>
+        ))}
+      <Rings
+        icon={look.icon}
+        level={level}
+        colors={look.rings}
+        padding={isEmotion ? wpAtMost(1, 4) : scaled(1)}
+        style={[styles.rings, { top: ringsTop }, ringsPlace]}
+      />
+    </TouchableOpacity>
+  );
+
+  const pill = (
+    <CountPill
+      count={count}
+      testID={`${look.id}Count`}
+      style={isEmotion ? { marginLeft: -sizeToDp(8) } : { marginRight: -sizeToDp(8) }}
+    />
+  );
+
+  return (
+    <View style={styles.row}>
+      {isEmotion ? body : pill}
+      {isEmotion ? pill : body}
+    </View>
+  );
+}
+
+function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void }) {
+  const text = strings('Play');
+  const circle = iconCircleSize();
+  return (
+    <TouchableOpacity
+      activeOpacity={0.6}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={folded ? 'Show the buttons' : text.hideText}
+      style={[
+        styles.body,
+        folded
+          ? { width: ButtonStyle, borderRadius: BorderRadius, alignItems: 'center' }
+          : {
+              width: pw(30),
+              borderTopRightRadius: BorderRadius,
+              borderBottomRightRadius: BorderRadius,
+            },
+      ]}
+    >
+      {folded ? (
+        <View
+          style={[
+            styles.unhideCircle,
+            {
+              width: circle,
+              height: circle,
+              borderRadius: circle / 2,
+              marginRight: wpAtMost(0.36, 1.5),
+            },
+          ]}
+        >
+          <Image source={images.unhide} resizeMode="contain" style={styles.unhideImage} />
+        </View>
+      ) : (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.label,
+            styles.hideText,
+            { left: wpAtMost(7.2, 30), fontSize: wpAtMost(4.3, 18) },
+          ]}
+        >
+          {text.hideText}
+        </Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    backgroundColor: Platform.OS === 'ios' ? Colors.buttonBackgroud : Colors.transparent,
+  },
+  column: {
+    position: 'absolute',
+    top: sizeToDp(Platform.OS === 'ios' ? 30 : 20),
+    backgroundColor: Colors.transparent,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  body: {
+    height: ButtonStyle,
+    backgroundColor: Colors.lightBlack,
+    borderWidth: sizeToDp(2),
+    borderColor: Colors.lightBlack,
+    marginVertical: wpAtMost(1, 4),
+    justifyContent: 'center',
+  },
+  label: { position: 'absolute', color: Colors.white, fontFamily: APP_FONTS.KarlaBold },
+  centred: { textAlign: 'center' },
+  hideText: { color: Colors.pink },
+  rings: { position: 'absolute' },
+  unhideCircle: {
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unhideImage: { width: '60%', height: '60%' },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { GO_ANIMATION_DURATION, LETTER_ANIMATION_DURATION } from '@/domain/durations';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { sizeToDp } from '@/domain/metrics';
+import { strings } from '@/i18n';
+
+import { useTimers } from './useTimers';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const DIGIT_COLORS: Record<string, string> = {
+  '3': Colors.pink,
+  '2': Colors.yellow,
+  '1': Colors.seaGreen,
+};
+
+const NEXT: Record<string, string | undefined> = { '3': '2', '2': '1' };
+
+/** Play mode's start: 3, 2, 1 and the go text, which then slides up and away. */
+export default function ChooseVideoAnimation() {
+  const timers = useTimers();
+  const go = strings('Play').go;
+  const [letter, setLetter] = useState('3');
+  const [text] = useState(() => new Animated.Value(0.01));
+
+  useEffect(() => () => text.stopAnimation(), [text]);
+
+  // Each step waits from the moment the previous one has been drawn.
+  useEffect(() => {
+    if (letter === go) {
+      timers.start('step', GO_ANIMATION_DURATION, () =>
+        Animated.timing(text, { toValue: 1, duration: 600, useNativeDriver }).start(),
+      );
+      return;
+    }
+    timers.start('step', LETTER_ANIMATION_DURATION, () => setLetter(NEXT[letter] ?? go));
+  }, [letter, go, text, timers]);
+
+  const isGo = letter === go;
+  const translateY = text.interpolate({ inputRange: [0, 1], outputRange: [0, -1000] });
+
+  return (
+    <View style={styles.screen} testID="chooseVideoAnimation">
+      <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
+        <Text
+          testID="countdownLetter"
+          accessibilityLiveRegion="polite"
+          style={isGo ? styles.go : [styles.digit, { color: DIGIT_COLORS[letter] }]}
+        >
+          {letter}
+        </Text>
+        {isGo && (
+          <>
+            <Image source={images.rotate} resizeMode="contain" style={styles.rotate} />
+            <Text style={styles.hint}>{strings('Play').rotateScreen}</Text>
+          </>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  content: { alignItems: 'center' },
+  digit: {
+    fontFamily: APP_FONTS.SFCompactRegular,
+    fontSize: sizeToDp(324),
+    lineHeight: sizeToDp(360),
+    textAlign: 'center',
+  },
+  go: {
+    color: Colors.pink,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(180),
+    textAlign: 'center',
+  },
+  rotate: { width: sizeToDp(140), height: sizeToDp(140) },
+  hint: {
+    color: Colors.pink,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(24),
+    textAlign: 'center',
+    marginTop: sizeToDp(12),
+    paddingHorizontal: sizeToDp(16),
+  },
+});

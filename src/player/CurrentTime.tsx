@@ -1,0 +1,43 @@
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { APP_FONTS } from '@/domain/fonts';
+import { setPadding, sizeToDp } from '@/domain/metrics';
+import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
+
+import { pw, wpAtMost } from './sizes';
+import { timeText } from './timeText';
+
+type Props = {
+  orientation: string;
+  source: string;
+  time: number | string;
+  textColor: string;
+  testID?: string;
+};
+
+/** How far a time display drops from its row on the portrait pause overlay, by source. */
+function drop(source: string): number {
+  const base = pw(40) + setPadding(20, 15, 10);
+  if (source === isYoutube) return base + (Platform.OS === 'ios' ? -3 : 2);
+  if (source === isVimeo) return base + 5;
+  return 0;
+}
+
+/** A time of the portrait pause overlay; nothing in landscape. */
+export default function CurrentTime({ orientation, source, time, textColor, testID }: Props) {
+  if (orientation !== isPortrait) return null;
+  return (
+    <Text testID={testID} style={[styles.text, { color: textColor, top: drop(source) }]}>
+      {timeText(time)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    fontFamily: APP_FONTS.KarlaRegular,
+    fontSize: wpAtMost(4.8, 18),
+    lineHeight: wpAtMost(7.2, 30),
+    padding: sizeToDp(10),
+  },
+});

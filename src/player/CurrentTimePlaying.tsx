@@ -1,0 +1,40 @@
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
+
+import { wpAtMost } from './sizes';
+import { timeText } from './timeText';
+
+type Props = { orientation: string; source: string; time: number | string; testID?: string };
+
+function drop(orientation: string, source: string): number {
+  if (orientation !== isPortrait) return 0;
+  if (source === isYoutube) return Platform.OS === 'ios' ? -3 : 2;
+  if (source === isVimeo) return 5;
+  return 0;
+}
+
+/** A time over the running ad, white on a soft black shadow. */
+export default function CurrentTimePlaying({ orientation, source, time, testID }: Props) {
+  return (
+    <Text testID={testID} style={[styles.text, { top: sizeToDp(drop(orientation, source)) }]}>
+      {timeText(time)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: Colors.white,
+    fontFamily: APP_FONTS.KarlaRegular,
+    fontSize: wpAtMost(4.8, 18),
+    lineHeight: wpAtMost(7.2, 30),
+    padding: sizeToDp(10),
+    textShadowColor: 'black',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
+  },
+});

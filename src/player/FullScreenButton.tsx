@@ -1,0 +1,39 @@
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { images } from '@/domain/images';
+import { setPadding, sizeToDp } from '@/domain/metrics';
+import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
+
+type Props = { orientation: string; onFullScreen: () => void };
+
+/** Turns the paused play game to landscape from portrait, and back. */
+export default function FullScreenButton({ orientation, onFullScreen }: Props) {
+  const portrait = orientation === isPortrait;
+  return (
+    <TouchableOpacity
+      onPress={onFullScreen}
+      testID={TEST_IDS.FULL_SCREEN_BUTTON.BUTTON}
+      accessibilityRole="button"
+      accessibilityLabel={portrait ? 'Full screen' : 'Exit full screen'}
+      hitSlop={sizeToDp(10)}
+      style={[
+        styles.button,
+        portrait
+          ? { right: sizeToDp(16), top: setPadding(75, 75, 17) }
+          : { right: sizeToDp(25), top: sizeToDp(15) },
+      ]}
+    >
+      <Image
+        source={portrait ? images.fullscreen : images.fullscreenExit}
+        resizeMode="contain"
+        style={styles.image}
+      />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', zIndex: 5 },
+  image: { width: sizeToDp(30), height: sizeToDp(30), tintColor: Colors.pink },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { strings } from '@/i18n';
+
+import { scaled } from './sizes';
+import { useTimers } from './useTimers';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The end of a learn ad: thanks, then a word on what comes next, before the summary. */
+export default function LearnEnd() {
+  const timers = useTimers();
+  const { width } = useWindowDimensions();
+  const [text1] = useState(() => new Animated.Value(0));
+  const [text2] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const run = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, useNativeDriver });
+    timers.start('first', 1000, () => {
+      run(text1, 1, 400).start();
+      timers.start('swap', 3000, () => {
+        Animated.parallel([run(text1, 2, 800), run(text2, 1, 800)]).start();
+        timers.start('last', 5000, () => run(text2, 2, 800).start());
+      });
+    });
+    return () => {
+      text1.stopAnimation();
+      text2.stopAnimation();
+    };
+  }, [text1, text2, timers]);
+
+  const y1 = text1.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
+  const y2 = text2.interpolate({ inputRange: [0, 1, 2], outputRange: [1000, 0, -1000] });
+  const learn = strings('learn');
+
+  return (
+    <View style={[styles.screen, { width }]} testID="learnEnd">
+      <Animated.Text style={[styles.text, { transform: [{ translateY: y1 }] }]}>
+        {learn.thanksText1}
+      </Animated.Text>
+      <Animated.Text style={[styles.text, { transform: [{ translateY: y2 }] }]}>
+        {learn.thanksText2}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  text: {
+    position: 'absolute',
+    left: sizeToDp(16),
+    right: sizeToDp(16),
+    color: Colors.green1,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: scaled(45),
+    lineHeight: scaled(60),
+    textAlign: 'center',
+  },
+});

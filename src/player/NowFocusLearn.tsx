@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { strings } from '@/i18n';
+
+/** Learn mode's intro, shown in place of the player for the first moments of the ad. */
+export default function NowFocusLearn() {
+  return (
+    <View style={styles.screen} testID="nowFocusLearn">
+      <Text style={styles.text} accessibilityRole="header">
+        {strings('learn').nowFocus}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    color: Colors.green1,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(64),
+    lineHeight: sizeToDp(95),
+    textAlign: 'center',
+  },
+});

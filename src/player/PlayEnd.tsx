@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { strings } from '@/i18n';
+
+import { scaled } from './sizes';
+import { useTimers } from './useTimers';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+type Props = { orientation: string };
+
+/** The end of a play ad: the text drops in, stands, and rises out as the summary takes over. */
+export default function PlayEnd(_props: Props) {
+  const timers = useTimers();
+  // The window is the long side wide in landscape, so the screen covers it whole either way.
+  const { width } = useWindowDimensions();
+  const [text] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    timers.start('in', 500, () => {
+      Animated.timing(text, { toValue: 1, duration: 1100, useNativeDriver }).start();
+      timers.start('out', 2500, () =>
+        Animated.timing(text, { toValue: 2, duration: 1100, useNativeDriver }).start(),
+      );
+    });
+    return () => text.stopAnimation();
+  }, [text, timers]);
+
+  const translateY = text.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
+
+  return (
+    <View style={[styles.screen, { width }]} testID="playEnd">
+      <Animated.Text style={[styles.text, { transform: [{ translateY }] }]}>
+        {strings('Play').niceWork}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sizeToDp(26),
+    overflow: 'hidden',
+  },
+  text: {
+    color: Colors.pink,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: scaled(52),
+    lineHeight: scaled(67),
+    textAlign: 'center',
+  },
+});

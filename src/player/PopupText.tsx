@@ -1,0 +1,76 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
+
+import { pw, wpAtMost } from './sizes';
+
+type Props = {
+  orientation: string;
+  source: string;
+  popupColor?: string;
+  popupText?: string;
+  isPlaying?: boolean;
+};
+
+/** The short answer to a counted press, above everything else on the player. */
+export default function PopupText({ orientation, source, popupColor, popupText }: Props) {
+  const text = (
+    <Text
+      style={[styles.text, { color: popupColor ?? Colors.pink }]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      {popupText ?? ''}
+    </Text>
+  );
+
+  const inBand = orientation === isPortrait && (source === isYoutube || source === isVimeo);
+  if (inBand) {
+    // A band over the top of the button area, just under the video.
+    const videoBottom = pw(62) + (Platform.OS === 'ios' ? sizeToDp(55) : 0);
+    const shift = source === isYoutube ? -sizeToDp(Platform.OS === 'ios' ? 16 : 15) : sizeToDp(5);
+    return (
+      <View
+        pointerEvents="none"
+        testID="popupText"
+        style={[styles.band, { top: videoBottom + shift }]}
+      >
+        {text}
+      </View>
+    );
+  }
+
+  return (
+    <View pointerEvents="none" testID="popupText" style={styles.boxRow}>
+      <View style={[styles.box, { width: wpAtMost(48, 200), minHeight: wpAtMost(14.4, 60) }]}>
+        {text}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0, zIndex: 20, alignItems: 'center' },
+  boxRow: {
+    position: 'absolute',
+    top: sizeToDp(15),
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 20,
+  },
+  box: {
+    backgroundColor: Colors.background,
+    padding: sizeToDp(13),
+    justifyContent: 'center',
+  },
+  text: {
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: wpAtMost(4.8, 18),
+    lineHeight: wpAtMost(7.2, 30),
+    textAlign: 'center',
+  },
+});

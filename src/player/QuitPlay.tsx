@@ -1,0 +1,67 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { sizeToDp } from '@/domain/metrics';
+import { TEST_IDS } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
+import CTAButton from '@/screens/common/CTAButton';
+
+type Props = {
+  /** Play mode; learn mode otherwise. */
+  isPlay: boolean;
+  onPressYes: () => void;
+  onPressBack: () => void;
+};
+
+/** Asks whether to leave the game. */
+export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
+  const { width } = useWindowDimensions();
+  const play = strings('Play');
+  const learn = strings('learn');
+  const tint = isPlay ? Colors.pink : Colors.green1;
+  const buttonWidth = Math.max(0, width - sizeToDp(32));
+
+  return (
+    <View style={styles.screen} testID="quitPlay">
+      <Text style={[styles.question, { color: tint }]} accessibilityRole="header">
+        {isPlay ? play.quitPlayConfirmation : learn.exit}
+      </Text>
+      <CTAButton
+        text={isPlay ? play.yes : learn.yesLearn.toUpperCase()}
+        onPress={onPressYes}
+        testID={TEST_IDS.QUIT_PLAY.YES}
+        containerStyle={[styles.button, { width: buttonWidth, backgroundColor: Colors.lightBlack }]}
+        textStyle={{ color: tint }}
+      />
+      <CTAButton
+        text={isPlay ? play.backToGame : learn.back}
+        onPress={onPressBack}
+        testID={TEST_IDS.QUIT_PLAY.BACK}
+        containerStyle={[
+          styles.button,
+          styles.second,
+          { width: buttonWidth, backgroundColor: tint },
+        ]}
+        textStyle={{ color: Colors.lightBlack }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  question: {
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(32),
+    textAlign: 'center',
+    marginBottom: sizeToDp(40),
+  },
+  button: { height: sizeToDp(50) },
+  second: { marginTop: sizeToDp(30) },
+});

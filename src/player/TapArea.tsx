@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { sizeToDp } from '@/domain/metrics';
+import { isPortrait } from '@/domain/vocabulary';
+
+import { pw } from './sizes';
+
+type Props = { orientation: string; onPress: () => void };
+
+/** The see-through area over the running video that pauses it. */
+export default function TapArea({ orientation, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="tapArea"
+      accessibilityRole="button"
+      accessibilityLabel="Pause"
+      style={[
+        styles.area,
+        orientation === isPortrait ? { height: pw(57) } : { bottom: sizeToDp(70) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+});

@@ -1,0 +1,34 @@
+import { Animated, Platform } from 'react-native';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const to = (level: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(level, { toValue, duration, useNativeDriver });
+
+/**
+ * The show sequence, written ring by ring. All four rings of a button share one level, so in
+ * effect the level rises to 1 within 400 ms and stays there until the hide takes over.
+ */
+export function displayAnimation(level: Animated.Value): void {
+  Animated.sequence([
+    to(level, 1, 400),
+    to(level, 1, 400),
+    to(level, 1, 400),
+    Animated.parallel([to(level, 0, 800), to(level, 1, 800)]),
+  ]).start();
+}
+
+/** The hide sequence: ring 4, 3, 2 and 1 back to dark, 1000 ms each. */
+export function hideAnimation(level: Animated.Value): void {
+  Animated.sequence([
+    to(level, 0, 1000),
+    to(level, 0, 1000),
+    to(level, 0, 1000),
+    to(level, 0, 1000),
+  ]).start();
+}
+
+/** The hide starts this long after the press. */
+export const HIDE_DELAY = 600;
+/** A counted press highlights its button this long. */
+export const HIGHLIGHT_DURATION = 1000;
