@@ -1,1 +1,93 @@
-export { default } from '@/app/Placeholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { capped, sizeToDp, widthPercentageToDP } from '@/domain/metrics';
+import { strings } from '@/i18n';
+import CTAButton from '@/screens/common/CTAButton';
+import { Header } from '@/screens/common/Header';
+import { Wrapper } from '@/screens/common/Wrapper';
+import { goToTab, leaveSummaryForTab } from '@/screens/scoreSummary/navigateToTab';
+import { PagingCarousel } from '@/screens/scoreSummary/PagingCarousel';
+import { readBreakpoints } from '@/screens/scoreSummary/routeParams';
+
+import { LearnPageView } from './LearnPageView';
+import { learnSummaryPages } from './pages';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const FOOTER_SIZE = capped(widthPercentageToDP(4.1), 17);
+
+export default function LearnSummary() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'learnSummary'>>();
+  const [crousalData] = useState(() =>
+    learnSummaryPages(readBreakpoints(route.params?.breakpoints)),
+  );
+  const bothPages = crousalData.length === 2;
+  const t = strings('learnSummary');
+
+  const popToTop = () => leaveSummaryForTab(navigation, 'learn');
+  const gotToPlay = () => goToTab(navigation, 'play');
+  const gotToLearn = () => goToTab(navigation, 'learn');
+
+  return (
+    <Wrapper>
+      <View style={styles.screen} testID="learnSummary">
+        <Header
+          navigation={navigation}
+          centerIcon={images.vorpedAppLogo}
+          rightIcon={images.icClose}
+          onRightPress={popToTop}
+          rightIconStyle={styles.close}
+        />
+        <PagingCarousel
+          testID="learnSummaryCarousel"
+          pages={crousalData}
+          keyOf={(page) => page.kind}
+          renderPage={(page) => (
+            <LearnPageView page={page} showSwipeHint={bothPages && page.kind === 'emotions'} />
+          )}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.footerMessage}>{t.footerMessage}</Text>
+          <CTAButton
+            text={t.keepPlaying.toUpperCase()}
+            onPress={gotToPlay}
+            containerStyle={[styles.button, { backgroundColor: Colors.pink1 }]}
+            textStyle={styles.buttonText}
+          />
+          <CTAButton
+            text={t.keepLearning.toUpperCase()}
+            onPress={gotToLearn}
+            containerStyle={[styles.button, { backgroundColor: Colors.green1 }]}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  close: { marginRight: sizeToDp(15) },
+  footer: { backgroundColor: Colors.background, paddingTop: sizeToDp(36) },
+  footerMessage: {
+    marginTop: -sizeToDp(15),
+    marginBottom: sizeToDp(20),
+    marginHorizontal: sizeToDp(16),
+    color: Colors.pink1,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: FOOTER_SIZE,
+    lineHeight: Math.round(FOOTER_SIZE * 1.3),
+    textAlign: 'center',
+  },
+  button: { marginHorizontal: sizeToDp(16), marginBottom: sizeToDp(25) },
+  buttonText: { color: Colors.violet1 },
+});

@@ -1,1 +1,73 @@
-export { default } from '@/app/Placeholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import type { RootStackParamList } from '@/app/routes';
+import { useAppSelector } from '@/catalogue/hooks';
+import { strings } from '@/i18n';
+import { SharePopup } from '@/screens/share/SharePopup';
+import { shareScore } from '@/screens/share/shareScore';
+
+import { computeScoreFigures } from './figures';
+import { goToTab, leaveSummaryForTab } from './navigateToTab';
+import { readScoreSummaryParams } from './routeParams';
+import { TrickOrEmotionLandscpae } from './ScoreLandscape';
+import { buildPages } from './ScorePage';
+import { ScorePortrait } from './ScorePortrait';
+import { useSummaryOrientation } from './useSummaryOrientation';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export default function ScoreSummary() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'scoreSummary'>>();
+
+  // Figures come from the route once; the parameters may be garbage from a typed-in address.
+  const [initial] = useState(() => readScoreSummaryParams(route.params));
+  const [figures] = useState(() => computeScoreFigures(initial.breakpoints, initial.countArray));
+  const [crousalData] = useState(() =>
+    buildPages(
+      figures.sortedArrayEmotions,
+      figures.correctGuessTricks,
+      figures.totalScroes,
+      figures.maxScores,
+    ),
+  );
+  const orientation = useSummaryOrientation(initial.orientation);
+  const [showModal, setShowModal] = useState(false);
+  const appDownloadLinks = useAppSelector((state) => state.landingReducer.appDownloadLinks);
+
+  const popToTop = () => leaveSummaryForTab(navigation, 'play');
+  const goToPlay = () => goToTab(navigation, 'play');
+  const closePopup = () => setShowModal(false);
+  const shareButtonTapped = () => {
+    setShowModal(true);
+    void shareScore(figures.percentage, appDownloadLinks);
+  };
+
+  if (showModal) {
+    return <SharePopup orientation={orientation} closePopup={closePopup} goToPlay={goToPlay} />;
+  }
+  if (orientation === 'portrait') {
+    return (
+      <ScorePortrait
+        crousalData={crousalData}
+        heading={figures.heading}
+        popToTop={popToTop}
+        goToPlay={goToPlay}
+        shareButtonTapped={shareButtonTapped}
+      />
+    );
+  }
+  return (
+    <TrickOrEmotionLandscpae
+      totalScroes={figures.totalScroes}
+      maxScores={figures.maxScores}
+      correctGuessTricks={figures.correctGuessTricks}
+      sortedArrayEmotions={figures.sortedArrayEmotions}
+      score={strings('scoreSummary').score}
+      shareButtonTapped={shareButtonTapped}
+      popToTop={popToTop}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { capped, widthPercentageToDP } from '@/domain/metrics';
+import type { ScoreRow } from '@/domain/types';
+
+const BIG_IMAGES: Record<string, number> = {
+  fear: images.fear_big,
+  hope: images.hope_big,
+  anger: images.anger_big,
+  pride: images.pride_big,
+};
+
+const CIRCLE = capped(widthPercentageToDP(24), 100);
+const TITLE_SIZE = capped(widthPercentageToDP(7.7), 32);
+
+/** A felt emotion: its big image in a circle, its title under it. */
+export function EmotionCell({ row }: { row: ScoreRow }) {
+  const big = BIG_IMAGES[row.title.toLowerCase()] ?? row.icon;
+  return (
+    <View style={styles.cell} testID={`emotionCell-${row.id}`}>
+      <View style={styles.circle}>
+        <Image source={big} style={styles.image} resizeMode="contain" />
+      </View>
+      <Text style={styles.title}>{row.title.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: CIRCLE * 0.7, height: CIRCLE * 0.7 },
+  title: {
+    marginTop: 6,
+    color: Colors.pink,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: TITLE_SIZE,
+    lineHeight: Math.round(TITLE_SIZE * 1.2),
+  },
+});

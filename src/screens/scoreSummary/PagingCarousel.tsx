@@ -1,0 +1,30 @@
+import type { ReactElement } from 'react';
+import { FlatList, useWindowDimensions, View } from 'react-native';
+
+type Props<T> = {
+  pages: readonly T[];
+  keyOf: (page: T, index: number) => string;
+  renderPage: (page: T, index: number) => ReactElement;
+  testID?: string;
+};
+
+/** Pages as wide as the window, swiped one at a time and snapping to a page. */
+export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>) {
+  const { width } = useWindowDimensions();
+  return (
+    <FlatList
+      testID={testID}
+      style={{ flex: 1 }}
+      data={pages}
+      horizontal
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={keyOf}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      renderItem={({ item, index }) => (
+        <View style={{ width, flex: 1 }}>{renderPage(item, index)}</View>
+      )}
+    />
+  );
+}

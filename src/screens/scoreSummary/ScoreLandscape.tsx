@@ -1,0 +1,114 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { scoreSummaryStyles } from '@/domain/commonStyles';
+import { capped, widthPercentageToDP, sizeToDp } from '@/domain/metrics';
+import { scorePercentage } from '@/domain/scoring';
+import type { ScoreRow } from '@/domain/types';
+import { TEST_IDS } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
+import CTAButton from '@/screens/common/CTAButton';
+import { Wrapper } from '@/screens/common/Wrapper';
+
+import { EmotionCell } from './EmotionCell';
+import { TrickRow } from './TrickRow';
+
+type Props = {
+  totalScroes: number;
+  maxScores: number;
+  correctGuessTricks: ScoreRow[];
+  sortedArrayEmotions: ScoreRow[];
+  score: string;
+  shareButtonTapped: () => void;
+  popToTop: () => void;
+};
+
+const ROW_SIZE = capped(widthPercentageToDP(14.4), 60);
+const PLAY_MORE_TOP = capped(widthPercentageToDP(7.2), 30);
+const PLAY_MORE_TOP_ALONE = capped(widthPercentageToDP(3.6), 15);
+
+/** The landscape score summary: the score and trick rows at the left, feelings and buttons at the right. */
+export function TrickOrEmotionLandscpae({
+  totalScroes,
+  maxScores,
+  correctGuessTricks,
+  sortedArrayEmotions,
+  score,
+  shareButtonTapped,
+  popToTop,
+}: Props) {
+  const window = useWindowDimensions();
+  const longSide = Math.max(window.width, window.height);
+  const felt = sortedArrayEmotions.length > 0;
+  const t = strings('scoreSummary');
+
+  return (
+    <Wrapper>
+      <View style={styles.screen} testID="scoreSummaryLandscape">
+        <ScrollView style={{ width: longSide * 0.5 }} contentContainerStyle={styles.left}>
+          <Text
+            style={[scoreSummaryStyles.summaryHeading, styles.scoreLine]}
+            testID="scoreSummaryLandscapeScore"
+          >
+            {`${score}: `}
+            <Text
+              style={scoreSummaryStyles.summaryScore}
+            >{`${scorePercentage(totalScroes, maxScores)}%`}</Text>
+          </Text>
+          {correctGuessTricks.map((row) => (
+            <TrickRow key={row.id} row={row} size={ROW_SIZE} />
+          ))}
+        </ScrollView>
+        <ScrollView
+          style={{ width: longSide * 0.48 }}
+          contentContainerStyle={[styles.right, !felt && styles.centred]}
+        >
+          {felt && (
+            <>
+              <Text style={scoreSummaryStyles.summaryHeading}>
+                {strings('Play').summaryHeading}
+              </Text>
+              <View style={styles.cells}>
+                {sortedArrayEmotions.map((row) => (
+                  <EmotionCell key={row.id} row={row} />
+                ))}
+              </View>
+            </>
+          )}
+          <CTAButton
+            text={t.playMore}
+            onPress={popToTop}
+            testID={TEST_IDS.SCORE_SUMMARY.PLAY_MORE}
+            containerStyle={[
+              styles.button,
+              scoreSummaryStyles.playMoreButton,
+              { marginTop: felt ? PLAY_MORE_TOP : PLAY_MORE_TOP_ALONE },
+            ]}
+            textStyle={[scoreSummaryStyles.playMore, { color: Colors.violet1 }]}
+          />
+          <CTAButton
+            text={t.share}
+            onPress={shareButtonTapped}
+            testID={TEST_IDS.SCORE_SUMMARY.SHARE}
+            containerStyle={[
+              styles.button,
+              scoreSummaryStyles.shareButton,
+              { marginTop: sizeToDp(20) },
+            ]}
+            textStyle={[scoreSummaryStyles.share, { color: Colors.grey1 }]}
+          />
+        </ScrollView>
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'row', backgroundColor: Colors.violet1 },
+  left: { padding: sizeToDp(16), gap: sizeToDp(12) },
+  scoreLine: { textAlign: 'left' },
+  right: { padding: sizeToDp(16) },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  cells: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: sizeToDp(12) },
+  button: { marginHorizontal: sizeToDp(16) },
+});

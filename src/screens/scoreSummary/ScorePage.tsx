@@ -1,0 +1,120 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { scoreSummaryStyles } from '@/domain/commonStyles';
+import { Colors } from '@/domain/colors';
+import { sizeToDp } from '@/domain/metrics';
+import { scorePercentage } from '@/domain/scoring';
+import type { ScoreRow, TextRun } from '@/domain/types';
+import { strings } from '@/i18n';
+import { RunsText } from '@/screens/common/RunsText';
+
+import { EmotionCell } from './EmotionCell';
+import { SwipeHint } from './SwipeHint';
+import { TrickRow } from './TrickRow';
+
+export type CarouselPage = {
+  key: 'feelings' | 'score';
+  title: string;
+  rows: ScoreRow[];
+  /** Only the score page carries the overall figures. */
+  figures?: { total: number; max: number };
+};
+
+/** The feelings page always; the score page only when the ad uses a trick. */
+export function buildPages(
+  sortedArrayEmotions: ScoreRow[],
+  correctGuessTricks: ScoreRow[],
+  totalScroes: number,
+  maxScores: number,
+): CarouselPage[] {
+  const pages: CarouselPage[] = [
+    {
+      key: 'feelings',
+      title: sortedArrayEmotions.length > 0 ? strings('Play').summaryHeading : '',
+      rows: sortedArrayEmotions,
+    },
+  ];
+  if (correctGuessTricks.length > 0) {
+    pages.push({
+      key: 'score',
+      title: strings('scoreSummary').scoreTitle,
+      rows: correctGuessTricks,
+      figures: { total: totalScroes, max: maxScores },
+    });
+  }
+  return pages;
+}
+
+type Props = { page: CarouselPage; heading: TextRun[] | null };
+
+/** One page of the portrait carousel. */
+export function ScorePage({ page, heading }: Props) {
+  const { figures } = page;
+  const isFeelings = figures === undefined;
+  return (
+    <View style={styles.page} testID={`scorePage-${page.key}`}>
+      {page.title !== '' && (
+        <Text
+          style={[scoreSummaryStyles.summaryHeading, styles.title]}
+          testID={`scorePageTitle-${page.key}`}
+        >
+          {page.title}
+          {figures && (
+            <Text
+              style={scoreSummaryStyles.summaryScore}
+            >{`${scorePercentage(figures.total, figures.max)}%`}</Text>
+          )}
+        </Text>
+      )}
+      {page.rows.length > 0 && (
+        <ScrollView
+          style={styles.rows}
+          contentContainerStyle={isFeelings ? styles.cells : styles.trickRows}
+          indicatorStyle="white"
+          persistentScrollbar
+        >
+          {page.rows.map((row) =>
+            isFeelings ? (
+              <EmotionCell key={row.id} row={row} />
+            ) : (
+              <TrickRow key={row.id} row={row} />
+            ),
+          )}
+        </ScrollView>
+      )}
+      {isFeelings && (
+        <>
+          {heading && (
+            <RunsText
+              runs={heading}
+              style={[scoreSummaryStyles.scoreSummaryMsg, styles.heading]}
+              boldStyle={scoreSummaryStyles.scoreSummaryBold}
+              testID="scoreSummaryHeading"
+            />
+          )}
+          <View style={styles.spacer} />
+          <SwipeHint
+            text={strings('scoreSummary').swipeRightPlay}
+            color={Colors.pink}
+            testID="scoreSummarySwipeHint"
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: sizeToDp(20) },
+  title: { marginHorizontal: sizeToDp(16), marginBottom: sizeToDp(16) },
+  rows: { height: sizeToDp(200), flexGrow: 0 },
+  cells: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  trickRows: { paddingHorizontal: sizeToDp(16), paddingRight: sizeToDp(24), gap: sizeToDp(12) },
+  heading: { marginTop: sizeToDp(16), marginHorizontal: sizeToDp(16) },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/domain/colors';
+import { scoreSummaryStyles } from '@/domain/commonStyles';
+import { images } from '@/domain/images';
+import { sizeToDp } from '@/domain/metrics';
+import type { TextRun } from '@/domain/types';
+import { strings } from '@/i18n';
+import CTAButton from '@/screens/common/CTAButton';
+import { Header } from '@/screens/common/Header';
+import { Wrapper } from '@/screens/common/Wrapper';
+
+import { PagingCarousel } from './PagingCarousel';
+import { type CarouselPage, ScorePage } from './ScorePage';
+
+type Props = {
+  crousalData: CarouselPage[];
+  heading: TextRun[] | null;
+  popToTop: () => void;
+  goToPlay: () => void;
+  shareButtonTapped: () => void;
+};
+
+export function ScorePortrait({
+  crousalData,
+  heading,
+  popToTop,
+  goToPlay,
+  shareButtonTapped,
+}: Props) {
+  const navigation = useNavigation();
+  const t = strings('scoreSummary');
+  return (
+    <Wrapper>
+      <View style={styles.screen} testID="scoreSummaryPortrait">
+        <Header
+          navigation={navigation}
+          centerIcon={images.vorpedAppLogo}
+          rightIcon={images.icClose}
+          onRightPress={popToTop}
+          rightIconStyle={styles.close}
+          tintColor={Colors.pink}
+        />
+        <PagingCarousel
+          testID="scoreSummaryCarousel"
+          pages={crousalData}
+          keyOf={(page) => page.key}
+          renderPage={(page) => <ScorePage page={page} heading={heading} />}
+        />
+        <CTAButton
+          text={t.playMore}
+          onPress={goToPlay}
+          containerStyle={[styles.button, scoreSummaryStyles.playMoreButton]}
+          textStyle={[scoreSummaryStyles.playMore, { color: Colors.violet1 }]}
+        />
+        <CTAButton
+          text={t.share}
+          onPress={shareButtonTapped}
+          containerStyle={[styles.button, styles.share, scoreSummaryStyles.shareButton]}
+          textStyle={[scoreSummaryStyles.share, { color: Colors.grey1 }]}
+        />
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  close: { marginRight: sizeToDp(15) },
+  button: { marginHorizontal: sizeToDp(16) },
+  share: { marginTop: sizeToDp(20), marginBottom: sizeToDp(25) },
+});

@@ -1,0 +1,148 @@
+import { Platform } from 'react-native';
+
+import { COPIED_MESSAGE, COPIED_TITLE, shareMessage, shareScore, storeUrl } from './shareScore';
+
+const mockShareContent = jest.fn();
+const mockLogEvent = jest.fn();
+const mockShowAlert = jest.fn();
+jest.mock('@/platform/share', () => ({
+  shareContent: (...args: unknown[]) => mockShareContent(...args),
+}));
+jest.mock('@/platform/analytics', () => ({
+  logEvent: (...args: unknown[]) => mockLogEvent(...args),
+}));
+jest.mock('@/platform/alerts', () => ({
+  showAlert: (...args: unknown[]) => mockShowAlert(...args),
+}));
+
+const links = {
+  itunes: 'https://apps.apple.com/app/vorped',
+  google_play: 'https://play.google.com/store/apps/vorped',
+};
+const thisPlatformsLink = Platform.OS === 'ios' ? links.itunes : links.google_play;
+
+beforeEach(() => {
+  mockShareContent.mockReset();
+  mockLogEvent.mockReset();
+  mockShowAlert.mockReset();
+});
+
+describe('share message', () => {
+  it.each([
+    [
+      0,
+      'Watch these political ads to see how we all get vorped! I scored around 0%. Can you do better? #dazaradevivur',
+    ],
+    [
+      66,
+      'Watch these political ads to see how we all get vorped! I scored around 66%. Can you do better? #dazaradevivur',
+    ],
+    [
+      100,
+      'Watch these political ads to see how we all get vorped! I scored around 100%. Can you do better? #dazaradevivur',
+    ],
+  ])('%p %%', (percentage, message) => {
+    expect(shareMessage(percentage)).toBe(message);
+  });
+});
+
+describe('store link', () => {
+  it.each([
+    ['iOS', 'ios', links, links.itunes],
+    ['Android', 'android', links, links.google_play],
+    ['the web', 'web', links, undefined],
+    ['no links known', 'android', {}, undefined],
+    ['no links record', 'ios', undefined, undefined],
+    [
+      'a link that is not a web address',
+      'android',
+      { google_play: 'javascript:alert(1)' },
+      undefined,
+    ],
+    ['a link of the wrong type', 'ios', { itunes: 42 as never }, undefined],
+  ])('%s', (_label, os, given, expected) => {
+    expect(storeUrl(given, os)).toBe(expected);
+  });
+
+  it(`uses the running platform's store by default (${Platform.OS})`, () => {
+    expect(storeUrl(links)).toBe(thisPlatformsLink);
+  });
+});
+
+describe('shareScore', () => {
+  it('opens the share sheet with the message, title, store link and options', async () => {
+    mockShareContent.mockResolvedValue({ action: 'dismissed' });
+    await shareScore(66, links);
+    expect(mockShareContent).toHaveBeenCalledWith(
+      { message: shareMessage(66), title: 'Will you get VORPED?', url: thisPlatformsLink },
+      {
+        dialogTitle: 'Will you get VORPED?',
+        subject: 'Will you get VORPED?',
+        tintColor: '#bada55',
+      },
+    );
+  });
+
+  it('shares without a link when none is known', async () => {
+    mockShareContent.mockResolvedValue({ action: 'dismissed' });
+    await shareScore(0, {});
+    expect(mockShareContent.mock.calls[0][0]).toEqual({
+      message: shareMessage(0),
+      title: 'Will you get VORPED?',
+    });
+  });
+
+  it.each([
+    [
+      'a reported target',
+      { action: 'shared', activityType: 'com.apple.UIKit.activity.Mail' },
+      'com.apple.UIKit.activity.Mail',
+    ],
+    ['no target (null)', { action: 'shared', activityType: null }, 'unknown'],
+    ['no target (absent)', { action: 'shared' }, 'unknown'],
+    ['an empty target', { action: 'shared', activityType: '' }, 'unknown'],
+  ])('a completed share with %s logs scoreShared', async (_label, result, sharedTo) => {
+    mockShareContent.mockResolvedValue(result);
+    await shareScore(50, links);
+    expect(mockLogEvent).toHaveBeenCalledTimes(1);
+    expect(mockLogEvent).toHaveBeenCalledWith('scoreShared', { sharedTo });
+    expect(mockShowAlert).not.toHaveBeenCalled();
+  });
+
+  it('a dismissed sheet logs nothing and shows nothing', async () => {
+    mockShareContent.mockResolvedValue({ action: 'dismissed' });
+    await shareScore(50, links);
+    expect(mockLogEvent).not.toHaveBeenCalled();
+    expect(mockShowAlert).not.toHaveBeenCalled();
+  });
+
+  it('text copied instead of shared: tells the user, logs nothing', async () => {
+    mockShareContent.mockResolvedValue({ action: 'copied' });
+    await shareScore(50, links);
+    expect(mockShowAlert).toHaveBeenCalledWith(COPIED_TITLE, COPIED_MESSAGE);
+    expect(mockLogEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error with a message', new Error('Share sheet unavailable'), 'Share sheet unavailable'],
+    ['an error without a message', new Error(''), 'Error!'],
+    ['something that is not an error', { code: 5 }, 'Error!'],
+  ])(
+    'a failing share sheet (%s) shows an alert titled with the message',
+    async (_label, failure, title) => {
+      mockShareContent.mockRejectedValue(failure);
+      await expect(shareScore(50, links)).resolves.toBeUndefined();
+      expect(mockShowAlert).toHaveBeenCalledWith(title);
+      expect(mockLogEvent).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failing event log shows the alert too', async () => {
+    mockShareContent.mockResolvedValue({ action: 'shared', activityType: 'mail' });
+    mockLogEvent.mockImplementation(() => {
+      throw new Error('analytics down');
+    });
+    await shareScore(50, links);
+    expect(mockShowAlert).toHaveBeenCalledWith('analytics down');
+  });
+});

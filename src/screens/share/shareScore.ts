@@ -1,0 +1,66 @@
+import { Platform } from 'react-native';
+
+import type { AppDownloadLinks } from '@/catalogue/types';
+import { strings } from '@/i18n';
+import { showAlert } from '@/platform/alerts';
+import { logEvent } from '@/platform/analytics';
+import { shareContent } from '@/platform/share';
+
+export const SHARE_TITLE = 'Will you get VORPED?';
+const SHARE_TINT = '#bada55';
+
+// Shown on the web when the browser has no share sheet and the text went to the clipboard.
+export const COPIED_TITLE = 'Copied';
+export const COPIED_MESSAGE = 'The message and the link are on your clipboard, ready to paste.';
+
+export function shareMessage(percentage: number): string {
+  const t = strings('scoreSummary');
+  return `${t.weAllGetVorped} ${percentage}%${t.canYouDoBetter}`;
+}
+
+function webLink(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const url = value.trim();
+  return /^https?:\/\//i.test(url) ? url : undefined;
+}
+
+/** The app's store page for the running platform; none on the web or when unknown. */
+export function storeUrl(
+  links: AppDownloadLinks | null | undefined,
+  os: string = Platform.OS,
+): string | undefined {
+  if (typeof links !== 'object' || links === null) return undefined;
+  if (os === 'ios') return webLink(links.itunes);
+  if (os === 'android') return webLink(links.google_play);
+  return undefined;
+}
+
+function errorTitle(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return strings('otherStrings').error;
+}
+
+/**
+ * Opens the share sheet with the score and logs a completed share. Never rejects: a failure
+ * shows an alert titled with the error's message.
+ */
+export async function shareScore(
+  percentage: number,
+  links: AppDownloadLinks | null | undefined,
+): Promise<void> {
+  const url = storeUrl(links);
+  try {
+    const result = await shareContent(
+      { message: shareMessage(percentage), title: SHARE_TITLE, ...(url ? { url } : {}) },
+      { dialogTitle: SHARE_TITLE, subject: SHARE_TITLE, tintColor: SHARE_TINT },
+    );
+    if (result.action === 'shared') {
+      logEvent('scoreShared', { sharedTo: result.activityType || 'unknown' });
+    } else if (result.action === 'copied') {
+      showAlert(COPIED_TITLE, COPIED_MESSAGE);
+    }
+  } catch (error) {
+    showAlert(errorTitle(error));
+  }
+}
