@@ -1,5 +1,6 @@
 // Minimal image encoders: an opaque RGB PNG (for store icons, which must carry no alpha
 // channel) and an animated 256-colour GIF with LZW compression.
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 // ---------------------------------------------------------------------------------------------

@@ -50,25 +50,26 @@ const tabs = {
 // The five tricks and four emotions, 40 grid. The same drawings serve the 40 and 120 sizes.
 
 const tricks = {
-  // Two interlocked rings: each ring is cut where the other passes over it.
+  // Two interlocked rings: each is cut where the other passes over it.
   associate:
     `<defs>` +
-    `<mask id="a1" maskUnits="userSpaceOnUse"><rect width="40" height="40" fill="#fff"/><circle cx="20" cy="26.5" r="3.3" fill="#000"/></mask>` +
-    `<mask id="a2" maskUnits="userSpaceOnUse"><rect width="40" height="40" fill="#fff"/><circle cx="20" cy="13.5" r="3.3" fill="#000"/></mask>` +
+    `<mask id="associate-under-a" maskUnits="userSpaceOnUse" x="0" y="0" width="40" height="40">` +
+    `<rect width="40" height="40" fill="#fff"/><path d="${arc(25.5, 20, 8.5, 108, 152)}" stroke="#000" stroke-width="7.4"/></mask>` +
+    `<mask id="associate-under-b" maskUnits="userSpaceOnUse" x="0" y="0" width="40" height="40">` +
+    `<rect width="40" height="40" fill="#fff"/><path d="${arc(14.5, 20, 8.5, -72, -28)}" stroke="#000" stroke-width="7.4"/></mask>` +
     `</defs>` +
     `<g transform="rotate(-25 20 20)">` +
-    `<circle cx="14.5" cy="20" r="8.5" mask="url(#a1)"/>` +
-    `<circle cx="25.5" cy="20" r="8.5" mask="url(#a2)"/>` +
+    `<circle cx="14.5" cy="20" r="8.5" mask="url(#associate-under-a)"/>` +
+    `<circle cx="25.5" cy="20" r="8.5" mask="url(#associate-under-b)"/>` +
     `</g>`,
   // Two arcs chasing each other round a circle.
   repeat:
     `<path d="${arcArrow(20, 20, 12, 25, 160, 5.2, 45)}"/>` +
     `<path d="${arcArrow(20, 20, 12, 205, 340, 5.2, 45)}"/>`,
-  // One way in, two ways out: the arrow splits and one branch doubles back.
+  // One way in, two ways out: the arrow splits.
   mislead:
-    `<path d="M20 35V23"/>` +
-    `<path d="M20 23C20 15 13 13 9.5 7.5"/><path d="${head(9.5, 7.5, 237, 5.8, 45)}"/>` +
-    `<path d="M20 23C21 17 28 16 31 20.5"/><path d="${head(31, 20.5, 57, 5.8, 45)}"/>`,
+    `<path d="M20 35V22C20 15 12 14 10 7.5M20 22C20 15 28 14 30 7.5"/>` +
+    `<path d="${head(10, 7.5, 253, 6, 44)}"/><path d="${head(30, 7.5, 287, 6, 44)}"/>`,
   // A level balance.
   equate:
     `<path d="M20 9.5V32M13.5 33h13M7.5 12.5h25"/>` +
@@ -115,8 +116,8 @@ const rotate =
   `<rect x="21.5" y="13" width="21" height="38" rx="4"/>` +
   `<path d="M29 17.5h6" stroke-width="2.4"/>${dot(32, 45.5, 1.9)}` +
   `</g>` +
-  `<path d="${arcArrow(32, 32, 27.5, 200, 255, 5.5, 45)}"/>` +
-  `<path d="${arcArrow(32, 32, 27.5, 20, 75, 5.5, 45)}"/>`;
+  `<path d="${arcArrow(32, 32, 27, 190, 262, 6, 45)}"/>` +
+  `<path d="${arcArrow(32, 32, 27, 10, 82, 6, 45)}"/>`;
 
 const arrowBox =
   `<rect x="4" y="4" width="32" height="32" rx="8"/>` +
@@ -129,22 +130,28 @@ export const WORDMARK_WIDTH = 120;
 export const WORDMARK_HEIGHT = 32;
 
 export function wordmarkBody({ white = WHITE, accent = PINK } = {}) {
-  const t = 6.5; // cap line
-  const b = 25.5; // base line
-  const m = (t + b) / 2;
-  const x = 7;
-  const at = (dx) => x + dx;
-  const v = `M${at(0)} ${t}L${at(7.5)} ${b}L${at(15)} ${t}`;
-  const o = { cx: at(29.5), r: 9.5 };
-  const bowl = (left) => `M${left} ${b}V${t}H${left + 5.5}a5 5 0 0 1 0 10H${left}`;
-  const r = `${bowl(at(44))}M${at(49.5)} ${t + 10}L${at(55)} ${b}`;
-  const p = bowl(at(60.5));
-  const e = `M${at(81.5)} ${t}H${at(72)}V${b}H${at(81.5)}M${at(72)} ${m}H${at(79.5)}`;
-  const d = `M${at(87)} ${t}H${at(90.5)}a9.5 9.5 0 0 1 0 ${b - t}H${at(87)}z`;
+  // Letters are laid out on a cap height of 20 with stems 8.2 apart, then scaled to fit.
+  const sw = 3.6;
+  const t = 0;
+  const b = 20;
+  const m = b / 2;
+  const bowl = (x) => `M${x} ${b}V${t}H${x + 5.5}a5 5 0 0 1 0 10.5H${x}`;
+  const v = `M0 ${t}L7 ${b}L14 ${t}`;
+  const o = { cx: 30, r: 9.5 };
+  const r = `${bowl(47.7)}M${47.7 + 5.5} ${t + 10.5}L${47.7 + 11} ${b}`;
+  const p = bowl(66.9);
+  const e = `M${85.6 + 9} ${t}H85.6V${b}H${85.6 + 9}M85.6 ${m}H${85.6 + 7.5}`;
+  const d = `M102.8 ${t}H${102.8 + 3.5}a10 10 0 0 1 0 ${b}H102.8z`;
+  const extent = 102.8 + 13.5 + sw;
+  const scale = (WORDMARK_WIDTH - 6) / extent;
+  const left = (WORDMARK_WIDTH - extent * scale) / 2 + (sw / 2) * scale;
+  const top = (WORDMARK_HEIGHT - b * scale) / 2;
   return (
-    `<g stroke="${white}" stroke-width="3.8"><path d="${v}${r}${p}${e}${d}"/></g>` +
-    `<circle cx="${o.cx}" cy="${m}" r="${o.r}" stroke="${accent}" stroke-width="3.8"/>` +
-    `<circle cx="${o.cx}" cy="${m}" r="3.2" fill="${accent}" stroke="none"/>`
+    `<g transform="translate(${left.toFixed(3)} ${top.toFixed(3)}) scale(${scale.toFixed(4)})" stroke-width="${sw}">` +
+    `<path d="${v}${r}${p}${e}${d}" stroke="${white}"/>` +
+    `<circle cx="${o.cx}" cy="${m}" r="${o.r}" stroke="${accent}"/>` +
+    `<circle cx="${o.cx}" cy="${m}" r="3.1" fill="${accent}" stroke="none"/>` +
+    `</g>`
   );
 }
 
@@ -163,7 +170,17 @@ export function markBody({ eye = PINK, v = WHITE } = {}) {
 
 // ---------------------------------------------------------------------------------------------
 
-export const KIND_IDS = ['associate', 'repeat', 'mislead', 'equate', 'divide', 'fear', 'hope', 'anger', 'pride'];
+export const KIND_IDS = [
+  'associate',
+  'repeat',
+  'mislead',
+  'equate',
+  'divide',
+  'fear',
+  'hope',
+  'anger',
+  'pride',
+];
 
 /** A 40-grid kind glyph as a group with its own stroke style (for composing into other drawings). */
 export const kindGroup = (id) =>

@@ -78,7 +78,8 @@ export function frameSvg(seconds) {
 /** The frames as { svg, delayMs }; the last one holds the finished picture. */
 export function landingFrames() {
   const frames = [];
-  for (let ms = 0; ms < ANIMATED_MS; ms += FRAME_MS) frames.push({ svg: frameSvg(ms / 1000), delayMs: FRAME_MS });
+  for (let ms = 0; ms < ANIMATED_MS; ms += FRAME_MS)
+    frames.push({ svg: frameSvg(ms / 1000), delayMs: FRAME_MS });
   frames.push({ svg: frameSvg(ANIMATED_MS / 1000), delayMs: HOLD_MS });
   return frames;
 }
@@ -96,7 +97,8 @@ export function landingPalette() {
   const white = [255, 255, 255];
   const colours = [...new Set(Object.values(KIND_COLORS))].map(hex);
   const palette = [bg];
-  for (const c of [white, ...colours]) for (let i = 1; i <= 22; i++) palette.push(mix(bg, c, i / 22));
+  for (const c of [white, ...colours])
+    for (let i = 1; i <= 22; i++) palette.push(mix(bg, c, i / 22));
   for (const c of colours) for (let i = 1; i < 14; i++) palette.push(mix(c, white, i / 14));
   return palette;
 }

@@ -12,7 +12,16 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 import { encodeGif, encodeRgbPng } from './encoders.mjs';
-import { BACKGROUND, KIND_IDS, WHITE, WORDMARK_HEIGHT, WORDMARK_WIDTH, glyphs, markBody, wordmarkBody } from './glyphs.mjs';
+import {
+  BACKGROUND,
+  KIND_IDS,
+  WHITE,
+  WORDMARK_HEIGHT,
+  WORDMARK_WIDTH,
+  glyphs,
+  markBody,
+  wordmarkBody,
+} from './glyphs.mjs';
 import { SIZE as LANDING_SIZE, landingFrames, landingPalette } from './landing.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -25,14 +34,34 @@ const GIF_LIMIT_BYTES = 300 * 1024;
 // ---------------------------------------------------------------------------------------------
 // What gets rendered.
 
-const SMALL = ['icInfo', 'back', 'close', 'icClose', 'icArrowDown', 'search', 'unhide', 'fullscreen', 'arrow'];
+const SMALL = [
+  'icInfo',
+  'back',
+  'close',
+  'icClose',
+  'icArrowDown',
+  'search',
+  'unhide',
+  'fullscreen',
+  'arrow',
+];
 
 /** In-app images: file base name, drawing, and size at 1x. */
 const IMAGES = [
-  { file: 'vorpedAppLogo', svg: glyphs.vorpedAppLogo, width: WORDMARK_WIDTH, height: WORDMARK_HEIGHT },
+  {
+    file: 'vorpedAppLogo',
+    svg: glyphs.vorpedAppLogo,
+    width: WORDMARK_WIDTH,
+    height: WORDMARK_HEIGHT,
+  },
   ...KIND_IDS.map((id) => ({ file: id, svg: glyphs[id], width: 40, height: 40 })),
   ...KIND_IDS.map((id) => ({ file: `${id}_big`, svg: glyphs[id], width: 120, height: 120 })),
-  ...['learnTabIcon', 'playTabIcon', 'searchTabIcon'].map((id) => ({ file: id, svg: glyphs[id], width: 22, height: 22 })),
+  ...['learnTabIcon', 'playTabIcon', 'searchTabIcon'].map((id) => ({
+    file: id,
+    svg: glyphs[id],
+    width: 22,
+    height: 22,
+  })),
   ...SMALL.map((id) => ({ file: id, svg: glyphs[id], width: 24, height: 24 })),
   { file: 'fullscreen-exit', svg: glyphs.fullscreenExit, width: 24, height: 24 },
   { file: 'playButton', svg: glyphs.playButton, width: 48, height: 48 },
@@ -48,13 +77,19 @@ const onGround = (size, body) =>
 const placedMark = (size, radius, colours) =>
   `<g transform="translate(${size / 2} ${size / 2}) scale(${radius / 36}) translate(-50 -50)">${markBody(colours)}</g>`;
 
-const ground = (size, rx = 0) => `<rect width="${size}" height="${size}" rx="${rx}" fill="${BACKGROUND}"/>`;
+const ground = (size, rx = 0) =>
+  `<rect width="${size}" height="${size}" rx="${rx}" fill="${BACKGROUND}"/>`;
 
 const SPLASH_SCALE = 3.5;
 
 /** Launcher, store, splash and browser icons. `opaque` files are written without alpha. */
 const APP_ASSETS = [
-  { file: 'icon.png', size: 1024, opaque: true, svg: onGround(1024, ground(1024) + placedMark(1024, 330)) },
+  {
+    file: 'icon.png',
+    size: 1024,
+    opaque: true,
+    svg: onGround(1024, ground(1024) + placedMark(1024, 330)),
+  },
   // Adaptive icons keep their mark inside the central safe circle (66 of 108 units).
   { file: 'android-icon-foreground.png', size: 512, svg: onGround(512, placedMark(512, 148)) },
   { file: 'android-icon-background.png', size: 512, opaque: true, svg: onGround(512, ground(512)) },
@@ -81,14 +116,20 @@ const densityName = (file, density) => (density === 1 ? `${file}.png` : `${file}
 // Rendering.
 
 function rasterize(svg, width) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
 }
 
 function renderImages() {
   mkdirSync(IMAGES_DIR, { recursive: true });
   for (const { file, svg, width } of IMAGES) {
     for (const density of DENSITIES) {
-      writeFileSync(join(IMAGES_DIR, densityName(file, density)), rasterize(svg, width * density).asPng());
+      writeFileSync(
+        join(IMAGES_DIR, densityName(file, density)),
+        rasterize(svg, width * density).asPng(),
+      );
     }
   }
 }
@@ -102,8 +143,16 @@ function renderAppAssets() {
 }
 
 function renderLandingGif() {
-  const frames = landingFrames().map(({ svg, delayMs }) => ({ rgba: rasterize(svg, LANDING_SIZE).pixels, delayMs }));
-  const gif = encodeGif({ width: LANDING_SIZE, height: LANDING_SIZE, palette: landingPalette(), frames });
+  const frames = landingFrames().map(({ svg, delayMs }) => ({
+    rgba: rasterize(svg, LANDING_SIZE).pixels,
+    delayMs,
+  }));
+  const gif = encodeGif({
+    width: LANDING_SIZE,
+    height: LANDING_SIZE,
+    palette: landingPalette(),
+    frames,
+  });
   writeFileSync(join(IMAGES_DIR, GIF_FILE), gif);
   return { bytes: gif.length, frames: frames.length };
 }
@@ -125,7 +174,9 @@ function check() {
     const size = pngSize(path);
     if (!size) return problems.push(`not a PNG: ${path}`);
     if (size.width !== Math.round(width) || size.height !== Math.round(height)) {
-      problems.push(`${path} is ${size.width}x${size.height}, expected ${Math.round(width)}x${Math.round(height)}`);
+      problems.push(
+        `${path} is ${size.width}x${size.height}, expected ${Math.round(width)}x${Math.round(height)}`,
+      );
     }
   };
 
@@ -134,20 +185,26 @@ function check() {
       expectPng(join(IMAGES_DIR, densityName(file, density)), width * density, height * density);
     }
   }
-  for (const { file, size, height } of APP_ASSETS) expectPng(join(APP_ASSETS_DIR, file), size, height ?? size);
+  for (const { file, size, height } of APP_ASSETS)
+    expectPng(join(APP_ASSETS_DIR, file), size, height ?? size);
 
   const gifPath = join(IMAGES_DIR, GIF_FILE);
   if (!existsSync(gifPath)) problems.push(`missing ${gifPath}`);
   else {
-    if (readFileSync(gifPath).subarray(0, 6).toString('ascii') !== 'GIF89a') problems.push(`not a GIF: ${gifPath}`);
-    if (statSync(gifPath).size > GIF_LIMIT_BYTES) problems.push(`${gifPath} is larger than ${GIF_LIMIT_BYTES} bytes`);
+    if (readFileSync(gifPath).subarray(0, 6).toString('ascii') !== 'GIF89a')
+      problems.push(`not a GIF: ${gifPath}`);
+    if (statSync(gifPath).size > GIF_LIMIT_BYTES)
+      problems.push(`${gifPath} is larger than ${GIF_LIMIT_BYTES} bytes`);
   }
 
   // Every image the app requires must be one of ours.
   const registry = join(ROOT, 'src/domain/images.ts');
   if (existsSync(registry)) {
-    for (const [, file] of readFileSync(registry, 'utf8').matchAll(/require\('\.\.\/assets\/images\/([^']+)'\)/g)) {
-      if (!existsSync(join(IMAGES_DIR, file))) problems.push(`src/domain/images.ts requires a missing file: ${file}`);
+    for (const [, file] of readFileSync(registry, 'utf8').matchAll(
+      /require\('\.\.\/assets\/images\/([^']+)'\)/g,
+    )) {
+      if (!existsSync(join(IMAGES_DIR, file)))
+        problems.push(`src/domain/images.ts requires a missing file: ${file}`);
     }
   }
   return problems;
@@ -157,13 +214,24 @@ function check() {
 // Previews (not shipped): every image on the dark ground, and the animation's frames.
 
 function nested(svg, x, y, width, height) {
-  return svg.replace(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="[^"]*" height="[^"]*"/, `<svg x="${x}" y="${y}" width="${width}" height="${height}"`);
+  return svg.replace(
+    /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="[^"]*" height="[^"]*"/,
+    `<svg x="${x}" y="${y}" width="${width}" height="${height}"`,
+  );
 }
 
 function writePreviews() {
   const cell = 140;
   const columns = 8;
-  const all = [...IMAGES, ...APP_ASSETS.map((a) => ({ file: a.file, svg: a.svg, width: a.size, height: a.height ?? a.size }))];
+  const all = [
+    ...IMAGES,
+    ...APP_ASSETS.map((a) => ({
+      file: a.file,
+      svg: a.svg,
+      width: a.size,
+      height: a.height ?? a.size,
+    })),
+  ];
   const rows = Math.ceil(all.length / columns);
   const items = all.map(({ svg, width, height }, i) => {
     const scale = Math.min(1, 110 / Math.max(width, height));
@@ -180,12 +248,23 @@ function writePreviews() {
   const frames = landingFrames();
   const picks = [2, 5, 8, 12, 16, 20, 24, frames.length - 1];
   const strip = picks
-    .map((f, i) => nested(frames[f].svg, (i % 4) * LANDING_SIZE, Math.floor(i / 4) * LANDING_SIZE, LANDING_SIZE, LANDING_SIZE))
+    .map((f, i) =>
+      nested(
+        frames[f].svg,
+        (i % 4) * LANDING_SIZE,
+        Math.floor(i / 4) * LANDING_SIZE,
+        LANDING_SIZE,
+        LANDING_SIZE,
+      ),
+    )
     .join('');
   const stripPath = join(tmpdir(), 'vorped-landing-frames.png');
   writeFileSync(
     stripPath,
-    rasterize(`<svg xmlns="http://www.w3.org/2000/svg" width="${4 * LANDING_SIZE}" height="${2 * LANDING_SIZE}">${strip}</svg>`, 4 * LANDING_SIZE).asPng(),
+    rasterize(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${4 * LANDING_SIZE}" height="${2 * LANDING_SIZE}">${strip}</svg>`,
+      4 * LANDING_SIZE,
+    ).asPng(),
   );
   console.log(`previews: ${sheetPath}, ${stripPath}`);
 }
@@ -197,7 +276,9 @@ if (!args.has('--check')) {
   renderImages();
   renderAppAssets();
   const gif = renderLandingGif();
-  console.log(`rendered ${IMAGES.length} images x ${DENSITIES.length} densities, ${APP_ASSETS.length} app icons, ${GIF_FILE} (${gif.frames} frames, ${gif.bytes} bytes)`);
+  console.log(
+    `rendered ${IMAGES.length} images x ${DENSITIES.length} densities, ${APP_ASSETS.length} app icons, ${GIF_FILE} (${gif.frames} frames, ${gif.bytes} bytes)`,
+  );
   if (args.has('--preview')) writePreviews();
 }
 const problems = check();
