@@ -1,1 +1,62 @@
-export { default } from '@/app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Colors } from '@/domain/colors';
+import { sizeToDp } from '@/domain/metrics';
+import { goBackOrHome } from '@/screens/info/goBackOrHome';
+import { HowToPlay } from '@/screens/info/HowToPlay';
+import { IconButton } from '@/screens/info/IconButton';
+import { EmotionsFace } from '@/screens/info/icons/EmotionsFace';
+import { LightBulb } from '@/screens/info/icons/LightBulb';
+import { Wand } from '@/screens/info/icons/Wand';
+import { InfoFooter } from '@/screens/info/InfoFooter';
+import { InfoPage } from '@/screens/info/InfoPage';
+import { openLearnTab } from '@/screens/info/openTab';
+import { useInfoPageOpened } from '@/screens/info/useInfoPageOpened';
+
+/** What the game is about, with the ways into the explanations and the tutorial. */
+export default function GlobalInfo() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useInfoPageOpened();
+
+  return (
+    <InfoPage leave="close" onLeave={() => goBackOrHome(navigation)} testID="globalInfo">
+      <View style={styles.tiles}>
+        <IconButton
+          text="Their Tricks"
+          icon={Wand}
+          onPress={() => navigation.navigate('theirTricks')}
+          containerStyle={[styles.tile, { backgroundColor: Colors.pink2 }]}
+          testID="infoTileTricks"
+        />
+        <IconButton
+          text="Your Emotions"
+          icon={EmotionsFace}
+          onPress={() => navigation.navigate('yourEmotions')}
+          containerStyle={[styles.tile, { backgroundColor: Colors.orange }]}
+          testID="infoTileEmotions"
+        />
+        <IconButton
+          text="Take a Tutorial"
+          icon={LightBulb}
+          onPress={() => openLearnTab(navigation)}
+          containerStyle={[styles.tile, { backgroundColor: Colors.purple2 }]}
+          testID="infoTileTutorial"
+        />
+      </View>
+      <HowToPlay navigation={navigation} />
+      <InfoFooter />
+    </InfoPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: {
+    flexDirection: 'row',
+    paddingHorizontal: sizeToDp(8),
+    gap: sizeToDp(8),
+  },
+  tile: { flex: 1, minHeight: sizeToDp(110) },
+});

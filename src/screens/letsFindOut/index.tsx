@@ -1,1 +1,87 @@
-export { default } from '@/app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
+import { images } from '@/domain/images';
+import { sizeToDp, widthPercentageToDP } from '@/domain/metrics';
+import { strings } from '@/i18n';
+import { lockPortrait } from '@/platform/orientation';
+import { Header } from '@/screens/common/Header';
+import { Wrapper } from '@/screens/common/Wrapper';
+import { useBackActionAlert } from '@/screens/info/useBackActionAlert';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The title screen between the opening animation and the landing page. */
+export default function LetsFindOut() {
+  const navigation = useNavigation<Navigation>();
+  useBackActionAlert();
+
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
+
+  const t = strings('letsFindOut');
+  const lines = [
+    { text: t.line1, color: Colors.yellow },
+    { text: t.line2, color: Colors.green2 },
+    { text: t.line3, color: Colors.orange },
+    { text: t.line4, color: Colors.white },
+  ];
+
+  return (
+    <Wrapper backgroundColor={Colors.lightBlack} testID="letsFindOut">
+      <Header centerIcon={images.vorpedAppLogo} navigation={navigation} />
+      {/* A tap goes on; a drag is taken by the scroll area and goes nowhere. */}
+      <Pressable
+        style={styles.touchArea}
+        onPress={() => navigation.replace('landingPage')}
+        accessibilityRole="button"
+        accessibilityLabel={`${t.title}. ${t.line4}`}
+        testID="letsFindOutContinue"
+      >
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          testID="letsFindOutScroll"
+        >
+          <Text style={styles.title}>{t.title}</Text>
+          {lines.map((line) => (
+            <Text key={line.text} style={[styles.line, { color: line.color }]}>
+              {line.text}
+            </Text>
+          ))}
+        </ScrollView>
+      </Pressable>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchArea: { flex: 1 },
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: widthPercentageToDP(8),
+    paddingVertical: sizeToDp(40),
+  },
+  title: {
+    fontFamily: APP_FONTS.GothamBlack,
+    fontSize: Math.min(widthPercentageToDP(13), sizeToDp(56)),
+    lineHeight: Math.min(widthPercentageToDP(15), sizeToDp(64)),
+    color: Colors.pink,
+    marginBottom: sizeToDp(32),
+  },
+  line: {
+    fontFamily: APP_FONTS.KarlaRegular,
+    fontSize: Math.min(widthPercentageToDP(5.6), sizeToDp(24)),
+    lineHeight: Math.min(widthPercentageToDP(7.6), sizeToDp(32)),
+    marginBottom: sizeToDp(18),
+  },
+});

@@ -1,1 +1,16 @@
-export { default } from '@/app/Placeholder';
+import { strings } from '@/i18n';
+import { ExplanationPage } from '@/screens/info/ExplanationPage';
+import { trickExplanations } from '@/screens/info/explanations';
+
+/** The five tricks, explained. */
+export default function TheirTricks() {
+  const t = strings('globalInfo');
+  return (
+    <ExplanationPage
+      title={t.tricksTitle}
+      heading={t.tricksHeading}
+      cards={trickExplanations()}
+      testID="theirTricks"
+    />
+  );
+}

@@ -1,0 +1,16 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, TabRouteName } from '@/app/routes';
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * Shows the tab navigator on the given tab. When the tabs already lie below on the stack the
+ * stack goes back to them, so repeated trips do not pile tab navigators up; otherwise they open
+ * on top.
+ */
+export function openTab(navigation: StackNavigation, tab: TabRouteName): void {
+  navigation.popTo('tabNavigator', { screen: tab });
+}
+
+export const openLearnTab = (navigation: StackNavigation) => openTab(navigation, 'learn');
