@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'var/*', '.expo/*', 'node_modules/*', 'server/demo/media/*', 'coverage/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
