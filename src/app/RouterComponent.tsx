@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -21,7 +21,11 @@ export default function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every
   // screen drawn after that reads the table anew.
   const locales = useLocales();
-  useMemo(() => setI18nConfig(), [locales]);
+  const [appliedLocales, setAppliedLocales] = useState<typeof locales | null>(null);
+  if (appliedLocales !== locales) {
+    setI18nConfig();
+    setAppliedLocales(locales);
+  }
 
   const [fontsLoaded, fontError] = useFonts(fontAssets);
 

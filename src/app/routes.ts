@@ -30,7 +30,6 @@ export type TabRouteName = keyof TabParamList;
 export type RouteName = StackRouteName | TabRouteName;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
