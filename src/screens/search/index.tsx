@@ -1,1 +1,123 @@
-export { default } from '@/app/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { getSearchVideosRequest } from '@/catalogue/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/catalogue/hooks';
+import type { VideoRecord } from '@/catalogue/types';
+import { Colors } from '@/domain/colors';
+import { images } from '@/domain/images';
+import { isValidString } from '@/domain/text';
+import { Header } from '@/screens/common/Header';
+import { Loader } from '@/screens/common/Loader';
+import { openPlayerFor } from '@/screens/common/openPlayer';
+import { usePortraitScreen } from '@/screens/common/PortraitScreen';
+import { createScrollBarController } from '@/screens/common/scrollBar';
+import { usePagingGuard } from '@/screens/common/usePagingGuard';
+import { VideoList } from '@/screens/common/VideoList';
+import { Wrapper } from '@/screens/common/Wrapper';
+
+import { ListEmptyComponent } from './ListEmptyComponent';
+import { SearchBar } from './SearchBar';
+import { hasNoResults, tintOfResult } from './searchRules';
+
+const TINT = Colors.seaGreen;
+const noop = () => {};
+
+/** The Search tab: ads of both modes that match the text the user sends. */
+export default function Search() {
+  usePortraitScreen();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const gettingSearchVideos = useAppSelector((s) => s.searchReducer.gettingSearchVideos);
+  const searchVideos = useAppSelector((s) => s.searchReducer.searchVideos);
+  const gettingMoreSearchVideos = useAppSelector((s) => s.searchReducer.gettingMoreSearchVideos);
+
+  const [searchText, setSearchText] = useState('');
+  const [isSearchClicked, setIsSearchClicked] = useState(false);
+  const [scrollBar] = useState(createScrollBarController);
+  const paging = usePagingGuard(noop);
+
+  // A change with any character other than an ASCII letter, a digit or a space is refused whole.
+  const validateText = useCallback((text: string) => {
+    if (!isValidString(text)) return;
+    setSearchText(text);
+    setIsSearchClicked(false);
+  }, []);
+
+  const onPressSearch = useCallback(() => {
+    Keyboard.dismiss();
+    if (searchText === '') return;
+    setIsSearchClicked(true);
+    dispatch(
+      getSearchVideosRequest({
+        searchVideos: store.getState().searchReducer.searchVideos,
+        query: searchText,
+      }),
+    );
+  }, [dispatch, store, searchText]);
+
+  const onEndReached = useCallback(() => {
+    const { nextPageUrl, searchVideos: held } = store.getState().searchReducer;
+    if (!nextPageUrl) return;
+    dispatch(
+      getSearchVideosRequest({
+        nextPageUrl,
+        searchVideos: held,
+        gettingMoreSearchVideos: true,
+        query: searchText,
+      }),
+    );
+  }, [dispatch, store, searchText]);
+
+  const openPlayer = useCallback(
+    (record: VideoRecord) => openPlayerFor(navigation, record),
+    [navigation],
+  );
+
+  const noResults = hasNoResults({
+    searchText,
+    searchVideos,
+    gettingSearchVideos,
+    isSearchClicked,
+  });
+
+  return (
+    <Wrapper testID="screen-search">
+      <Header centerIcon={images.vorpedAppLogo} tintColor={TINT} navigation={navigation} />
+      <View style={styles.content}>
+        {gettingSearchVideos ? (
+          <Loader loading />
+        ) : (
+          <VideoList
+            testID="searchList"
+            videos={searchVideos}
+            tintOf={tintOfResult}
+            isSearch
+            onOpen={openPlayer}
+            onPageWanted={onEndReached}
+            paging={paging}
+            scrollBar={scrollBar}
+            showScrollBar={searchVideos.length > 0}
+            gettingMore={gettingMoreSearchVideos}
+            footer="noMoreResults"
+            emptyComponent={<ListEmptyComponent noResults={noResults} />}
+          />
+        )}
+      </View>
+      <SearchBar
+        tintColor={TINT}
+        value={searchText}
+        onChangeText={validateText}
+        onPressSearch={onPressSearch}
+      />
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});
