@@ -3,7 +3,12 @@ import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
@@ -12,7 +17,8 @@ import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './rec
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
-export const WEB_NOT_BUILT = 'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
+export const WEB_NOT_BUILT =
+  'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
 
 const PARAMETER_ERRORS: Record<string, string> = {
   sortBy: `sortBy must be one of ${Object.keys(SORT_ORDERS).join(', ')}`,
@@ -20,7 +26,10 @@ const PARAMETER_ERRORS: Record<string, string> = {
   query: `query must be text of at most ${MAX_QUERY_LENGTH} characters`,
 };
 
-const pageParameter = { type: 'string', pattern: `^[1-9][0-9]{0,${String(MAX_PAGE).length - 1}}$` } as const;
+const pageParameter = {
+  type: 'string',
+  pattern: `^[1-9][0-9]{0,${String(MAX_PAGE).length - 1}}$`,
+} as const;
 
 const listQuery = {
   type: 'object',
@@ -80,7 +89,9 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 1000 },
     frameworkErrors: (error, request, reply) => {
       log(`${request.method} ${pathOf(request as FastifyRequest).slice(0, 300)} 400`);
-      (reply as FastifyReply).code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
+      (reply as FastifyReply)
+        .code(400)
+        .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },
   });
 
@@ -99,6 +110,11 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     if (error.validation) return reply.code(400).send({ error: validationMessage(error) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // An unsatisfiable range tells the client how long the file is.
+      const range = (error as FastifyError & { headers?: Record<string, unknown> }).headers?.[
+        'Content-Range'
+      ];
+      if (status === 416 && typeof range === 'string') reply.header('Content-Range', range);
       return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'Bad request' });
     }
     log(`error ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
@@ -131,7 +147,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         const current = page(request.query.page);
         const size = settings.pageSize;
         // One row past the page tells whether another page follows.
-        const ads = catalogue.list(type, request.query.sortBy ?? 'position', size + 1, (current - 1) * size);
+        const ads = catalogue.list(
+          type,
+          request.query.sortBy ?? 'position',
+          size + 1,
+          (current - 1) * size,
+        );
         const base = publicUrl();
         return {
           data: ads.slice(0, size).map((ad) => toVideoRecord(ad, base)),
@@ -158,18 +179,22 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     },
   );
 
-  app.get('/api/videos/featured', { schema: { response: { 200: featuredResponseSchema } } }, async () => {
-    const base = publicUrl();
-    const play = catalogue.featured('play');
-    const learn = catalogue.featured('learn');
-    return {
-      data: {
-        ...(play ? { play: toVideoRecord(play, base) } : {}),
-        ...(learn ? { learn: toVideoRecord(learn, base) } : {}),
-        app_download_links: { itunes: settings.itunesUrl, google_play: settings.googlePlayUrl },
-      },
-    };
-  });
+  app.get(
+    '/api/videos/featured',
+    { schema: { response: { 200: featuredResponseSchema } } },
+    async () => {
+      const base = publicUrl();
+      const play = catalogue.featured('play');
+      const learn = catalogue.featured('learn');
+      return {
+        data: {
+          ...(play ? { play: toVideoRecord(play, base) } : {}),
+          ...(learn ? { learn: toVideoRecord(learn, base) } : {}),
+          app_download_links: { itunes: settings.itunesUrl, google_play: settings.googlePlayUrl },
+        },
+      };
+    },
+  );
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,
@@ -192,7 +217,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     setHeaders: (reply, path) => {
       // Bundles under _expo/static carry a content hash in their names; the page itself must be revalidated.
       if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-      else if (path.includes(join('_expo', 'static'))) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (path.includes(join('_expo', 'static')))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else reply.header('Cache-Control', 'public, max-age=3600');
     },
   });
@@ -207,5 +233,9 @@ async function sendWebApp(reply: FastifyReply, webDir: string): Promise<FastifyR
   } catch {
     return reply.code(200).type('text/plain; charset=utf-8').send(WEB_NOT_BUILT);
   }
-  return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .send(html);
 }

@@ -63,7 +63,9 @@ function webUrl(name: string, text: string): string {
 export function normalizePublicUrl(text: string): string {
   const url = new URL(webUrl('PUBLIC_URL', text));
   if (url.search || url.hash || url.username || url.password) {
-    throw new SettingsError(`PUBLIC_URL must be a plain base URL without query, fragment or credentials`);
+    throw new SettingsError(
+      `PUBLIC_URL must be a plain base URL without query, fragment or credentials`,
+    );
   }
   return url.toString().replace(/\/+$/, '');
 }
@@ -71,7 +73,9 @@ export function normalizePublicUrl(text: string): string {
 function origin(text: string): string {
   const url = new URL(webUrl('CORS_ORIGINS', text));
   if (url.origin !== text.replace(/\/$/, '')) {
-    throw new SettingsError(`CORS_ORIGINS entries must be origins such as https://example.org, got "${text}"`);
+    throw new SettingsError(
+      `CORS_ORIGINS entries must be origins such as https://example.org, got "${text}"`,
+    );
   }
   return url.origin;
 }
@@ -81,7 +85,7 @@ function path(text: string): string {
 }
 
 /** Reads the settings from the environment; throws a SettingsError naming the bad variable. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const settings = defaultSettings();
   const value = (name: string): string | undefined => {
     const text = env[name]?.trim();
@@ -93,7 +97,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = value('PUBLIC_URL');
   if (publicUrl !== undefined) settings.publicUrl = normalizePublicUrl(publicUrl);
   const pageSize = value('PAGE_SIZE');
-  if (pageSize !== undefined) settings.pageSize = wholeNumber('PAGE_SIZE', pageSize, 1, MAX_PAGE_SIZE);
+  if (pageSize !== undefined)
+    settings.pageSize = wholeNumber('PAGE_SIZE', pageSize, 1, MAX_PAGE_SIZE);
   const files = [
     ['DATABASE_FILE', 'databaseFile'],
     ['WEB_DIR', 'webDir'],

@@ -80,7 +80,9 @@ export function migrate(db: Db): number[] {
     applied_at TEXT NOT NULL
   )`);
   const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   const done: number[] = [];
   for (const migration of MIGRATIONS) {
     // Checked inside the write lock, so two processes starting together apply each migration once.

@@ -44,7 +44,8 @@ function seedCatalogue(db: Db, file: string, log: (line: string) => void): void 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { log = stdoutLog, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(), ...overrides };
-  let publicUrl = settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
+  let publicUrl =
+    settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
   const db = openDatabase(settings.databaseFile);
   let app: FastifyInstance;

@@ -33,7 +33,11 @@ after(async () => {
 });
 
 /** Raw HTTP, for what fetch will not send (a Host header, unnormalized paths). */
-function rawGet(url: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+function rawGet(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((done, fail) => {
     const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
@@ -68,14 +72,18 @@ describe('video records', () => {
   test('a YouTube ad keeps its video id and an empty file URL', async () => {
     const { ids, pages } = await allPages(server, `${server.url}/api/videos/play`);
     assert.ok(ids.includes(204));
-    const youtube = pages.flatMap((p) => p.data as unknown as ApiRecord[]).find((r) => r.id === 204);
+    const youtube = pages
+      .flatMap((p) => p.data as unknown as ApiRecord[])
+      .find((r) => r.id === 204);
     assert.equal(youtube?.video_source, 'youtube');
     assert.equal(youtube?.video_id, 'aB3dE6gH9jK');
     assert.equal(youtube?.video_source_file_url, '');
   });
 
   test('next_page_url is built from PUBLIC_URL, never from the Host header', async () => {
-    const { status, body } = await rawGet(server.url, '/api/videos/play', { host: 'attacker.example' });
+    const { status, body } = await rawGet(server.url, '/api/videos/play', {
+      host: 'attacker.example',
+    });
     assert.equal(status, 200);
     const next = (JSON.parse(body) as Page).next_page_url;
     assert.equal(next, `${PUBLIC_URL}/api/videos/play?page=2`);
@@ -98,7 +106,11 @@ describe('play and learn lists', () => {
   ];
   for (const [type, sortBy, expected] of orders) {
     test(`${type} sorted by ${sortBy ?? 'default'} pages through every ad in order`, async () => {
-      const { pages, ids } = await allPages(server, `${server.url}/api/videos/${type}`, sortBy ? { sortBy } : {});
+      const { pages, ids } = await allPages(
+        server,
+        `${server.url}/api/videos/${type}`,
+        sortBy ? { sortBy } : {},
+      );
       assert.deepEqual(ids, expected);
       pages.forEach((page, index) => {
         assert.ok(page.data.length <= 2);
@@ -124,7 +136,9 @@ describe('play and learn lists', () => {
 
   test('a page past the end is empty with no next page', async () => {
     for (const page of [5, 999999]) {
-      const { status, body } = await getJson<Page>(`${server.url}/api/videos/play?page=${page}&sortBy=oldest`);
+      const { status, body } = await getJson<Page>(
+        `${server.url}/api/videos/play?page=${page}&sortBy=oldest`,
+      );
       assert.equal(status, 200);
       assert.deepEqual(body, { data: [], next_page_url: null });
     }
@@ -228,14 +242,21 @@ describe('bad input', () => {
     ['a bad percent escape in the query', '/api/videos/play?sortBy=%ZZ&page=%E0%A4%A'],
     ['a bad percent escape in a search', '/api/videos/search?query=%E0%A4%A'],
     ['a NUL in a search', '/api/videos/search?query=econ%00omy'],
-    ['a POST with a broken JSON body', '/api/videos/play', { method: 'POST', body: '{"a":', headers: { 'content-type': 'application/json' } }],
+    [
+      'a POST with a broken JSON body',
+      '/api/videos/play',
+      { method: 'POST', body: '{"a":', headers: { 'content-type': 'application/json' } },
+    ],
     ['a DELETE', '/api/videos/featured', { method: 'DELETE' }],
     ['bracketed parameter names', '/api/videos/play?sortBy[a]=1&page[b]=2'],
     ['a very long path', `/api/${'x'.repeat(5000)}`],
   ];
   for (const [name, path, init] of odd) {
     test(`${name}: a JSON answer below 500`, async () => {
-      const { status, body } = await getJson<{ error?: unknown; data?: unknown }>(`${server.url}${path}`, init);
+      const { status, body } = await getJson<{ error?: unknown; data?: unknown }>(
+        `${server.url}${path}`,
+        init,
+      );
       assert.ok(status < 500, `status ${status}`);
       if (status === 200) assert.ok(Array.isArray(body.data));
       else assert.equal(typeof body.error, 'string');
@@ -249,9 +270,16 @@ describe('request log', () => {
     await getJson(`${server.url}/api/videos/search?query=${encodeURIComponent(secret)}`);
     await getJson(`${server.url}/api/videos/play?sortBy=bogus&page=2`);
     const search = server.logs.filter((line) => line.startsWith('GET /api/videos/search 200'));
-    assert.ok(search.some((line) => /^GET \/api\/videos\/search 200 \d+\.\dms query_length=16$/.test(line)), search.join('\n'));
+    assert.ok(
+      search.some((line) => /^GET \/api\/videos\/search 200 \d+\.\dms query_length=16$/.test(line)),
+      search.join('\n'),
+    );
     assert.ok(server.logs.some((line) => /^GET \/api\/videos\/play 400 \d+\.\dms$/.test(line)));
-    assert.ok(server.logs.every((line) => !line.includes('whisper') && !line.includes('%C3') && !line.includes('?')));
+    assert.ok(
+      server.logs.every(
+        (line) => !line.includes('whisper') && !line.includes('%C3') && !line.includes('?'),
+      ),
+    );
   });
 });
 
@@ -268,7 +296,11 @@ describe('CORS', () => {
       for (const [origin, allowed] of origins) {
         const response = await fetch(`${other.url}/api/videos/play`, { headers: { origin } });
         await response.arrayBuffer();
-        assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+        assert.equal(
+          response.headers.get('access-control-allow-origin'),
+          allowed ? origin : null,
+          origin,
+        );
       }
     } finally {
       await other.close();

@@ -38,8 +38,14 @@ export function writeMedia(dir: string): string {
   mkdirSync(join(media, 'videos'), { recursive: true });
   mkdirSync(join(media, 'thumbs'), { recursive: true });
   writeFileSync(join(media, 'videos', '201.mp4'), patternBytes(VIDEO_BYTES));
-  writeFileSync(join(media, 'thumbs', '201.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]));
-  writeFileSync(join(media, 'thumbs', '202.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  writeFileSync(
+    join(media, 'thumbs', '201.jpg'),
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]),
+  );
+  writeFileSync(
+    join(media, 'thumbs', '202.png'),
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
   writeFileSync(join(media, '.hidden'), 'hidden');
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
   return media;
@@ -92,14 +98,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
 }
 
-export async function getJson<T = unknown>(url: string, init?: RequestInit): Promise<{ status: number; body: T }> {
+export async function getJson<T = unknown>(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: T }> {
   const response = await fetch(url, init);
   const text = await response.text();
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    throw new Error(`${url} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+    throw new Error(
+      `${url} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`,
+    );
   }
   return { status: response.status, body: body as T };
 }
@@ -116,7 +127,9 @@ export async function allPages(
   let url: string | null = first;
   while (url) {
     // Links name PUBLIC_URL, which in tests may be a host that only exists on paper.
-    const next: URL = new URL(url.startsWith(server.publicUrl) ? server.url + url.slice(server.publicUrl.length) : url);
+    const next: URL = new URL(
+      url.startsWith(server.publicUrl) ? server.url + url.slice(server.publicUrl.length) : url,
+    );
     for (const [key, value] of Object.entries(again)) next.searchParams.append(key, value);
     const { status, body }: { status: number; body: Page } = await getJson<Page>(next.toString());
     if (status !== 200) throw new Error(`${next} answered ${status}`);

@@ -6,8 +6,7 @@ import { replaceCatalogue } from './repository';
 import { validateCatalogue } from './validate';
 
 export type ImportResult =
-  | { ok: true; count: number; play: number; learn: number }
-  | { ok: false; messages: string[] };
+  { ok: true; count: number; play: number; learn: number } | { ok: false; messages: string[] };
 
 /** Reads, checks and imports a catalogue file. Nothing is written unless every record is valid. */
 export function importCatalogueFile(db: Db, file: string): ImportResult {
@@ -28,7 +27,10 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
   try {
     replaceCatalogue(db, result.catalogue);
   } catch (error) {
-    return { ok: false, messages: [`the database refused the import: ${(error as Error).message}`] };
+    return {
+      ok: false,
+      messages: [`the database refused the import: ${(error as Error).message}`],
+    };
   }
   const videos = result.catalogue.videos;
   return {

@@ -1,5 +1,12 @@
 import { type Db } from '../db';
-import { type AdSource, type AdType, type CatalogueBreakpoint, type CatalogueFile, type CatalogueVideo, type Kind } from './format';
+import {
+  type AdSource,
+  type AdType,
+  type CatalogueBreakpoint,
+  type CatalogueFile,
+  type CatalogueVideo,
+  type Kind,
+} from './format';
 import { parseDateTime } from './validate';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';
@@ -63,7 +70,10 @@ export function catalogueQueries(db: Db): Catalogue {
   const featuredStatement = db.prepare<[AdType], AdRow>(
     `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? AND featured = 1 ORDER BY id LIMIT 1`,
   );
-  const breakpointStatement = db.prepare<[string], { ad_id: number; trick_or_emotion: Kind; value: number }>(
+  const breakpointStatement = db.prepare<
+    [string],
+    { ad_id: number; trick_or_emotion: Kind; value: number }
+  >(
     `SELECT ad_id, trick_or_emotion, value FROM breakpoints
      WHERE ad_id IN (SELECT value FROM json_each(?)) ORDER BY ad_id, ordinal`,
   );
@@ -79,7 +89,8 @@ export function catalogueQueries(db: Db): Catalogue {
   };
 
   return {
-    list: (type, sortBy, limit, offset) => withBreakpoints(listStatements[sortBy].all(type, limit, offset)),
+    list: (type, sortBy, limit, offset) =>
+      withBreakpoints(listStatements[sortBy].all(type, limit, offset)),
     search: (match, limit, offset) => withBreakpoints(searchStatement.all(match, limit, offset)),
     featured: (type) => {
       const row = featuredStatement.get(type);
@@ -112,14 +123,18 @@ export function replaceCatalogue(db: Db, catalogue: CatalogueFile): void {
         created_at_ms: createdAt,
         catalogue_order: order,
       });
-      video.breakpoints.forEach((b, ordinal) => insertBreakpoint.run(video.id, ordinal, b.trickOrEmotion, b.value));
+      video.breakpoints.forEach((b, ordinal) =>
+        insertBreakpoint.run(video.id, ordinal, b.trickOrEmotion, b.value),
+      );
     });
   }).immediate();
 }
 
 /** The catalogue in its file format, records in the order they were imported. */
 export function exportCatalogue(db: Db): CatalogueFile {
-  const rows = db.prepare<[], AdRow>(`SELECT ${AD_COLUMNS} FROM ads ORDER BY catalogue_order, id`).all();
+  const rows = db
+    .prepare<[], AdRow>(`SELECT ${AD_COLUMNS} FROM ads ORDER BY catalogue_order, id`)
+    .all();
   const breakpoints = db
     .prepare<[], { ad_id: number; trick_or_emotion: Kind; value: number }>(
       'SELECT ad_id, trick_or_emotion, value FROM breakpoints ORDER BY ad_id, ordinal',

@@ -3,10 +3,11 @@ import Ajv, { type ErrorObject } from 'ajv';
 import schema from '../../catalogue.schema.json';
 import { type CatalogueFile, KINDS, type Problem } from './format';
 
-const ajv = new Ajv({ allErrors: true, strict: true });
+const ajv = new Ajv({ allErrors: true, strict: true, verbose: true });
 const checkShape = ajv.compile<CatalogueFile>(schema);
 
-export type Validation = { ok: true; catalogue: CatalogueFile } | { ok: false; problems: Problem[] };
+export type Validation =
+  { ok: true; catalogue: CatalogueFile } | { ok: false; problems: Problem[] };
 
 type Loose = Record<string, unknown>;
 
@@ -27,7 +28,10 @@ function locate(instancePath: string): { index: number | null; field: string[] }
 }
 
 function fieldName(parts: string[]): string {
-  return parts.reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+  return parts.reduce(
+    (name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part),
+    '',
+  );
 }
 
 function describeValue(value: unknown): string {
@@ -64,7 +68,8 @@ function shapeProblem(error: ErrorObject, recordId: (index: number) => number | 
       message = PATTERN_MESSAGES[field[field.length - 1] ?? ''] ?? message;
       break;
   }
-  if (index === null && parts.length === 0) message = `the file must hold an object with a "videos" list (${message})`;
+  if (index === null && parts.length === 0)
+    message = `the file must hold an object with a "videos" list (${message})`;
   return { index, id: index === null ? null : recordId(index), field: fieldName(parts), message };
 }
 
@@ -97,8 +102,10 @@ export function urlProblem(text: string): string | null {
   if (text === '') return null;
   if (text.startsWith('/media/')) {
     const path = text.slice('/media/'.length);
-    // eslint-disable-next-line no-control-regex
-    if (/[\\?#\s\u0000-\u001f]/.test(path) || path.split('/').some((s) => s === '' || s === '.' || s === '..')) {
+    if (
+      /[\\?#\s\u0000-\u001f]/.test(path) ||
+      path.split('/').some((s) => s === '' || s === '.' || s === '..')
+    ) {
       return 'must be a plain /media/ path to a file (no "..", empty segments, query or backslash)';
     }
     return null;
@@ -110,11 +117,17 @@ export function urlProblem(text: string): string | null {
     return 'must be a /media/ path or an https URL';
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.'))) return null;
+  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.')))
+    return null;
   return 'must be a /media/ path or an https URL (http only on loopback)';
 }
 
-function recordProblems(video: Loose, index: number, seen: Map<unknown, number>, featured: Map<unknown, number>): Problem[] {
+function recordProblems(
+  video: Loose,
+  index: number,
+  seen: Map<unknown, number>,
+  featured: Map<unknown, number>,
+): Problem[] {
   const id = typeof video.id === 'number' && Number.isSafeInteger(video.id) ? video.id : null;
   const problems: Problem[] = [];
   const problem = (field: string, message: string) => problems.push({ index, id, field, message });
@@ -124,10 +137,18 @@ function recordProblems(video: Loose, index: number, seen: Map<unknown, number>,
     if (first === undefined) seen.set(id, index);
     else problem('id', `duplicate id, also used by record ${first}`);
   }
-  if (typeof video.created_at === 'string' && TIME.test(video.created_at) && parseDateTime(video.created_at) === null) {
+  if (
+    typeof video.created_at === 'string' &&
+    TIME.test(video.created_at) &&
+    parseDateTime(video.created_at) === null
+  ) {
     problem('created_at', `${describeValue(video.created_at)} is not a real date and time`);
   }
-  if (typeof video.aired_on === 'string' && DATE.test(video.aired_on) && !isCalendarDate(video.aired_on)) {
+  if (
+    typeof video.aired_on === 'string' &&
+    DATE.test(video.aired_on) &&
+    !isCalendarDate(video.aired_on)
+  ) {
     problem('aired_on', `${describeValue(video.aired_on)} is not a real date`);
   }
   if (video.video_source === 'youtube' && video.video_id === '') {
@@ -144,7 +165,11 @@ function recordProblems(video: Loose, index: number, seen: Map<unknown, number>,
   if (video.featured === true && (video.type === 'play' || video.type === 'learn')) {
     const first = featured.get(video.type);
     if (first === undefined) featured.set(video.type, index);
-    else problem('featured', `only one ${video.type} ad can be featured; record ${first} is featured already`);
+    else
+      problem(
+        'featured',
+        `only one ${video.type} ad can be featured; record ${first} is featured already`,
+      );
   }
   if (Array.isArray(video.breakpoints)) {
     const kinds = new Map<unknown, number>();
@@ -154,7 +179,11 @@ function recordProblems(video: Loose, index: number, seen: Map<unknown, number>,
       if ((KINDS as readonly unknown[]).includes(kind)) {
         const first = kinds.get(kind);
         if (first === undefined) kinds.set(kind, at);
-        else problem(`breakpoints[${at}].trickOrEmotion`, `${describeValue(kind)} appears twice (also breakpoints[${first}])`);
+        else
+          problem(
+            `breakpoints[${at}].trickOrEmotion`,
+            `${describeValue(kind)} appears twice (also breakpoints[${first}])`,
+          );
       }
       const value = breakpoint.value;
       const duration = video.video_duration;
@@ -179,7 +208,9 @@ export function validateCatalogue(data: unknown): Validation {
   const videos = isRecord(data) && Array.isArray(data.videos) ? data.videos : [];
   const recordId = (index: number): number | null => {
     const video: unknown = videos[index];
-    return isRecord(video) && typeof video.id === 'number' && Number.isSafeInteger(video.id) ? video.id : null;
+    return isRecord(video) && typeof video.id === 'number' && Number.isSafeInteger(video.id)
+      ? video.id
+      : null;
   };
   const problems: Problem[] = [];
   if (!checkShape(data)) {

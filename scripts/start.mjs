@@ -1,0 +1,76 @@
+// npm start: builds the web app when its export is missing or older than its sources, then serves app,
+// API and media from one catalogue server.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** What the web export is made from; a change to any of them means a new build. */
+export const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package-lock.json'];
+
+function newestMtime(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  // A folder's own time changes when a file in it is removed.
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** True when <webDir>/index.html is missing or older than any web source under root. */
+export function webBuildIsStale(root = ROOT, webDir = join(root, 'dist')) {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return WEB_SOURCES.map((source) => join(root, source))
+    .filter((path) => existsSync(path))
+    .some((path) => newestMtime(path) > built);
+}
+
+function buildWeb(webDir) {
+  console.log('Building the web app (npx expo export --platform web)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1' },
+    stdio: 'inherit',
+  });
+  if (result.error || result.status !== 0) {
+    console.error(`The web build failed${result.error ? `: ${result.error.message}` : ''}.`);
+    process.exit(result.status || 1);
+  }
+}
+
+function main() {
+  const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : join(ROOT, 'dist');
+  if (webBuildIsStale(ROOT, webDir)) buildWeb(webDir);
+  else console.log('The web build is up to date.');
+
+  // The server prints "Vorped is running at <url>" once it listens.
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: process.env.PORT || '8080', WEB_DIR: webDir },
+      stdio: 'inherit',
+    },
+  );
+  // Ctrl-C reaches the server too; this process waits for it to finish and exits with its code.
+  const forward = (signal) => () => {
+    if (server.exitCode === null) server.kill(signal);
+  };
+  process.on('SIGINT', forward('SIGINT'));
+  process.on('SIGTERM', forward('SIGTERM'));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  server.on('error', (error) => {
+    console.error(`Cannot start the server: ${error.message}`);
+    process.exit(1);
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

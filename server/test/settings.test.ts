@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { defaultPublicUrl, defaultSettings, readSettings, SettingsError } from '../src/config';
+import { getJson, tempDir } from './helpers';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+describe('settings from the environment', () => {
+  test('defaults when nothing is set', () => {
+    const settings = readSettings({});
+    assert.deepEqual(settings, defaultSettings());
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.pageSize, 10);
+    assert.equal(settings.publicUrl, undefined);
+    assert.equal(settings.databaseFile, join(ROOT, 'var', 'catalogue.sqlite'));
+    assert.equal(settings.mediaDir, join(ROOT, 'server', 'demo', 'media'));
+    assert.equal(settings.catalogueFile, join(ROOT, 'server', 'demo', 'catalogue.json'));
+  });
+
+  test('every setting is read', () => {
+    const settings = readSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      PUBLIC_URL: 'https://vorped.example.org/',
+      PAGE_SIZE: '25',
+      DATABASE_FILE: '/data/cat.sqlite',
+      WEB_DIR: 'build/web',
+      MEDIA_DIR: '/srv/media',
+      CATALOGUE_FILE: '/srv/catalogue.json',
+      ITUNES_URL: 'https://apps.example.org/ios',
+      GOOGLE_PLAY_URL: 'https://apps.example.org/android',
+      CORS_ORIGINS: 'https://a.example.org, http://localhost:3000,',
+    });
+    assert.deepEqual(settings, {
+      port: 0,
+      host: '0.0.0.0',
+      publicUrl: 'https://vorped.example.org',
+      pageSize: 25,
+      databaseFile: '/data/cat.sqlite',
+      webDir: resolve(process.cwd(), 'build/web'),
+      mediaDir: '/srv/media',
+      catalogueFile: '/srv/catalogue.json',
+      itunesUrl: 'https://apps.example.org/ios',
+      googlePlayUrl: 'https://apps.example.org/android',
+      corsOrigins: ['https://a.example.org', 'http://localhost:3000'],
+    });
+  });
+
+  const bad: [string, string][] = [
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['PAGE_SIZE', '0'],
+    ['PAGE_SIZE', '101'],
+    ['PAGE_SIZE', 'ten'],
+    ['PUBLIC_URL', 'vorped.example.org'],
+    ['PUBLIC_URL', 'ftp://vorped.example.org'],
+    ['PUBLIC_URL', 'https://vorped.example.org/?x=1'],
+    ['ITUNES_URL', 'javascript:alert(1)'],
+    ['GOOGLE_PLAY_URL', 'not a url'],
+    ['CORS_ORIGINS', 'https://a.example.org/path'],
+    ['CORS_ORIGINS', '*'],
+  ];
+  for (const [name, value] of bad) {
+    test(`${name}=${value} is refused with a message naming ${name}`, () => {
+      assert.throws(
+        () => readSettings({ [name]: value }),
+        (error: unknown) => error instanceof SettingsError && error.message.startsWith(name),
+      );
+    });
+  }
+
+  const addresses: [string, number, string][] = [
+    ['127.0.0.1', 8080, 'http://127.0.0.1:8080'],
+    ['0.0.0.0', 9000, 'http://127.0.0.1:9000'],
+    ['::', 9000, 'http://127.0.0.1:9000'],
+    ['::1', 9000, 'http://[::1]:9000'],
+    ['localhost', 80, 'http://localhost:80'],
+  ];
+  for (const [host, port, url] of addresses) {
+    test(`without PUBLIC_URL, a server on ${host}:${port} writes links to ${url}`, () => {
+      assert.equal(defaultPublicUrl(host, port), url);
+    });
+  }
+});
+
+type Exit = { code: number | null; stdout: string; stderr: string };
+
+function runServer(env: Record<string, string>): {
+  child: ChildProcess;
+  exit: Promise<Exit>;
+  output: () => string;
+} {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+    },
+  );
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<Exit>((done) =>
+    child.on('exit', (code) => done({ code, stdout, stderr })),
+  );
+  return { child, exit, output: () => stdout };
+}
+
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('npm run server', () => {
+  test('PORT=0 listens on a free port, announces it, serves, and stops cleanly on SIGTERM', async () => {
+    const dir = tempDir();
+    try {
+      const { child, exit, output } = runServer({
+        PORT: '0',
+        DATABASE_FILE: join(dir.path, 'db.sqlite'),
+        CATALOGUE_FILE: join(ROOT, 'server', 'test', 'fixtures', 'catalogue.json'),
+        WEB_DIR: join(dir.path, 'none'),
+      });
+      await waitFor(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output()), 'the start line');
+      const url = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output())?.[1] ?? '';
+      assert.match(output(), /the web app is not built: run npm start/);
+      const { status, body } = await getJson<{ data: { play?: { id: number } } }>(
+        `${url}/api/videos/featured`,
+      );
+      assert.equal(status, 200);
+      assert.equal(body.data.play?.id, 201);
+      await waitFor(() => output().includes('GET /api/videos/featured 200'), 'the request line');
+      child.kill('SIGTERM');
+      assert.equal((await exit).code, 0);
+    } finally {
+      dir.remove();
+    }
+  });
+
+  test('a bad setting stops the start with a message, not a stack trace', async () => {
+    const { exit } = runServer({ PORT: 'eighty', DATABASE_FILE: '/nonexistent/never.sqlite' });
+    const { code, stderr } = await exit;
+    assert.equal(code, 1);
+    assert.equal(
+      stderr,
+      'Cannot start the catalogue server: PORT must be a whole number from 0 to 65535, got "eighty"\n',
+    );
+  });
+
+  test('a port in use stops the start with a message', async () => {
+    const blocker = createServer();
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done));
+    const port = (blocker.address() as { port: number }).port;
+    const dir = tempDir();
+    try {
+      const { exit } = runServer({
+        PORT: String(port),
+        DATABASE_FILE: join(dir.path, 'db.sqlite'),
+      });
+      const { code, stderr } = await exit;
+      assert.equal(code, 1);
+      assert.match(stderr, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is already in use`));
+    } finally {
+      blocker.close();
+      dir.remove();
+    }
+  });
+});
+
+describe('npm start', () => {
+  type StartScript = { webBuildIsStale: (root: string, webDir?: string) => boolean };
+  const load = async (): Promise<StartScript> => {
+    const path = join(ROOT, 'scripts', 'start.mjs');
+    return (await import(path)) as StartScript;
+  };
+
+  test('rebuilds the web app exactly when index.html is missing or older than a source', async () => {
+    const { webBuildIsStale } = await load();
+    const dir = tempDir();
+    try {
+      const root = dir.path;
+      const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
+      mkdirSync(join(root, 'src', 'screens'), { recursive: true });
+      writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
+      writeFileSync(join(root, 'index.ts'), '');
+      writeFileSync(join(root, 'app.json'), '{}');
+      for (const path of ['src/screens/Play.tsx', 'src/screens', 'src', 'index.ts', 'app.json'])
+        at(path, 1000);
+      assert.equal(webBuildIsStale(root), true, 'no build yet');
+
+      mkdirSync(join(root, 'dist'));
+      writeFileSync(join(root, 'dist', 'index.html'), '');
+      at('dist/index.html', 2000);
+      assert.equal(webBuildIsStale(root), false, 'built after every source');
+
+      at('src/screens/Play.tsx', 3000);
+      assert.equal(webBuildIsStale(root), true, 'a source file changed deep under src/');
+      at('src/screens/Play.tsx', 1000);
+      at('app.json', 3000);
+      assert.equal(webBuildIsStale(root), true, 'app.json changed');
+      at('app.json', 1000);
+      assert.equal(webBuildIsStale(root), false);
+    } finally {
+      dir.remove();
+    }
+  });
+});
