@@ -4,6 +4,7 @@ import { type AddressInfo } from 'node:net';
 import { type FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { cachedCatalogue } from './catalogue/cache';
 import { importCatalogueFile } from './catalogue/importFile';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
@@ -53,7 +54,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seedCatalogue(db, settings.catalogueFile, log);
     app = await buildApp({
       settings,
-      catalogue: catalogueQueries(db),
+      catalogue: cachedCatalogue(db, catalogueQueries(db)),
       publicUrl: () => publicUrl ?? defaultPublicUrl(settings.host, settings.port),
       log,
     });

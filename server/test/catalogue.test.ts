@@ -467,6 +467,28 @@ describe('catalogue at start-up', () => {
     }
   });
 
+  test('an import from another connection shows in the next answer of a running server', async () => {
+    const server = await startTestServer();
+    try {
+      const before = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
+      assert.equal(before.body.data[0]?.id, 204);
+      const importer = openDatabase(server.databaseFile);
+      const next = fixture();
+      next.videos = next.videos.filter((v) => v.id !== 204);
+      next.videos[0]!.featured = false;
+      replaceCatalogue(importer, next);
+      importer.close();
+      const after = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
+      assert.equal(after.body.data[0]?.id, 207);
+      const featured = await getJson<{ data: { play?: unknown } }>(
+        `${server.url}/api/videos/featured`,
+      );
+      assert.equal(featured.body.data.play, undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('an invalid CATALOGUE_FILE is reported and the server still starts, empty', async () => {
     const catalogue = fixture();
     catalogue.videos[0]!.video_duration = 0;

@@ -55,6 +55,7 @@ export type TestServer = {
   url: string;
   publicUrl: string;
   dir: string;
+  databaseFile: string;
   logs: string[];
   close: () => Promise<void>;
 };
@@ -71,11 +72,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const catalogueFile = join(dir.path, 'catalogue.json');
   if (catalogue) writeFileSync(catalogueFile, JSON.stringify(catalogue));
   const logs: string[] = [];
+  const databaseFile = options.databaseFile ?? join(dir.path, 'catalogue.sqlite');
   try {
     const server = await startServer({
       port: 0,
       host: '127.0.0.1',
-      databaseFile: join(dir.path, 'catalogue.sqlite'),
+      databaseFile,
       catalogueFile,
       mediaDir: join(dir.path, 'no-media'),
       webDir: join(dir.path, 'no-web'),
@@ -86,6 +88,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       url: server.url,
       publicUrl: server.publicUrl,
       dir: dir.path,
+      databaseFile,
       logs,
       close: async () => {
         await server.close();
