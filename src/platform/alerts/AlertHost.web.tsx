@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/domain/colors';
@@ -19,6 +19,12 @@ export function AlertHost() {
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dismiss = useCallback(() => void alertQueue.dismiss(alert.id), [alert.id]);
   const stacked = alert.buttons.length > 2;
+  const lastButton = useRef<View>(null);
+  // Keyboard users land on the dialog's main action, as with a system alert.
+  useEffect(() => {
+    const node = lastButton.current as unknown as { focus?: () => void } | null;
+    node?.focus?.();
+  }, []);
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={dismiss}>
@@ -49,6 +55,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={index}
+                ref={index === alert.buttons.length - 1 ? lastButton : undefined}
                 testID={`alertButton-${index}`}
                 role="button"
                 accessibilityLabel={button.text}
