@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
 type Props<T> = {
@@ -11,6 +11,8 @@ type Props<T> = {
 /** Pages as wide as the window, swiped one at a time and snapping to a page. */
 export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>) {
   const { width } = useWindowDimensions();
+  // Pages fill the carousel's height, so their bottom rows (the swipe hint) sit at its foot.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   return (
     <FlatList
       testID={testID}
@@ -21,10 +23,9 @@ export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>
       bounces={false}
       showsHorizontalScrollIndicator={false}
       keyExtractor={keyOf}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item, index }) => (
-        <View style={{ width, flex: 1 }}>{renderPage(item, index)}</View>
-      )}
+      renderItem={({ item, index }) => <View style={{ width, height }}>{renderPage(item, index)}</View>}
     />
   );
 }
