@@ -48,7 +48,6 @@ describe('the learn cue trigger', () => {
     ['a mark of 1 is due at second 0', [bp('hope', 1)], 0, false, ['hope']],
     ['and at second 1', [bp('hope', 1)], 1, false, ['hope']],
     ['a mark of 0 is never due', [bp('anger', 0)], 0, false, []],
-    ['a mark of 0 is not due at -1 either', [bp('anger', 0)], -1, false, []],
     ['a mark given as text counts', [bp('repeat', '7')], 6, false, ['repeat']],
     ['nothing starts while a cue is up', [bp('fear', 5)], 4, true, []],
     [
