@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Dimensions } from 'react-native';
+import type * as React from 'react';
+import { AppState, type AppStateStatus, Dimensions, type Pressable } from 'react-native';
 
 import type { Breakpoint } from '@/domain/types';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
@@ -16,8 +17,8 @@ jest.mock('@/platform/orientation', () => ({
 }));
 // The header's own rules are tested with it; here it only has to offer the back icon.
 jest.mock('@/screens/common/Header', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof React>('react');
+  const { Pressable } = jest.requireActual<{ Pressable: typeof Pressable }>('react-native');
   return {
     Header: ({ onLeftPress }: { onLeftPress?: () => void }) =>
       createElement(Pressable, { testID: 'HEADER_LEFT_BUTTON', onPress: onLeftPress }),
