@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as React from 'react';
-import { AppState, type AppStateStatus, Dimensions, type Pressable } from 'react-native';
+import { AppState, type AppStateStatus, Dimensions } from 'react-native';
 
 import type { Breakpoint } from '@/domain/types';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
@@ -18,7 +18,9 @@ jest.mock('@/platform/orientation', () => ({
 // The header's own rules are tested with it; here it only has to offer the back icon.
 jest.mock('@/screens/common/Header', () => {
   const { createElement } = jest.requireActual<typeof React>('react');
-  const { Pressable } = jest.requireActual<{ Pressable: typeof Pressable }>('react-native');
+  const { Pressable } = jest.requireActual<{
+    Pressable: React.ComponentType<{ testID: string; onPress?: () => void }>;
+  }>('react-native');
   return {
     Header: ({ onLeftPress }: { onLeftPress?: () => void }) =>
       createElement(Pressable, { testID: 'HEADER_LEFT_BUTTON', onPress: onLeftPress }),
