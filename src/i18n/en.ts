@@ -118,7 +118,7 @@ export const en = {
       'Pride in ads is most often directed at national identity: the flag, the troops, the hometown and the story of who “we” are. Its emotional appeal is strong because it makes you feel part of something bigger that is worth defending.',
     hopeTitle: 'HOPE',
     hopeText:
-      'Hope is used by candidates of every party, and most of all by those already in office or ahead in the race, because it reinforces the feeling that things are on the right track and that sticking with them will make tomorrow better.',
+      'Hope is used by candidates of every party, but most of all by those already in office or ahead in the race. It reinforces the feeling that things are on the right track and that sticking with them will make tomorrow better.',
     associateTitle: 'ASSOCIATE',
     associateText:
       'Associate links a candidate or an idea to something familiar, like a flag, a family, a beloved place or a famous face, so that the feelings you already have about it rub off.',
@@ -133,7 +133,7 @@ export const en = {
       'Equate makes an unfair comparison, setting a candidate side by side with someone or something so that you judge the two as the same.',
     divideTitle: 'DIVIDE',
     divideText:
-      'Divide uses hot-button creative, the charged words, images and issues that split people into “us” and “them,” to ignite hostility between groups until the other side looks like an enemy instead of fellow voters.',
+      'Divide uses hot-button content, the charged words, images and issues that split people into “us” and “them,” to stir up hostility between groups and to make the other side look like an enemy rather than fellow voters.',
     tricksTitle: 'THEIR TRICKS',
     tricksHeading:
       'Be prepared, don’t get VORPED™! The better you know the tricks, the faster you’ll react and the higher you’ll score.',
@@ -155,7 +155,7 @@ export const en = {
     playText4:
       ' “Get Email Updates” list. Members hear first when new ads are added to VORPED. They get short guides to the tricks showing up in the latest campaigns. They are also invited to our events and early looks at new features.',
     footerText2:
-      'VORPED™ is made by a nonpartisan nonprofit organization for political media literacy that helps voters of every background see how political ads try to sway them, and you can learn more about our work on our',
+      'VORPED™ is made by a nonpartisan, nonprofit organization for political media literacy. Our mission is to help voters of every background see how political ads try to sway them. Learn more about our work on our',
     footerText3: 'site',
     footerText4: '.',
     learn: 'LEARN',
