@@ -39,14 +39,18 @@ async function main(): Promise<void> {
     );
   }
 
+  // A terminal's Ctrl-C may reach this process twice (directly and through npm start): stop once.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGTERM', stop);
-  process.once('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 }
 
 void main();

@@ -10,7 +10,8 @@ import {
   describeProblem,
   type Problem,
 } from '../src/catalogue/format';
-import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
+import { cachedCatalogue } from '../src/catalogue/cache';
+import { type Catalogue, catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
 import { validateCatalogue } from '../src/catalogue/validate';
 import { MIGRATIONS, openDatabase } from '../src/db';
@@ -337,6 +338,56 @@ describe('database', () => {
       { trickOrEmotion: 'pride', value: 2 },
     ]);
     assert.equal(db.prepare('SELECT count(*) FROM breakpoints WHERE ad_id = 203').pluck().get(), 0);
+    db.close();
+  });
+});
+
+describe('answer cache', () => {
+  const counting = (catalogue: Catalogue) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      catalogue: {
+        ...catalogue,
+        list: (...args: Parameters<Catalogue['list']>) => {
+          calls.push(`list ${args.join(' ')}`);
+          return catalogue.list(...args);
+        },
+        search: (...args: Parameters<Catalogue['search']>) => {
+          calls.push(`search ${args.join(' ')}`);
+          return catalogue.search(...args);
+        },
+      } satisfies Catalogue,
+    };
+  };
+
+  test('answers a repeated question from memory and evicts the least recently used first', () => {
+    const db = openDatabase(':memory:');
+    replaceCatalogue(db, fixture());
+    const { calls, catalogue } = counting(catalogueQueries(db));
+    const cache = cachedCatalogue(db, catalogue, 5);
+    cache.list('play', 'position', 2, 0); // 2 ads held
+    cache.list('play', 'position', 2, 2); // 4
+    cache.list('play', 'position', 2, 0); // a hit, now the most recent
+    cache.list('play', 'oldest', 2, 0); // 6: the page at offset 2 goes
+    cache.list('play', 'position', 2, 0);
+    cache.list('play', 'position', 2, 2);
+    assert.deepEqual(calls, [
+      'list play position 2 0',
+      'list play position 2 2',
+      'list play oldest 2 0',
+      'list play position 2 2',
+    ]);
+    db.close();
+  });
+
+  test('questions without answers count too, so no-match searches cannot grow it without bound', () => {
+    const db = openDatabase(':memory:');
+    replaceCatalogue(db, fixture());
+    const { calls, catalogue } = counting(catalogueQueries(db));
+    const cache = cachedCatalogue(db, catalogue, 3);
+    for (const word of ['a1', 'a2', 'a3', 'a4', 'a1']) cache.search(`"${word}"`, 2, 0);
+    assert.equal(calls.length, 5, 'the first empty answer was evicted and asked again');
     db.close();
   });
 });

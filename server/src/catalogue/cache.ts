@@ -5,15 +5,20 @@ import { type Ad, type Catalogue } from './repository';
  * Keeps recent answers of the catalogue in memory. The catalogue only changes when an import commits, from
  * this process or another one; SQLite's data_version moves then, and the whole cache is dropped.
  */
-export function cachedCatalogue(db: Db, catalogue: Catalogue, maxEntries = 2000): Catalogue {
+export function cachedCatalogue(db: Db, catalogue: Catalogue, maxAds = 20_000): Catalogue {
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const entries = new Map<string, Ad[] | Ad | undefined>();
+  // Bounded by the ads held rather than by entries, so a large PAGE_SIZE cannot grow it tenfold.
+  let held = 0;
   let version = dataVersion.get();
+  const size = (value: Ad[] | Ad | undefined) =>
+    Array.isArray(value) ? Math.max(1, value.length) : 1;
 
   function remember<T extends Ad[] | Ad | undefined>(key: string, load: () => T): T {
     const now = dataVersion.get();
     if (now !== version) {
       entries.clear();
+      held = 0;
       version = now;
     }
     if (entries.has(key)) {
@@ -25,7 +30,12 @@ export function cachedCatalogue(db: Db, catalogue: Catalogue, maxEntries = 2000)
     }
     const value = load();
     entries.set(key, value);
-    if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+    held += size(value);
+    for (const [oldest, old] of entries) {
+      if (held <= maxAds || oldest === key) break;
+      entries.delete(oldest);
+      held -= size(old);
+    }
     return value;
   }
 
