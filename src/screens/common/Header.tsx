@@ -121,6 +121,7 @@ function SideButton({ testID, icon, look, onPress, style }: SideButtonProps) {
       style={[styles.slot, style]}
     >
       <Image
+        testID={`${testID}-icon`}
         source={icon}
         style={{ width: size, height: size, tintColor: look.tint }}
         resizeMode="contain"
