@@ -21,6 +21,24 @@ const waitForPath = (page: Page, wanted: string) =>
 const tabButton = (page: Page, label: string) =>
   page.locator(`[data-testid="TAB_BUTTON"][aria-label="${label}"]`);
 
+/** A finger drag from one point to another, as touch events. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromY);
+  const step = fromY > toY ? -20 : 20;
+  for (let y = fromY + step; step < 0 ? y >= toY : y <= toY; y += step) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
 /** From a cold start through the opening animation and the title screen to the landing page. */
 async function reachLandingPage(page: Page): Promise<void> {
   await page.goto(stack.url);
@@ -28,6 +46,10 @@ async function reachLandingPage(page: Page): Promise<void> {
   await waitForPath(page, '/welcome');
   await byTestId(page, 'letsFindOut').waitFor({ state: 'visible' });
   await page.getByText('PLAY OR GET VORPED').waitFor();
+  // A drag scrolls the title screen and does not leave it; a tap does.
+  await touchDrag(page, 195, 650, 300);
+  await page.waitForTimeout(500);
+  assert.equal(path(page), '/welcome');
   await byTestId(page, 'letsFindOutContinue').tap();
   await waitForPath(page, '/landing');
   await byTestId(page, 'landingPage').waitFor({ state: 'visible' });
