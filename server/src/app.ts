@@ -117,7 +117,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       if (status === 416 && typeof range === 'string') reply.header('Content-Range', range);
       return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'Bad request' });
     }
-    log(`error ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+    // A failing search could echo its text in the message (SQLite quotes the expression): keep it out.
+    const detail =
+      pathOf(request) === '/api/videos/search'
+        ? `${error.name} ${error.code ?? ''}`.trim()
+        : (error.stack ?? error.message);
+    log(`error ${request.method} ${pathOf(request)}: ${detail}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
 

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { buildApp } from '../src/app';
+import { defaultSettings } from '../src/config';
 import { allPages, fixture, getJson, type Page, startTestServer, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://catalogue.example.org/vorped';
@@ -280,6 +282,37 @@ describe('request log', () => {
         (line) => !line.includes('whisper') && !line.includes('%C3') && !line.includes('?'),
       ),
     );
+  });
+});
+
+describe('a failure inside the server', () => {
+  test('is a JSON 500 without details, and a failed search keeps its text out of the log', async () => {
+    const logs: string[] = [];
+    const broken = () => {
+      throw new Error('fts5: syntax error near "private words"');
+    };
+    const app = await buildApp({
+      settings: defaultSettings(),
+      catalogue: { list: broken, search: broken, featured: broken, count: () => 0 },
+      publicUrl: () => 'http://127.0.0.1:1',
+      log: (line) => logs.push(line),
+    });
+    try {
+      for (const url of ['/api/videos/search?query=private%20words', '/api/videos/play']) {
+        const response = await app.inject({ method: 'GET', url });
+        assert.equal(response.statusCode, 500);
+        assert.deepEqual(response.json(), { error: 'Internal server error' });
+      }
+      const searchLines = logs.filter((line) => line.includes('/api/videos/search'));
+      assert.ok(searchLines.length >= 2, logs.join('\n'));
+      assert.ok(
+        searchLines.every((line) => !line.includes('private')),
+        searchLines.join('\n'),
+      );
+      assert.ok(logs.some((line) => line.startsWith('error GET /api/videos/play: Error: fts5')));
+    } finally {
+      await app.close();
+    }
   });
 });
 
