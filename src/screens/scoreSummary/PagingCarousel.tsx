@@ -25,7 +25,9 @@ export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>
       keyExtractor={keyOf}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-      renderItem={({ item, index }) => <View style={{ width, height }}>{renderPage(item, index)}</View>}
+      renderItem={({ item, index }) => (
+        <View style={{ width, height }}>{renderPage(item, index)}</View>
+      )}
     />
   );
 }
