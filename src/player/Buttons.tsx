@@ -125,6 +125,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
     >
       {shadow}
       <View
+        testID={`${look.id}Body`}
         style={[
           styles.body,
           corners,
@@ -155,6 +156,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
           </Text>
         )}
         <Rings
+          testID={`${look.id}Rings`}
           icon={look.icon}
           level={level}
           colors={look.rings}

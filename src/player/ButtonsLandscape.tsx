@@ -174,6 +174,7 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
           </Text>
         ))}
       <Rings
+        testID={`${look.id}Rings`}
         icon={look.icon}
         level={level}
         colors={look.rings}

@@ -6,6 +6,7 @@ import { emojiHeight } from '@/domain/metrics';
 import { iconCircleSize, RING_SIZES, scaled, wpAtMost } from './sizes';
 
 type Props = {
+  testID?: string;
   icon: number;
   level: Animated.Value;
   /** Ring colours, inside out. */
@@ -16,7 +17,7 @@ type Props = {
 };
 
 /** A button's icon in its circle, with the four rings that light on a press. */
-export default function Rings({ icon, level, colors, padding, style }: Props) {
+export default function Rings({ testID, icon, level, colors, padding, style }: Props) {
   const outer = ringsBoxSize();
   const circle = iconCircleSize();
   const border = wpAtMost(1.2, 5);
@@ -28,6 +29,7 @@ export default function Rings({ icon, level, colors, padding, style }: Props) {
         return (
           <Animated.View
             key={ring}
+            testID={testID && ring === 0 ? testID : undefined}
             style={[
               styles.ring,
               {
