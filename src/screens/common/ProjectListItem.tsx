@@ -94,6 +94,7 @@ function ProjectListItemBase({
       <View style={[styles.infoRow, !descriptionVisible && styles.infoRowFolded]}>
         <View style={styles.texts}>
           <Text
+            testID="cardTitle"
             style={[styles.name, { color: tintColor }]}
             numberOfLines={descriptionVisible ? undefined : 1}
             ellipsizeMode="tail"
