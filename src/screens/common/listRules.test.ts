@@ -50,6 +50,32 @@ describe('paging guard', () => {
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
+  it('on resuming, handles the last end it held back, once', () => {
+    const guard = createPagingGuard();
+    const first = jest.fn();
+    const later = jest.fn();
+    guard.onEndReached(first);
+    guard.onEndReached(first);
+    guard.onEndReached(later);
+    guard.resume();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(guard.isSet()).toBe(true);
+    guard.resume();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(guard.isSet()).toBe(false);
+  });
+
+  it('forgets a held-back end when cleared by a fling', () => {
+    const guard = createPagingGuard();
+    const ask = jest.fn();
+    guard.onEndReached(ask);
+    guard.onEndReached(ask);
+    guard.clear();
+    guard.resume();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the first scroll event', [0], [true]],
     ['events of one movement', [0, 16, 32, 132], [true, false, false, false]],

@@ -7,19 +7,38 @@ export type PagingGuard = {
   /** Runs `ask` unless the end was already handled during this scroll; sets the guard either way. */
   onEndReached: (ask: () => void) => void;
   clear: () => void;
+  /**
+   * Clears the guard and handles the last end it held back. For lists that report no flings:
+   * the list reports its end only once per content length, so an end held back while the user
+   * was still in the same movement would otherwise never be handled.
+   */
+  resume: () => void;
   isSet: () => boolean;
 };
 
 export function createPagingGuard(): PagingGuard {
   let onEndReachedCalledDuringMomentum = false;
+  let heldBack: (() => void) | null = null;
+  const onEndReached = (ask: () => void) => {
+    if (onEndReachedCalledDuringMomentum) {
+      heldBack = ask;
+      return;
+    }
+    onEndReachedCalledDuringMomentum = true;
+    heldBack = null;
+    ask();
+  };
   return {
-    onEndReached: (ask) => {
-      if (onEndReachedCalledDuringMomentum) return;
-      onEndReachedCalledDuringMomentum = true;
-      ask();
-    },
+    onEndReached,
     clear: () => {
       onEndReachedCalledDuringMomentum = false;
+      heldBack = null;
+    },
+    resume: () => {
+      onEndReachedCalledDuringMomentum = false;
+      const ask = heldBack;
+      heldBack = null;
+      if (ask) onEndReached(ask);
     },
     isSet: () => onEndReachedCalledDuringMomentum,
   };
@@ -29,13 +48,13 @@ export function createPagingGuard(): PagingGuard {
 export const SCROLL_IDLE_MS = 250;
 
 /**
- * For platforms without momentum events: tells from the times of scroll events when a new
- * scroll movement begins, that is, after the list has been still for `idleMs`.
+ * For platforms without momentum events: tells from the times of scroll and wheel events when a
+ * new scroll movement begins, that is, after the list has been still for `idleMs`.
  */
 export function createScrollStartDetector(idleMs = SCROLL_IDLE_MS) {
   let last = Number.NEGATIVE_INFINITY;
   return {
-    /** True when the scroll event at `time` starts a new movement. */
+    /** True when the scroll or wheel event at `time` starts a new movement. */
     onScroll(time: number): boolean {
       const starts = time - last >= idleMs;
       last = time;

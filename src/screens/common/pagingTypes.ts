@@ -10,5 +10,5 @@ export type PagingHandlers = {
   listProps: Pick<
     FlatListProps<unknown>,
     'onMomentumScrollBegin' | 'onScrollBeginDrag' | 'onTouchStart'
-  >;
+  > & { onWheel?: () => void };
 };
