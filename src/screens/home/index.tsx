@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -68,8 +68,12 @@ export default function Home() {
     hideSplash();
   }, []);
 
+  // Turning back to portrait locks portrait once more.
   const orientation = useWindowOrientation();
+  const lastOrientation = useRef(orientation);
   useEffect(() => {
+    if (lastOrientation.current === orientation) return;
+    lastOrientation.current = orientation;
     if (orientation === 'portrait') void lockPortrait();
   }, [orientation]);
 

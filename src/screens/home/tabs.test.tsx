@@ -7,7 +7,9 @@ import { makeRecord, page } from '@/catalogue/testing/records';
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/domain/colors';
 import { installRecordingAppEvents } from '@/platform/appEvents/testing';
+import { lockPortrait } from '@/platform/orientation';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
+import { hideSplash } from '@/platform/splash';
 import { renderTab } from '@/screens/common/testing/renderTab';
 import Learn from '@/screens/learn';
 
@@ -28,6 +30,7 @@ type TabCase = {
   tint: string;
   event: { fb_content_id: string; fb_content_type: string };
   footerText: boolean;
+  hidesSplash: boolean;
 };
 
 const TABS: TabCase[] = [
@@ -40,6 +43,7 @@ const TABS: TabCase[] = [
     tint: Colors.pink1,
     event: { fb_content_id: '2', fb_content_type: 'Play tab' },
     footerText: true,
+    hidesSplash: true,
   },
   {
     label: 'Learn',
@@ -50,6 +54,7 @@ const TABS: TabCase[] = [
     tint: Colors.green1,
     event: { fb_content_id: '1', fb_content_type: 'Learn tab' },
     footerText: false,
+    hidesSplash: false,
   },
 ];
 
@@ -63,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.clearAllMocks();
   http.restore();
   appEvents.restore();
   jest.restoreAllMocks();
@@ -108,6 +114,8 @@ describe.each(TABS)('$label tab', (tab) => {
       params: { ...tab.event, fb_currency: 'USD' },
     };
     expect(appEvents.events).toEqual([expected, expected]);
+    expect(lockPortrait).toHaveBeenCalledTimes(2);
+    expect(hideSplash).toHaveBeenCalledTimes(tab.hidesSplash ? 1 : 0);
   });
 
   it('sorts by the chosen option until the tab regains focus', async () => {
