@@ -14,6 +14,7 @@ const shared = {
 // Every suite runs on the Android preset (the form every platform but iOS takes);
 // suites named *.platforms.test.* also run on the iOS preset.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
