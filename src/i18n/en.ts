@@ -85,6 +85,9 @@ export const en = {
     swipeRightPlay: 'Swipe right to see your score',
     shareDoneMessage: 'If there is a political ad you’d like to see in VORPED please email:',
     shareDoneMessage2: 'For ad updates & ad news, opt in at: ',
+    // The web's stand-in for a share sheet: the message went to the clipboard.
+    copiedTitle: 'Copied',
+    copiedMessage: 'The message and the link are on your clipboard, ready to paste.',
   },
   landingPage: {
     play: 'PLAY',

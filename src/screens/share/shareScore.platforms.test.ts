@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { COPIED_MESSAGE, COPIED_TITLE, shareMessage, shareScore, storeUrl } from './shareScore';
+import { shareMessage, shareScore, storeUrl } from './shareScore';
 
 const mockShareContent = jest.fn();
 const mockLogEvent = jest.fn();
@@ -119,7 +119,10 @@ describe('shareScore', () => {
   it('text copied instead of shared: tells the user, logs nothing', async () => {
     mockShareContent.mockResolvedValue({ action: 'copied' });
     await shareScore(50, links);
-    expect(mockShowAlert).toHaveBeenCalledWith(COPIED_TITLE, COPIED_MESSAGE);
+    expect(mockShowAlert).toHaveBeenCalledWith(
+      'Copied',
+      'The message and the link are on your clipboard, ready to paste.',
+    );
     expect(mockLogEvent).not.toHaveBeenCalled();
   });
 

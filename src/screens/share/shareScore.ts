@@ -9,10 +9,6 @@ import { shareContent } from '@/platform/share';
 export const SHARE_TITLE = 'Will you get VORPED?';
 const SHARE_TINT = '#bada55';
 
-// Shown on the web when the browser has no share sheet and the text went to the clipboard.
-export const COPIED_TITLE = 'Copied';
-export const COPIED_MESSAGE = 'The message and the link are on your clipboard, ready to paste.';
-
 export function shareMessage(percentage: number): string {
   const t = strings('scoreSummary');
   return `${t.weAllGetVorped} ${percentage}%${t.canYouDoBetter}`;
@@ -58,7 +54,7 @@ export async function shareScore(
     if (result.action === 'shared') {
       logEvent('scoreShared', { sharedTo: result.activityType || 'unknown' });
     } else if (result.action === 'copied') {
-      showAlert(COPIED_TITLE, COPIED_MESSAGE);
+      showAlert(strings('scoreSummary').copiedTitle, strings('scoreSummary').copiedMessage);
     }
   } catch (error) {
     showAlert(errorTitle(error));
