@@ -69,7 +69,7 @@ export default function FileVideo(props: FileVideoProps) {
       src={uri}
       data-testid={testID}
       controls={seekable}
-      controlsList="nofullscreen noremoteplayback noplaybackrate"
+      controlsList="nofullscreen nodownload noremoteplayback noplaybackrate"
       disablePictureInPicture
       playsInline
       preload="auto"

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/domain/colors';
+import { APP_FONTS } from '@/domain/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/domain/metrics';
 import { truncateString } from '@/domain/text';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 3,
   },
-  name: { position: 'absolute', fontSize: sizeToDp(14) },
+  name: { position: 'absolute', fontFamily: APP_FONTS.KarlaRegular, fontSize: sizeToDp(14) },
   portraitName: { top: sizeToDp(16.5), left: sizeToDp(10), right: sizeToDp(10) },
   landscapeName: { top: sizeToDp(16.5), right: sizeToDp(30) },
   playButton: {
@@ -185,7 +186,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     width: '100%',
   },
-  question: { color: Colors.pink, textAlign: 'center', marginBottom: sizeToDp(24) },
+  question: {
+    color: Colors.pink,
+    fontFamily: APP_FONTS.KarlaBold,
+    textAlign: 'center',
+    marginBottom: sizeToDp(24),
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: sizeToDp(20) },
   landscapeButton: { width: sizeToDp(220), height: sizeToDp(50) },
   yes: { backgroundColor: Colors.lightBlack, borderWidth: sizeToDp(2), borderColor: Colors.pink },

@@ -317,6 +317,8 @@ export default function PlayersAndroid({ navigation, route }: Props) {
           />
         </View>
       )}
+      {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
+      {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
       {hasFilePlayer && isPlay && portrait && (
         <Buttons orientation={orientation} onPressButton={onPressButton} userGuess={userGuess} />
       )}
@@ -344,7 +346,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
           <ClockedLearnButtons breakpoints={breakpoints} isPlaying={isPlaying} />
         </View>
       )}
-      {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
       {!isPlaying && !isPlayEnded && (
         <ClockedPauseOverlay
           orientation={orientation}

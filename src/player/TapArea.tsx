@@ -24,5 +24,5 @@ export default function TapArea({ orientation, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+  area: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

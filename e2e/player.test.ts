@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { byTestId, PHONE_LANDSCAPE, type Stack, startStack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack({ browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+const GOT_IT = 'You got it right!';
+
+/** The game's one video element. */
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video
+      ? { paused: video.paused, time: video.currentTime, muted: video.muted, ended: video.ended }
+      : null;
+  });
+
+async function waitForPlaying(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+async function openFirstAd(page: Page, tab: 'play' | 'learn'): Promise<void> {
+  await page.goto(`${stack.url}/tabs/${tab}`);
+  await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
+}
+
+/** Runs the rest of the ad fast, so that the game ends within a few seconds. */
+async function fastForward(page: Page, rate = 8): Promise<void> {
+  await page.evaluate((playbackRate) => {
+    const video = document.querySelector('video');
+    if (video) video.playbackRate = playbackRate;
+  }, rate);
+}
+
+async function isShown(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && (await locator.first().isVisible());
+}
+
+/** Presses a guess button and tells whether the press counted (the pop-up came up). */
+async function pressAndSee(page: Page, id: string): Promise<boolean> {
+  const popup = page.getByText(GOT_IT);
+  // A pop-up of an earlier press stays 2000 ms; let it go first.
+  await popup.waitFor({ state: 'hidden', timeout: 5_000 });
+  await byTestId(page, id).click();
+  try {
+    await popup.waitFor({ state: 'visible', timeout: 700 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('a play game: countdown, counted and ignored presses, pause, end, score summary', async () => {
+  const page = await stack.newPage();
+  // The first Play ad, "Hands That Build": associate 1, repeat 3, hope 2, pride 1.
+  await openFirstAd(page, 'play');
+
+  const letters: string[] = [];
+  const letter = byTestId(page, 'countdownLetter');
+  await letter.waitFor({ timeout: 15_000 });
+  const until = Date.now() + 6_000;
+  while (Date.now() < until && (await byTestId(page, 'chooseVideoAnimation').count()) > 0) {
+    const text = await letter.innerText().catch(() => '');
+    if (text && letters[letters.length - 1] !== text) letters.push(text);
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(letters, ['3', '2', '1', 'GO!']);
+  await waitForPlaying(page);
+  assert.equal(new URL(page.url()).pathname, '/player');
+  assert.equal((await videoState(page))?.muted, false);
+
+  // Fear is not in the ad: no press of it counts. Hope counts twice, up to its expert count.
+  assert.equal(await pressAndSee(page, 'fear'), false);
+  assert.equal(await pressAndSee(page, 'hope'), true);
+  assert.equal(await pressAndSee(page, 'hope'), true);
+  assert.equal(await pressAndSee(page, 'hope'), false);
+  assert.equal(await byTestId(page, 'hopeCount').innerText(), '2');
+  assert.equal(await byTestId(page, 'fearCount').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Hope, pressed 2 times' }).count(), 1);
+
+  // A tap on the video pauses it; the overlay's play button resumes it.
+  await byTestId(page, 'tapArea').click();
+  await byTestId(page, 'pauseOverlay').waitFor();
+  await byTestId(page, 'fullScreenButton').waitFor();
+  assert.equal((await videoState(page))?.paused, true);
+  await byTestId(page, 'playButton').click();
+  await byTestId(page, 'pauseOverlay').waitFor({ state: 'detached' });
+  await waitForPlaying(page);
+
+  await fastForward(page, 16);
+  await page.getByText('Let’s see how you scored.').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/score-summary', { timeout: 10_000 });
+  const params = new URL(page.url()).searchParams;
+  assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 0, 0, 0, 0, 0, 2, 0, 0]);
+  assert.equal(params.get('orientation'), 'portrait');
+  assert.equal(JSON.parse(params.get('breakpoints') ?? '[]').length, 4);
+});
+
+test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary', async () => {
+  const page = await stack.newPage();
+  // The first Learn ad, "Lights Out in Calder": fear is marked at second 6, so it shows at 5 s.
+  await openFirstAd(page, 'learn');
+  await page.getByText(/NOW\s+FOCUS!/).waitFor({ timeout: 15_000 });
+  await waitForPlaying(page);
+  assert.equal(await byTestId(page, 'guessButtons').count(), 0);
+
+  const cue = byTestId(page, 'learnCue');
+  await page.waitForFunction(
+    () => {
+      const element = document.querySelector('[data-testid="learnCue"]');
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return (
+        element.textContent?.includes('FEAR') && box.left >= 0 && box.right <= window.innerWidth
+      );
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  const at = (await videoState(page))?.time ?? 0;
+  assert.ok(at >= 5 && at < 8, `the fear cue stood at ${at.toFixed(2)} s, expected about 5 s`);
+  assert.match(await cue.innerText(), /FEAR/);
+
+  await fastForward(page, 16);
+  await page.getByText(/Thanks\s+for paying\s+attention/).waitFor({ timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/learn-summary', { timeout: 15_000 });
+  assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
+});
+
+test('in a landscape window the two side panels show, and HIDE folds both', async () => {
+  const page = await stack.newPage({ viewport: PHONE_LANDSCAPE });
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+
+  const emotions = byTestId(page, 'emotionPanel');
+  const tricks = byTestId(page, 'trickPanel');
+  await emotions.waitFor();
+  await tricks.waitFor();
+  assert.equal(await byTestId(page, 'guessButtons').count(), 0);
+  // The list under the player stays mounted with its own header; the player shows none.
+  assert.equal(
+    await byTestId(page, 'playerAndroid').locator('[data-testid="HEADER_LEFT_BUTTON"]').count(),
+    0,
+  );
+  const fear = await byTestId(page, 'fear').boundingBox();
+  const divide = await byTestId(page, 'divide').boundingBox();
+  assert.ok(fear && fear.x < PHONE_LANDSCAPE.width / 2, 'the emotions stand at the left edge');
+  assert.ok(divide && divide.x > PHONE_LANDSCAPE.width / 2, 'the tricks stand at the right edge');
+  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), true);
+  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), true);
+
+  await page.getByRole('button', { name: 'HIDE' }).click();
+  await page.getByRole('button', { name: 'Show the buttons' }).waitFor();
+  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), false);
+  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), false);
+  // Folded, a button still counts: the ad uses hope.
+  assert.equal(await pressAndSee(page, 'hope'), true);
+  assert.equal(await byTestId(page, 'hopeCount').innerText(), '1');
+
+  await page.getByRole('button', { name: 'Show the buttons' }).click();
+  await page.getByText('FEAR', { exact: true }).waitFor();
+});
+
+test('a play the browser refuses shows the paused game, and its play button starts the ad', async () => {
+  const page = await stack.newPage();
+  // The browser's autoplay rule refuses the first play() of the page, as it does before any tap.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let refused = false;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!refused) {
+        refused = true;
+        return Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  await openFirstAd(page, 'play');
+  await byTestId(page, 'pauseOverlay').waitFor({ timeout: 20_000 });
+  assert.equal((await videoState(page))?.paused, true);
+  await byTestId(page, 'playButton').click();
+  await waitForPlaying(page);
+  await byTestId(page, 'pauseOverlay').waitFor({ state: 'detached' });
+});
+
+test('an address with garbage parameters opens a game that does not crash', async () => {
+  const page = await stack.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${stack.url}/player?breakpoints=%7Bnot-json&type=play&video_duration=soon`);
+  await byTestId(page, 'chooseVideoAnimation').waitFor({ timeout: 15_000 });
+  const back = byTestId(page, 'playerAndroid').locator('[data-testid="HEADER_LEFT_BUTTON"]');
+  await back.waitFor({ timeout: 10_000 });
+  assert.equal(await byTestId(page, 'fileVideo').count(), 0);
+  await back.click();
+  await byTestId(page, 'yesButton').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/play', { timeout: 10_000 });
+  assert.deepEqual(errors, []);
+});
