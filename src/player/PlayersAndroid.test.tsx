@@ -121,6 +121,16 @@ describe('the start of a game', () => {
     expect(screen.queryByTestId('tapArea')).toBeNull();
   });
 
+  it('calls a learn cue out at its second from the progress reports alone', async () => {
+    await renderPlayer(learnAd([{ trickOrEmotion: 'fear', value: 5 }]));
+    await pass(INTRO);
+    const cue = () => screen.getByTestId('learnCue', { includeHiddenElements: true }).props;
+    await reach(3.2);
+    expect(cue().importantForAccessibility).toBe('no-hide-descendants');
+    await reach(3.6);
+    expect(cue().accessibilityLabel).toBe('FEAR');
+  });
+
   it('starts the clock at 0, whatever the last game left in it', async () => {
     gameClock.setTime(42);
     await renderPlayer(playAd([]));

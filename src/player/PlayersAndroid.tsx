@@ -68,8 +68,8 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const mode = isPlay ? playMode : learnMode;
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
 
-  const window = useWindowDimensions();
-  const orientation = window.height >= window.width ? isPortrait : isLandscape;
+  const windowSize = useWindowDimensions();
+  const orientation = windowSize.height >= windowSize.width ? isPortrait : isLandscape;
   const timers = useTimers();
 
   const [isAnimation, setIsAnimation] = useState(true);
@@ -84,7 +84,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const [userGuess, setUserGuessState] = useState<Guess[]>([]);
   const countArray = NINE_ZEROS;
 
-  // Handlers read the latestRef values through refs, so they keep one identity for the whole
+  // Handlers read the latest values through refs, so they keep one identity for the whole
   // game and presses made in quick succession each see the guesses before them.
   const userGuessRef = useRef<Guess[]>([]);
   const latestRef = useLatest({ params, isPlay, endsWithScore, orientation, mode });
@@ -103,7 +103,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       setPopupText(text);
       setPopupColor(color);
       setIsPopupText(true);
-      onAccepted?.(buttonId);
+      if (typeof onAccepted === 'function') onAccepted(buttonId);
       timers.start('popup', POPUP_DURATION, () => setIsPopupText(false));
     },
     [timers],
@@ -265,7 +265,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const portrait = orientation === isPortrait;
   const isYouTubeAd = source === isYoutube;
   const hasFilePlayer = !isYouTubeAd && video_source_file_url !== '';
-  const area = frame ?? { width: window.width, height: window.height };
+  const area = frame ?? { width: windowSize.width, height: windowSize.height };
   const cueColumn = !isPlay && !portrait ? Math.min(area.width * 0.4, 360) : 0;
   const videoSize = portrait
     ? { width: area.width, height: Math.round(area.width * 0.62) }
