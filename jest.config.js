@@ -6,14 +6,13 @@ const shared = {
   transformIgnorePatterns,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The first render of a suite pays for transforming React Native on a cold cache.
-  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
 
 // Every suite runs on the Android preset (the form every platform but iOS takes);
 // suites named *.platforms.test.* also run on the iOS preset.
 module.exports = {
+  // The first render of a suite pays for transforming React Native on a cold cache.
   testTimeout: 30000,
   projects: [
     {

@@ -83,3 +83,10 @@ function cacheKey(section: string, options: Record<string, unknown> | undefined)
 // Screens may draw before the root component sets the language (tests, isolated renders):
 // start with the same choice the root component makes.
 setI18nConfig();
+
+/** Puts values into the {{name}} places of a text from the table. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) =>
+    name in values ? String(values[name]) : match,
+  );
+}

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 
 import { config } from '@/app/config';
 
-import { setI18nConfig, strings } from './index';
+import { fill, setI18nConfig, strings } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -122,5 +122,16 @@ describe('texts', () => {
 
   it('opens the e-mail list paragraph with a space and the list name in curly quotes', () => {
     expect(strings('globalInfo').playText4).toMatch(/^ \u201c[^\u201d]+\u201d/);
+  });
+});
+
+describe('fill', () => {
+  it.each([
+    ['Play {{name}}', { name: 'Hands That Build' }, 'Play Hands That Build'],
+    ['{{title}}, pressed {{count}} times', { title: 'Fear', count: 2 }, 'Fear, pressed 2 times'],
+    ['Play {{name}}', {}, 'Play {{name}}'],
+    ['Play {{name}}', { name: '$& {{name}}' }, 'Play $& {{name}}'],
+  ])('%s with %j', (text, values, expected) => {
+    expect(fill(text, values)).toBe(expected);
   });
 });

@@ -208,7 +208,7 @@ function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void 
       activeOpacity={0.6}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={folded ? 'Show the buttons' : text.hideText}
+      accessibilityLabel={folded ? strings('accessibility').showButtons : text.hideText}
       style={[
         styles.body,
         folded

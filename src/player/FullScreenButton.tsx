@@ -4,6 +4,7 @@ import { Colors } from '@/domain/colors';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/domain/metrics';
 import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
 
 type Props = { orientation: string; onFullScreen: () => void };
 
@@ -15,7 +16,9 @@ export default function FullScreenButton({ orientation, onFullScreen }: Props) {
       onPress={onFullScreen}
       testID={TEST_IDS.FULL_SCREEN_BUTTON.BUTTON}
       accessibilityRole="button"
-      accessibilityLabel={portrait ? 'Full screen' : 'Exit full screen'}
+      accessibilityLabel={
+        portrait ? strings('accessibility').fullScreen : strings('accessibility').exitFullScreen
+      }
       hitSlop={sizeToDp(10)}
       style={[
         styles.button,

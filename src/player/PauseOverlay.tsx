@@ -62,7 +62,7 @@ function Portrait({
         onPress={onPressPlay}
         testID={TEST_IDS.PAUSE_OVERLAY.PLAY_BUTTON}
         accessibilityRole="button"
-        accessibilityLabel="Play"
+        accessibilityLabel={strings('accessibility').play}
         style={[styles.playButton, { top: pw(19) - PLAY_BUTTON / 2 }]}
       >
         <Image source={images.playButton} style={[styles.playImage, { tintColor }]} />

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeToDp } from '@/domain/metrics';
 import { isPortrait } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
 
 import { pw } from './sizes';
 
@@ -14,7 +15,7 @@ export default function TapArea({ orientation, onPress }: Props) {
       onPress={onPress}
       testID="tapArea"
       accessibilityRole="button"
-      accessibilityLabel="Pause"
+      accessibilityLabel={strings('accessibility').pause}
       style={[
         styles.area,
         orientation === isPortrait ? { height: pw(57) } : { bottom: sizeToDp(70) },

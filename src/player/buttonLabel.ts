@@ -1,5 +1,6 @@
 import type { ButtonId } from '@/domain/types';
 import { emotionsData, tricksData } from '@/domain/vocabulary';
+import { fill, strings } from '@/i18n';
 
 const TITLES = new Map<string, string>(
   [...tricksData, ...emotionsData].map((record) => [record.guessType, record.title]),
@@ -9,5 +10,6 @@ const TITLES = new Map<string, string>(
 export function buttonAccessibilityLabel(buttonId: ButtonId, count: number): string {
   const title = TITLES.get(buttonId) ?? buttonId;
   if (count <= 0) return title;
-  return `${title}, pressed ${count} ${count === 1 ? 'time' : 'times'}`;
+  const t = strings('accessibility');
+  return fill(count === 1 ? t.pressedOnce : t.pressedTimes, { title, count });
 }

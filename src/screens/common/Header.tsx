@@ -15,6 +15,7 @@ import { Colors } from '@/domain/colors';
 import { images } from '@/domain/images';
 import { sizeToDp, widthPercentageToDP } from '@/domain/metrics';
 import { TEST_IDS } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
 
 export const HEADER_HEIGHT = sizeToDp(56);
 
@@ -40,8 +41,12 @@ const SLOT = sizeToDp(56);
 
 function lookOf(icon: ImageSourcePropType, tintColor: string, fallbackLabel: string): SideLook {
   if (icon === images.icInfo)
-    return { tint: Colors.white, size: INFO_ICON_SIZE, label: 'Information' };
-  if (icon === images.close) return { tint: Colors.white, label: 'Close' };
+    return {
+      tint: Colors.white,
+      size: INFO_ICON_SIZE,
+      label: strings('accessibility').information,
+    };
+  if (icon === images.close) return { tint: Colors.white, label: strings('accessibility').close };
   return { tint: tintColor, label: fallbackLabel };
 }
 
@@ -70,7 +75,7 @@ export function Header({
         <SideButton
           testID={TEST_IDS.HEADER.HEADER_LEFT_BUTTON}
           icon={leftIcon}
-          look={lookOf(leftIcon, tintColor, 'Back')}
+          look={lookOf(leftIcon, tintColor, strings('accessibility').back)}
           onPress={pressFor(leftIcon, onLeftPress)}
           style={styles.left}
         />
@@ -81,7 +86,7 @@ export function Header({
         <Pressable
           testID="headerLogo"
           accessibilityRole="button"
-          accessibilityLabel="Vorped home"
+          accessibilityLabel={strings('accessibility').home}
           onPress={() => nav.navigate('landingPage')}
         >
           <Image source={centerIcon} style={styles.logo} resizeMode="contain" />

@@ -1,6 +1,7 @@
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/domain/colors';
+import { strings } from '@/i18n';
 
 type Props = {
   loading: boolean;
@@ -23,7 +24,7 @@ export function Loader({
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={strings('accessibility').loading}
       style={absolute ? styles.veil : [styles.block, { backgroundColor }, containerStyle]}
     >
       <ActivityIndicator size="large" color={Colors.white} />

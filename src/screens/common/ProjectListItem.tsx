@@ -10,7 +10,7 @@ import { images } from '@/domain/images';
 import { sizeToDp } from '@/domain/metrics';
 import { convertTohhmmss } from '@/domain/text';
 import { DATE_FORMAT, playMode, TEST_IDS } from '@/domain/vocabulary';
-import { strings } from '@/i18n';
+import { fill, strings } from '@/i18n';
 import { withNetConnection } from '@/platform/netGuard';
 
 dayjs.locale('en');
@@ -65,7 +65,7 @@ function ProjectListItemBase({
       <Pressable
         testID={TEST_IDS.LIST_ITEM.OPEN_PLAYER_BUTTON}
         accessibilityRole="button"
-        accessibilityLabel={`Play ${dataItem.name}`}
+        accessibilityLabel={fill(strings('accessibility').playVideo, { name: dataItem.name })}
         onPress={() => void open()}
         style={styles.picture}
       >
@@ -110,7 +110,11 @@ function ProjectListItemBase({
         <Pressable
           testID="descriptionToggle"
           accessibilityRole="button"
-          accessibilityLabel={descriptionVisible ? 'Hide description' : 'Show description'}
+          accessibilityLabel={
+            descriptionVisible
+              ? strings('accessibility').hideDescription
+              : strings('accessibility').showDescription
+          }
           accessibilityState={{ expanded: descriptionVisible }}
           hitSlop={commonStyles.btnHitSlop}
           onPress={() => setDescriptionVisible((visible) => !visible)}

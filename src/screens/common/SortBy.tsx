@@ -5,7 +5,7 @@ import { APP_FONTS } from '@/domain/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/domain/metrics';
 import type { SortByOption } from '@/domain/vocabulary';
-import { strings } from '@/i18n';
+import { fill, strings } from '@/i18n';
 
 type Props = {
   options: readonly SortByOption[];
@@ -35,7 +35,7 @@ export function SortBy({
       <Pressable
         testID="sortByButton"
         accessibilityRole="button"
-        accessibilityLabel={`Sort order: ${caption}`}
+        accessibilityLabel={fill(strings('accessibility').sortOrder, { caption })}
         accessibilityState={{ expanded: isSortbyOptionsVisible }}
         onPress={toggleSortbyDropdown}
         style={styles.topRow}

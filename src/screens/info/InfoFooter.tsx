@@ -20,7 +20,7 @@ export function InfoFooter() {
         style={styles.logo}
         resizeMode="contain"
         accessible
-        accessibilityLabel="Vorped"
+        accessibilityLabel={strings('accessibility').appName}
       />
       <Text style={styles.paragraph}>
         {t.footerText2}{' '}

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { Colors } from '@/domain/colors';
 import { images } from '@/domain/images';
 import { hideSplash } from '@/platform/splash';
+import { strings } from '@/i18n';
 
 export const LANDING_ANIMATION_DURATION = 1900;
 
@@ -30,7 +31,7 @@ export default function LandingAnimation() {
         contentFit="contain"
         autoplay
         accessible
-        accessibilityLabel="Vorped"
+        accessibilityLabel={strings('accessibility').appName}
       />
     </View>
   );

@@ -63,7 +63,7 @@ export function LearnBlock({
         <Text
           onPress={goToInfoScreen}
           accessibilityRole="button"
-          accessibilityLabel="Information"
+          accessibilityLabel={strings('accessibility').information}
           testID="landingInfoIcon"
           suppressHighlighting
         >

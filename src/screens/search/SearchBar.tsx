@@ -39,7 +39,7 @@ export function SearchBar({ tintColor, value, onChangeText, onPressSearch }: Pro
       <Pressable
         testID={TEST_IDS.SEARCH_BAR.SEARCH_BUTTON}
         accessibilityRole="button"
-        accessibilityLabel="Search"
+        accessibilityLabel={strings('accessibility').search}
         hitSlop={commonStyles.btnHitSlop}
         onPress={() => void send()}
         style={styles.button}

@@ -61,7 +61,7 @@ export function SharePopup({ orientation, closePopup, goToPlay }: Props) {
         onPress={closePopup}
         hitSlop={commonStyles.btnHitSlop}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={strings('accessibility').close}
         testID="sharePopupClose"
       >
         <Image source={images.close} style={styles.closeImage} resizeMode="contain" />
