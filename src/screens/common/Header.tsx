@@ -47,6 +47,8 @@ function lookOf(icon: ImageSourcePropType, tintColor: string, fallbackLabel: str
       label: strings('accessibility').information,
     };
   if (icon === images.close) return { tint: Colors.white, label: strings('accessibility').close };
+  // The summaries' close icon takes the header's tint like any other icon, but it still closes.
+  if (icon === images.icClose) return { tint: tintColor, label: strings('accessibility').close };
   return { tint: tintColor, label: fallbackLabel };
 }
 

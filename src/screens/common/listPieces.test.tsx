@@ -117,12 +117,14 @@ describe('Header', () => {
   });
 
   it.each([
-    ['close', images.close, Colors.white],
-    ['another icon', images.back, Colors.pink1],
-  ])('runs onRightPress for %s, tinted accordingly', async (_, icon, tint) => {
+    ['close', images.close, Colors.white, 'Close'],
+    ["the summaries' close", images.icClose, Colors.pink1, 'Close'],
+    ['another icon', images.back, Colors.pink1, 'More'],
+  ])('runs onRightPress for %s, tinted accordingly', async (_, icon, tint, label) => {
     const onRightPress = jest.fn();
     await draw({ rightIcon: icon, onRightPress });
     const button = screen.getByTestId('HEADER_RIGHT_BUTTON');
+    expect(button.props.accessibilityLabel).toBe(label);
     await fireEvent.press(button);
     expect(onRightPress).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
