@@ -405,6 +405,9 @@ describe('scorePercentage', () => {
     [4, 0, 0],
     [NaN, 3, 0],
     [1, NaN, 0],
+    // Whole percentages that (score / max) * 100 would land just below.
+    [29, 50, 58],
+    [57, 100, 57],
   ])('%p of %p → %p', (score, max, percent) => {
     expect(scorePercentage(score, max)).toBe(percent);
   });
@@ -465,6 +468,11 @@ describe('getScoreSummaryHeading', () => {
       0,
       3,
       `${fearAndRepeat}tricks.\nYou only spotted around 0% of the tricks.  You got vorped. TRY AGAIN!`,
+    ],
+    [
+      29,
+      50,
+      `${fearAndRepeat}tricks.\nGOOD TRY.\nYou spotted around 58% of the tricks.  Lets see if you get vorped next time.`,
     ],
   ])('%p of %p picks its tail', (score, total, text) => {
     const runs = heading([bp('fear', 1)], [bp('repeat', 1)], score, 0, total, 0);

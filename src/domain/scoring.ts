@@ -266,10 +266,18 @@ export function getEmotionsScoreSummary(
     }));
 }
 
+/**
+ * The share of `max` in percent, multiplied before dividing: (29 / 50) * 100 comes out just
+ * under 58 in floating point, 29 * 100 / 50 is exactly 58.
+ */
+function percentOf(score: number, max: number): number {
+  return (score * 100) / max;
+}
+
 /** Share of `max` reached, in whole percent cut toward zero; 0 when there is nothing to reach. */
 export function scorePercentage(score: number, max: number): number {
   if (!Number.isFinite(score) || !Number.isFinite(max) || max <= 0) return 0;
-  return Math.trunc((score / max) * 100);
+  return Math.trunc(percentOf(score, max));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -323,7 +331,7 @@ export function getScoreSummaryHeading(
   trickTotal: number,
   emotionTotal: number,
 ): TextRun[] | null {
-  const percent = ((trickScore + emotionScore) / (trickTotal + emotionTotal)) * 100;
+  const percent = percentOf(trickScore + emotionScore, trickTotal + emotionTotal);
   if (!Number.isFinite(percent)) return null;
 
   const emotions = listOf(emotionBreakpoints).filter(
