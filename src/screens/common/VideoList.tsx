@@ -102,6 +102,10 @@ export function VideoList({
     scrollBar.indicator.setValue(0);
   }, [scrollBar]);
 
+  // An end held back on this list must not ask for a page of the list that replaces it (a reload
+  // or a new sort draws the list anew, at its top, with handlers of the new order).
+  useEffect(() => paging.guard.dropHeldBack, [paging.guard]);
+
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollBar.indicator } } }], {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { flush } from '@/catalogue/testing/fakeHttp';
 import { makeRecord } from '@/catalogue/testing/records';
+import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/domain/colors';
 import { images } from '@/domain/images';
 import { sortByOptions } from '@/domain/vocabulary';
@@ -11,6 +12,8 @@ import { setReachabilityForTesting } from '@/platform/reachability/testing';
 
 import { Header } from './Header';
 import { addedDate, ProjectListItem } from './ProjectListItem';
+import { createPagingGuard } from './pagingGuard';
+import type { PagingHandlers } from './pagingTypes';
 import { createScrollBarController } from './scrollBar';
 import { SortBy, sortByCaption } from './SortBy';
 import { usePagingGuard } from './usePagingGuard';
@@ -179,6 +182,36 @@ describe('SortBy', () => {
 });
 
 describe('VideoList', () => {
+  it('forgets an end held back on a list that has been drawn anew', async () => {
+    const guard = createPagingGuard();
+    const paging: PagingHandlers = { guard, onScrollEvent: () => {}, listProps: {} };
+    const onPageWanted = jest.fn();
+    const Shown = ({ videos }: { videos: VideoRecord[] }) => (
+      <VideoList
+        testID="list"
+        videos={videos}
+        tintOf={() => Colors.pink1}
+        onOpen={() => {}}
+        onPageWanted={onPageWanted}
+        paging={paging}
+        scrollBar={createScrollBarController()}
+        gettingMore={false}
+        footer="none"
+        emptyComponent={<></>}
+      />
+    );
+    const { rerender } = await render(<Shown videos={[makeRecord(1)]} />);
+    await fireEvent(screen.getByTestId('list'), 'onEndReached');
+    await fireEvent(screen.getByTestId('list'), 'onEndReached');
+    expect(onPageWanted).toHaveBeenCalledTimes(1);
+
+    // The loader stands in for the list while page one of a new order loads.
+    await rerender(<></>);
+    await rerender(<Shown videos={[makeRecord(7)]} />);
+    guard.resume();
+    expect(onPageWanted).toHaveBeenCalledTimes(1);
+  });
+
   function List() {
     const paging = usePagingGuard(() => {});
     return (

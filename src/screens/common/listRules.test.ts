@@ -76,6 +76,18 @@ describe('paging guard', () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a held-back end without clearing the guard', () => {
+    const guard = createPagingGuard();
+    const ask = jest.fn();
+    guard.onEndReached(ask);
+    guard.onEndReached(ask);
+    guard.dropHeldBack();
+    expect(guard.isSet()).toBe(true);
+    guard.resume();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(guard.isSet()).toBe(false);
+  });
+
   it.each([
     ['the first scroll event', [0], [true]],
     ['events of one movement', [0, 16, 32, 132], [true, false, false, false]],

@@ -13,6 +13,8 @@ export type PagingGuard = {
    * was still in the same movement would otherwise never be handled.
    */
   resume: () => void;
+  /** Forgets an end held back: the list it was reached on has gone. The guard stays as it is. */
+  dropHeldBack: () => void;
   isSet: () => boolean;
 };
 
@@ -39,6 +41,9 @@ export function createPagingGuard(): PagingGuard {
       const ask = heldBack;
       heldBack = null;
       if (ask) onEndReached(ask);
+    },
+    dropHeldBack: () => {
+      heldBack = null;
     },
     isSet: () => onEndReachedCalledDuringMomentum,
   };
