@@ -12,7 +12,7 @@ import { strings } from '@/i18n';
 import CTAButton from '@/screens/common/CTAButton';
 import { Header } from '@/screens/common/Header';
 import { Wrapper } from '@/screens/common/Wrapper';
-import { goToTab, leaveSummaryForTab } from '@/screens/scoreSummary/navigateToTab';
+import { goToTab } from '@/screens/scoreSummary/navigateToTab';
 import { PagingCarousel } from '@/screens/scoreSummary/PagingCarousel';
 import { readBreakpoints } from '@/screens/scoreSummary/routeParams';
 
@@ -32,7 +32,7 @@ export default function LearnSummary() {
   const bothPages = crousalData.length === 2;
   const t = strings('learnSummary');
 
-  const popToTop = () => leaveSummaryForTab(navigation, 'learn');
+  const popToTop = () => goToTab(navigation, 'learn');
   const gotToPlay = () => goToTab(navigation, 'play');
   const gotToLearn = () => goToTab(navigation, 'learn');
 

@@ -9,7 +9,7 @@ import { SharePopup } from '@/screens/share/SharePopup';
 import { shareScore } from '@/screens/share/shareScore';
 
 import { computeScoreFigures } from './figures';
-import { goToTab, leaveSummaryForTab } from './navigateToTab';
+import { goToTab } from './navigateToTab';
 import { readScoreSummaryParams } from './routeParams';
 import { TrickOrEmotionLandscpae } from './ScoreLandscape';
 import { buildPages } from './ScorePage';
@@ -37,7 +37,7 @@ export default function ScoreSummary() {
   const [showModal, setShowModal] = useState(false);
   const appDownloadLinks = useAppSelector((state) => state.landingReducer.appDownloadLinks);
 
-  const popToTop = () => leaveSummaryForTab(navigation, 'play');
+  const popToTop = () => goToTab(navigation, 'play');
   const goToPlay = () => goToTab(navigation, 'play');
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
