@@ -202,6 +202,8 @@ describe.each(TABS)('$label tab', (tab) => {
       name: 'Ad 2',
       video_duration: 65,
     });
+    // Closed by the opening itself, before any return to the tab could close it.
+    expect(screen.queryByTestId('sortByOption-oldest', { includeHiddenElements: true })).toBeNull();
     await goBack();
     expect(screen.queryByTestId('sortByOption-oldest')).toBeNull();
   });
