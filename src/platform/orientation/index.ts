@@ -2,9 +2,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Dimensions } from 'react-native';
 
 import type { WindowOrientation } from './types';
+import { orientationOfSize } from './useWindowOrientation';
 
 export type { WindowOrientation } from './types';
-export { useWindowOrientation } from './useWindowOrientation';
+export { orientationOfSize, useWindowOrientation } from './useWindowOrientation';
 
 // A lock the platform refuses (the web rejects with NotSupportedError) changes nothing the
 // screen depends on, so every failure ends here.
@@ -26,10 +27,6 @@ export function lockLandscape(): Promise<void> {
 
 export function unlockAll(): Promise<void> {
   return settle(() => ScreenOrientation.unlockAsync());
-}
-
-export function orientationOfSize(width: number, height: number): WindowOrientation {
-  return width > height ? 'landscape' : 'portrait';
 }
 
 function windowOrientation(): WindowOrientation {

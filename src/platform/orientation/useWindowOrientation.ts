@@ -2,8 +2,13 @@ import { useWindowDimensions } from 'react-native';
 
 import type { WindowOrientation } from './types';
 
+/** Landscape while the window is wider than high; a square window counts as portrait. */
+export function orientationOfSize(width: number, height: number): WindowOrientation {
+  return width > height ? 'landscape' : 'portrait';
+}
+
 /** Follows the window: landscape while it is wider than high. */
 export function useWindowOrientation(): WindowOrientation {
   const { width, height } = useWindowDimensions();
-  return width > height ? 'landscape' : 'portrait';
+  return orientationOfSize(width, height);
 }
