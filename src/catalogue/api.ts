@@ -24,7 +24,7 @@ export type RequestDescription = {
 
 const SCHEME = /^([a-z][a-z\d+\-.]*):/i;
 
-export function isAbsoluteUrl(url: string): boolean {
+function isAbsoluteUrl(url: string): boolean {
   return SCHEME.test(url) || url.startsWith('//');
 }
 
@@ -53,7 +53,7 @@ function splitHash(url: string): [string, string] {
 }
 
 /** Only 200 is an answer; 204, 304 and every other status count as failures. */
-export const acceptOnly200 = (status: number): boolean => status === 200;
+const acceptOnly200 = (status: number): boolean => status === 200;
 
 /** The one HTTP client of the app. It sets no headers and no time-out of its own. */
 export const client = create({
@@ -61,7 +61,7 @@ export const client = create({
   validateStatus: acceptOnly200,
 });
 
-export class RequestError extends Error {
+class RequestError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RequestError';

@@ -40,7 +40,7 @@ function breakpoints(value: unknown): Breakpoint[] {
 }
 
 /** One record as the screens may use it, or null when it has to be left out. */
-export function readVideoRecord(value: unknown): VideoRecord | null {
+function readVideoRecord(value: unknown): VideoRecord | null {
   if (!isObject(value) || !isId(value.id)) return null;
   if (value.type !== 'play' && value.type !== 'learn') return null;
   return {

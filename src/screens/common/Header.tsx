@@ -17,7 +17,7 @@ import { sizeToDp, widthPercentageToDP } from '@/domain/metrics';
 import { TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
 
-export const HEADER_HEIGHT = sizeToDp(56);
+const HEADER_HEIGHT = sizeToDp(56);
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;
 

@@ -16,7 +16,7 @@ import { withNetConnection } from '@/platform/netGuard';
 dayjs.locale('en');
 
 // Folded, every card has the same height, so lists can lay rows out without measuring them.
-export const THUMBNAIL_HEIGHT = sizeToDp(225);
+const THUMBNAIL_HEIGHT = sizeToDp(225);
 const INFO_PADDING = sizeToDp(10);
 const NAME_LINE = sizeToDp(22);
 const SHORT_LINE = sizeToDp(20);

@@ -21,12 +21,12 @@ import { FOLDED_CARD_HEIGHT, ProjectListItem } from './ProjectListItem';
 import type { ScrollBarController } from './scrollBar';
 import { LIST_TOP_OFFSET, ScrollPositionBar } from './ScrollPositionBar';
 
-export const LIST_SIDE_MARGIN = sizeToDp(15);
-export const LIST_BOTTOM_SPACE = sizeToDp(40);
-export const ROW_STRIDE = FOLDED_CARD_HEIGHT + LIST_SEPARATOR_HEIGHT;
+const LIST_SIDE_MARGIN = sizeToDp(15);
+const LIST_BOTTOM_SPACE = sizeToDp(40);
+const ROW_STRIDE = FOLDED_CARD_HEIGHT + LIST_SEPARATOR_HEIGHT;
 
 /** Where row `index` sits while every card is folded. */
-export function foldedRowLayout(_: unknown, index: number) {
+function foldedRowLayout(_: unknown, index: number) {
   return { length: ROW_STRIDE, offset: LIST_TOP_OFFSET + ROW_STRIDE * index, index };
 }
 

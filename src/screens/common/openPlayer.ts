@@ -5,9 +5,9 @@ import type { RootStackParamList } from '@/app/routes';
 import { toPlayerParams } from '@/catalogue/playerParams';
 import type { VideoRecord } from '@/catalogue/types';
 
-export type PlayerRoute = 'playersIOS' | 'playerAndroid';
+type PlayerRoute = 'playersIOS' | 'playerAndroid';
 
-export const playerRoute = (): PlayerRoute =>
+const playerRoute = (): PlayerRoute =>
   Platform.OS === 'ios' ? 'playersIOS' : 'playerAndroid';
 
 /** Opens the player of this platform on one ad. */

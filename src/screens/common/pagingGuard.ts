@@ -50,7 +50,7 @@ export function createPagingGuard(): PagingGuard {
 }
 
 /** Scroll events this far apart belong to different movements of the list. */
-export const SCROLL_IDLE_MS = 250;
+const SCROLL_IDLE_MS = 250;
 
 /**
  * For platforms without momentum events: tells from the times of scroll and wheel events when a
