@@ -146,7 +146,7 @@ async function main(): Promise<void> {
     const p95 = percentile(frames, 95);
     console.log(
       `Scrolling through ${ADS} ads in ${run.pages} pages (${run.seconds.toFixed(1)} s, ${frames.length} frames of scrolling): ` +
-        `p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${frames[frames.length - 1].toFixed(1)} ms`,
+        `p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${(frames.at(-1) ?? Number.NaN).toFixed(1)} ms`,
     );
     if (!run.reachedEnd) console.log('The last ad was not reached within the time limit.');
     console.log(
