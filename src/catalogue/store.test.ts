@@ -120,12 +120,21 @@ describe('play flow', () => {
     }
   });
 
-  it('dispatches a malformed answer as a failure', async () => {
+  it('dispatches a malformed answer as a failure, not as an empty page', async () => {
     setup();
+    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
+    http.last().respond(200, page([makeRecord(1)], NEXT));
+    await flush();
+
     store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
     http.last().respond(200, '<html>');
     await flush();
-    expect(play()).toMatchObject({ gettingPlayVideos: false, playVideos: [] });
+    expect(play()).toEqual({
+      gettingPlayVideos: false,
+      gettingMorePlayVideos: false,
+      playVideos: [makeRecord(1)],
+      nextPageUrl: NEXT,
+    });
   });
 
   it('lets a newer request supersede one still under way and aborts its HTTP request', async () => {
