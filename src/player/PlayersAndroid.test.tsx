@@ -139,10 +139,16 @@ describe('the start of a game', () => {
 
   it('unlocks every orientation in play mode and holds portrait in learn mode', async () => {
     const play = await renderPlayer(playAd([]));
-    expect(unlockAll).toHaveBeenCalled();
+    expect(unlockAll).toHaveBeenCalledTimes(1);
+    expect(lockPortrait).not.toHaveBeenCalled();
     await play.unmount();
-    await renderPlayer(learnAd([]));
-    expect(lockPortrait).toHaveBeenCalled();
+    jest.mocked(unlockAll).mockClear();
+    const { navigation } = await renderPlayer(learnAd([]));
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    // Each return to the screen holds it in portrait again, and a learn game never unlocks.
+    await act(async () => navigation.emit('focus'));
+    expect(lockPortrait).toHaveBeenCalledTimes(2);
+    expect(unlockAll).not.toHaveBeenCalled();
   });
 });
 
@@ -533,6 +539,23 @@ describe('landscape', () => {
       'scoreSummary',
       expect.objectContaining({ orientation: 'landscape' }),
     );
+  });
+
+  it('the full-screen button turns the paused game and back; the lock holds until the next focus', async () => {
+    const { navigation } = await startPlayGame([{ trickOrEmotion: 'fear', value: 1 }]);
+    jest.mocked(unlockAll).mockClear();
+    await press('tapArea');
+    await press('fullScreenButton');
+    expect(lockLandscape).toHaveBeenCalledTimes(1);
+    await turn(844, 390);
+    expect(screen.queryByTestId('HEADER_LEFT_BUTTON')).toBeNull();
+    expect(screen.getByTestId('emotionPanel')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Exit full screen')).toBeOnTheScreen();
+    await press('fullScreenButton');
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(unlockAll).not.toHaveBeenCalled();
+    await act(async () => navigation.emit('focus'));
+    expect(unlockAll).toHaveBeenCalledTimes(1);
   });
 
   it('offers leaving from the landscape pause overlay', async () => {
