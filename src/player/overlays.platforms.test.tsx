@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import PauseOverlay from './PauseOverlay';
+import PopupText from './PopupText';
+
+// The overlays that differ between the phone platforms; this suite runs on both presets.
+const isIOS = Platform.OS === 'ios';
+
+describe.each(['portrait', 'landscape'])('the %s pause overlay', (orientation) => {
+  it(`shows the current time and the length ${isIOS ? 'not at all on iOS' : 'on Android'}`, async () => {
+    await render(
+      <PauseOverlay
+        orientation={orientation}
+        name="Ad"
+        tintColor="#DA5490"
+        source="vimeo"
+        currentTime={12}
+        duration={38}
+        isPlay
+        onPressPlay={jest.fn()}
+        onPressYes={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('pauseOverlay')).toBeOnTheScreen();
+    if (isIOS) {
+      expect(screen.queryByTestId('pauseCurrentTime')).toBeNull();
+      expect(screen.queryByTestId('pauseDuration')).toBeNull();
+    } else {
+      expect(screen.getByTestId('pauseCurrentTime')).toHaveTextContent('00:12');
+      expect(screen.getByTestId('pauseDuration')).toHaveTextContent('00:38');
+    }
+  });
+});
+
+describe('the portrait pop-up band', () => {
+  const topOver = async (source: string) => {
+    await render(
+      <PopupText
+        orientation="portrait"
+        source={source}
+        popupText="You got it right!"
+        popupColor="#DA5490"
+      />,
+    );
+    return StyleSheet.flatten(screen.getByTestId('popupText').props.style).top as number;
+  };
+
+  it(`stands ${isIOS ? 21 : 20} units higher over a YouTube ad than over a file ad`, async () => {
+    const youtube = await topOver('youtube');
+    const vimeo = await topOver('vimeo');
+    // Raised 15 on Android and 16 on iOS over YouTube; lowered 5 over a file ad.
+    expect(vimeo - youtube).toBe(isIOS ? 21 : 20);
+  });
+});
