@@ -115,6 +115,23 @@ describe.each([portrait, landscape])('the %s guess buttons', (_name, panel) => {
     expect(animations.levels().has(fearLevel)).toBe(false);
     animations.restore();
   });
+
+  it('a second press 300 ms after the first leaves the first hide at its time and adds its own', async () => {
+    const animations = recordAnimations();
+    await render(panel(ignore));
+    await fireEvent.press(screen.getByTestId('anger'));
+    await pass(300);
+    await fireEvent.press(screen.getByTestId('anger'));
+    animations.clear();
+    await pass(300);
+    expect(animations.toValues()).toEqual(HIDE);
+    animations.clear();
+    await pass(299);
+    expect(animations.started).toEqual([]);
+    await pass(1);
+    expect(animations.toValues()).toEqual(HIDE);
+    animations.restore();
+  });
 });
 
 describe('highlights', () => {
