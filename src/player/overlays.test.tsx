@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Platform } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import CTAButton from '@/screens/common/CTAButton';
 
@@ -176,6 +176,18 @@ describe('the pop-up text', () => {
 });
 
 describe('the end screens', () => {
+  it('the play end covers the whole long side of a landscape screen', async () => {
+    const upright = Dimensions.get('window');
+    const sideways = { ...upright, width: 844, height: 390 };
+    try {
+      await act(async () => Dimensions.set({ window: sideways, screen: sideways }));
+      await render(<PlayEnd orientation="landscape" />);
+      expect(StyleSheet.flatten(screen.getByTestId('playEnd').props.style).width).toBe(844);
+    } finally {
+      await act(async () => Dimensions.set({ window: upright, screen: upright }));
+    }
+  });
+
   it('the play end drops its text in at 500 ms and sends it up 2500 ms later', async () => {
     const animations = recordAnimations();
     await render(<PlayEnd orientation="portrait" />);
