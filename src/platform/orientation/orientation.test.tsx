@@ -14,7 +14,7 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(),
   unlockAsync: jest.fn(),
   getOrientationAsync: jest.fn(),
-  OrientationLock: { PORTRAIT_UP: 3, LANDSCAPE: 5 },
+  OrientationLock: { PORTRAIT_UP: 3, LANDSCAPE_LEFT: 6 },
   Orientation: {
     UNKNOWN: 0,
     PORTRAIT_UP: 1,
@@ -51,7 +51,7 @@ describe('orientation locks', () => {
     await unlockAll();
     expect(lockAsync.mock.calls).toEqual([
       [ScreenOrientation.OrientationLock.PORTRAIT_UP],
-      [ScreenOrientation.OrientationLock.LANDSCAPE],
+      [ScreenOrientation.OrientationLock.LANDSCAPE_LEFT],
     ]);
     expect(unlockAsync).toHaveBeenCalledTimes(1);
   });
