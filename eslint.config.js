@@ -3,11 +3,79 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Which top-level folders of src/ each folder may import. Leaves first; app/ wires everything.
+const LAYERS = {
+  config: [],
+  theme: [],
+  i18n: ['config'],
+  domain: ['i18n', 'theme', 'assets'],
+  catalogue: ['config', 'domain'],
+  platform: ['config', 'domain', 'i18n', 'theme'],
+  navigation: ['catalogue', 'domain', 'platform'],
+  components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
+  player: [
+    'catalogue',
+    'components',
+    'config',
+    'domain',
+    'i18n',
+    'navigation',
+    'platform',
+    'theme',
+    'assets',
+  ],
+  screens: [
+    'catalogue',
+    'components',
+    'config',
+    'domain',
+    'i18n',
+    'navigation',
+    'platform',
+    'player',
+    'theme',
+    'assets',
+  ],
+};
+const ALL = [...Object.keys(LAYERS), 'app', 'assets', 'testIds'];
+const ALWAYS = ['testIds'];
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/__mocks__/**'];
+
+const boundaries = Object.entries(LAYERS).map(([layer, allowed]) => {
+  const forbidden = ALL.filter((l) => l !== layer && !allowed.includes(l) && !ALWAYS.includes(l));
+  return {
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: forbidden.flatMap((l) => [`@/${l}`, `@/${l}/*`]),
+              message: `src/${layer}/ may import only ${[...allowed, ...ALWAYS].join(', ') || 'itself'} (see docs/ARCHITECTURE.md).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'var/*', '.expo/*', 'node_modules/*', 'server/demo/media/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'var/*',
+      '.expo/*',
+      'node_modules/*',
+      'server/demo/media/*',
+      'coverage/*',
+      'studio/dist/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -16,4 +84,5 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
+  ...boundaries,
 ]);

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { appName } from '@/app/appName';
+import { appName } from '@/config/appName';
 import RouterComponent from '@/app/RouterComponent';
 
 AppRegistry.registerComponent(appName.name, () => RouterComponent);

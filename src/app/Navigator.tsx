@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import PlayersAndroid from '@/player/PlayersAndroid';
 import PlayersIOS from '@/player/PlayersIOS';
 import GlobalInfo from '@/screens/globalInfo';
@@ -19,7 +19,7 @@ import TheirTricks from '@/screens/theirTricks';
 import YourEmotions from '@/screens/yourEmotions';
 
 import { linking } from './linking';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { createScreenViewTracker } from './screenViews';
 import TabNavigator from './TabNavigator';
 

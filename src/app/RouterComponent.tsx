@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/catalogue/store';
-import { Colors } from '@/domain/colors';
-import { fontAssets } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { fontAssets } from '@/theme/fonts';
 import { setI18nConfig } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
 import { preventAutoHide } from '@/platform/splash';
 
-import { configError } from './config';
+import { configError } from '@/config';
 import Navigator from './Navigator';
 
 preventAutoHide();

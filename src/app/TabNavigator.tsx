@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { sizeToDp } from '@/domain/metrics';
-import Home from '@/screens/home';
+import { sizeToDp } from '@/theme/metrics';
+import Home from '@/screens/play';
 import Learn from '@/screens/learn';
 import Search from '@/screens/search';
 
-import type { TabParamList } from './routes';
+import type { TabParamList } from '@/navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 /** Reads a JSON query value; anything unreadable becomes absent so screens apply their defaults. */
 function parseJson(value: string): unknown {

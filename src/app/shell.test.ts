@@ -1,4 +1,4 @@
-import { checkApiBaseUrl, readConfig } from './config';
+import { checkApiBaseUrl, readConfig } from '@/config';
 import { getActiveRouteName } from './getActiveRouteName';
 import { createScreenViewTracker } from './screenViews';
 
@@ -80,7 +80,10 @@ describe('catalogue URL setting', () => {
     expect(defaults.vorpedMail).toBe(`mailto:${defaults.mailText}`);
 
     const set = readConfig(
-      { EXPO_PUBLIC_API_BASE_URL: 'https://c.example.org/api/', EXPO_PUBLIC_MAIL_TEXT: ' a@b.org ' },
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'https://c.example.org/api/',
+        EXPO_PUBLIC_MAIL_TEXT: ' a@b.org ',
+      },
       'unused',
     );
     expect(set.apiBaseUrl).toBe('https://c.example.org/api');

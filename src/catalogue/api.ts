@@ -1,6 +1,6 @@
 import { type AxiosResponse, create } from 'axios';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 export const API_BASE_URL: string = config.apiBaseUrl;
 

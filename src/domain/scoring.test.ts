@@ -1,4 +1,4 @@
-import { Colors } from './colors';
+import { Colors } from '@/theme/colors';
 import {
   acceptPress,
   expertCount,

@@ -1,6 +1,6 @@
 import { strings } from '@/i18n';
 
-import { Colors } from './colors';
+import { Colors } from '@/theme/colors';
 import { isEmotionId, isTrickId, SLOTS, slotOfButtonId, slotOfId } from './vocabulary';
 import type {
   Breakpoint,

@@ -1,6 +1,6 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 
-import { Colors } from './colors';
+import { Colors } from '@/theme/colors';
 import { images } from './images';
 import type {
   ButtonId,

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 // The English table. Texts are joined with other texts and links by the screens exactly as
 // they stand, so leading and trailing spaces are part of them.

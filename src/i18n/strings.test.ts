@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
-import { config } from '@/app/config';
+import { config } from '@/config';
 
 import { fill, setI18nConfig, strings } from './index';
 

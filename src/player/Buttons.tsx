@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { BorderRadius, ButtonStyle, sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { BorderRadius, ButtonStyle, sizeToDp } from '@/theme/metrics';
 import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
 import { strings } from '@/i18n';
@@ -21,7 +21,7 @@ import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
 import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
-import { iconCircleSize, pw, wpAtMost } from './sizes';
+import { iconCircleSize, pw, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
 
 type Props = {

@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { BorderRadius, ButtonStyle, setPadding, sizeToDp } from '@/domain/metrics';
+import { BorderRadius, ButtonStyle, setPadding, sizeToDp } from '@/theme/metrics';
 import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
 import { strings } from '@/i18n';
@@ -24,7 +24,7 @@ import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
 import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
-import { iconCircleSize, pw, scaled, wpAtMost } from './sizes';
+import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
 
 type Props = {

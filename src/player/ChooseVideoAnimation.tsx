@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { GO_ANIMATION_DURATION, LETTER_ANIMATION_DURATION } from '@/domain/durations';
-import { APP_FONTS } from '@/domain/fonts';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { sizeToDp } from '@/domain/metrics';
+import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { useTimers } from './useTimers';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 
-import { wpAtMost } from './sizes';
+import { wpAtMost } from '@/theme/playerSizes';
 
 type Props = { count: number; testID?: string; style?: StyleProp<ViewStyle> };
 

@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { APP_FONTS } from '@/domain/fonts';
-import { setPadding, sizeToDp } from '@/domain/metrics';
+import { APP_FONTS } from '@/theme/fonts';
+import { setPadding, sizeToDp } from '@/theme/metrics';
 import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
 
-import { pw, wpAtMost } from './sizes';
+import { pw, wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';
 
 type Props = {

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
 
-import { wpAtMost } from './sizes';
+import { wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';
 
 type Props = { orientation: string; source: string; time: number | string; testID?: string };

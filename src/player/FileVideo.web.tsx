@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 
 import type { FileVideoProps } from './fileVideoTypes';
 import { useLatest } from './useLatest';

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
-import { setPadding, sizeToDp } from '@/domain/metrics';
+import { setPadding, sizeToDp } from '@/theme/metrics';
 import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import type { Breakpoint } from '@/domain/types';
 

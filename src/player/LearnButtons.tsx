@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import type { Breakpoint } from '@/domain/types';
 import { strings } from '@/i18n';
 
 import { cueLook, getOutputRange } from './cueLook';
 import { dueCues } from './cueTrigger';
-import { wpAtMost } from './sizes';
+import { wpAtMost } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 
 type Props = {

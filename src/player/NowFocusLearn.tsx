@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 /** Learn mode's intro, shown in place of the player for the first moments of the ad. */

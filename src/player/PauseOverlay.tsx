@@ -8,18 +8,18 @@ import {
   View,
 } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { setPadding, sizeToDp } from '@/domain/metrics';
+import { setPadding, sizeToDp } from '@/theme/metrics';
 import { truncateString } from '@/domain/text';
 import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
-import CTAButton from '@/screens/common/CTAButton';
+import CTAButton from '@/components/CTAButton';
 
 import CurrentTime from './CurrentTime';
 import CurrentTimePlaying from './CurrentTimePlaying';
-import { pw, wpAtMost } from './sizes';
+import { pw, wpAtMost } from '@/theme/playerSizes';
 
 type Props = {
   orientation: string;

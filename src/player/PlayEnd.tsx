@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
-import { scaled } from './sizes';
+import { scaled } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -16,7 +16,7 @@ jest.mock('@/platform/orientation', () => ({
   unlockAll: jest.fn(() => Promise.resolve()),
 }));
 // The header's own rules are tested with it; here it only has to offer the back icon.
-jest.mock('@/screens/common/Header', () => {
+jest.mock('@/components/Header', () => {
   const { createElement } = jest.requireActual<typeof React>('react');
   const { Pressable } = jest.requireActual<{
     Pressable: React.ComponentType<{ testID: string; onPress?: () => void }>;

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { MAIN_ANIMATION_DURATION, MAIN_ANIMATION_DURATION_LEARN } from '@/domain/durations';
 import { images } from '@/domain/images';
 import { acceptPress, mapGuessesIntoCountArray, onPressButtonCommon } from '@/domain/scoring';
@@ -28,7 +28,7 @@ import {
   playMode,
 } from '@/domain/vocabulary';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
-import { Header } from '@/screens/common/Header';
+import { Header } from '@/components/Header';
 
 import Buttons from './Buttons';
 import ButtonsLandscape from './ButtonsLandscape';

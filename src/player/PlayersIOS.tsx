@@ -1,1 +1,1 @@
-export { default } from '@/app/Placeholder';
+export { default } from '@/components/Placeholder';

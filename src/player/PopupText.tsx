@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
 
-import { pw, wpAtMost } from './sizes';
+import { pw, wpAtMost } from '@/theme/playerSizes';
 
 type Props = {
   orientation: string;

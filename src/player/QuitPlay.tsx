@@ -1,11 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
-import CTAButton from '@/screens/common/CTAButton';
+import CTAButton from '@/components/CTAButton';
 
 type Props = {
   /** Play mode; learn mode otherwise. */

@@ -1,9 +1,9 @@
 import { Animated, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { emojiHeight } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { emojiHeight } from '@/theme/metrics';
 
-import { iconCircleSize, RING_SIZES, scaled, wpAtMost } from './sizes';
+import { iconCircleSize, RING_SIZES, scaled, wpAtMost } from '@/theme/playerSizes';
 
 type Props = {
   testID?: string;

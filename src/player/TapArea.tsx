@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { sizeToDp } from '@/domain/metrics';
+import { sizeToDp } from '@/theme/metrics';
 import { isPortrait } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
 
-import { pw } from './sizes';
+import { pw } from '@/theme/playerSizes';
 
 type Props = { orientation: string; onPress: () => void };
 

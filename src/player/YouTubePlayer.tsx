@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { isPortrait } from '@/domain/vocabulary';
 
 import type { YouTubeWrapperProps } from './youTubeTypes';
 
-import { ph, pw } from './sizes';
+import { ph, pw } from '@/theme/playerSizes';
 
 /**
  * Holds the place of the YouTube wrapper, which is not part of this build yet: a YouTube ad

@@ -1,4 +1,4 @@
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import type { ButtonId, TrickOrEmotionId } from '@/domain/types';
 import { SLOTS, type SlotKind } from '@/domain/vocabulary';

@@ -1,4 +1,4 @@
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import type { Section } from '@/i18n';
 

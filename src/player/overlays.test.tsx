@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 
-import CTAButton from '@/screens/common/CTAButton';
+import CTAButton from '@/components/CTAButton';
 
 import ChooseVideoAnimation from './ChooseVideoAnimation';
 import CurrentTime from './CurrentTime';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 
 import { alertQueue, type QueuedAlert } from './queue';
 

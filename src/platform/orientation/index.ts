@@ -22,7 +22,9 @@ export function lockPortrait(): Promise<void> {
 }
 
 export function lockLandscape(): Promise<void> {
-  return settle(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT));
+  return settle(() =>
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT),
+  );
 }
 
 export function unlockAll(): Promise<void> {

@@ -2,19 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { Colors } from '@/domain/colors';
-import { sizeToDp } from '@/domain/metrics';
-import { goBackOrHome } from '@/screens/info/goBackOrHome';
-import { HowToPlay } from '@/screens/info/HowToPlay';
-import { IconButton } from '@/screens/info/IconButton';
-import { EmotionsFace } from '@/screens/info/icons/EmotionsFace';
-import { LightBulb } from '@/screens/info/icons/LightBulb';
-import { Wand } from '@/screens/info/icons/Wand';
-import { InfoFooter } from '@/screens/info/InfoFooter';
-import { InfoPage } from '@/screens/info/InfoPage';
-import { openLearnTab } from '@/screens/info/openTab';
-import { useInfoPageOpened } from '@/screens/info/useInfoPageOpened';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/theme/colors';
+import { sizeToDp } from '@/theme/metrics';
+import { goBackOrHome } from '@/navigation/goBackOrHome';
+import { HowToPlay } from '@/screens/infoPages/HowToPlay';
+import { IconButton } from '@/screens/infoPages/IconButton';
+import { EmotionsFace } from '@/screens/infoPages/icons/EmotionsFace';
+import { LightBulb } from '@/screens/infoPages/icons/LightBulb';
+import { Wand } from '@/screens/infoPages/icons/Wand';
+import { InfoFooter } from '@/screens/infoPages/InfoFooter';
+import { InfoPage } from '@/screens/infoPages/InfoPage';
+import { openLearnTab } from '@/navigation/openTab';
+import { useInfoPageOpened } from '@/screens/infoPages/useInfoPageOpened';
 
 /** What the game is about, with the ways into the explanations and the tutorial. */
 export default function GlobalInfo() {

@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { Colors } from '@/domain/colors';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { hideSplash } from '@/platform/splash';
 import { strings } from '@/i18n';

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { sizeToDp } from '@/domain/metrics';
+import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
-import { ProjectListItem } from '@/screens/common/ProjectListItem';
-import { LinkText } from '@/screens/info/LinkText';
+import { ProjectListItem } from '@/screens/lists/ProjectListItem';
+import { LinkText } from '@/screens/infoPages/LinkText';
 
 type BlockProps = {
   record: VideoRecord;

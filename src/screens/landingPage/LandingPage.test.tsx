@@ -11,7 +11,7 @@ import { makeRecord } from '@/catalogue/testing/records';
 import type { LandingPayload } from '@/catalogue/types';
 import { lockPortrait } from '@/platform/orientation';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
-import { renderStack } from '@/screens/info/testing/renderStack';
+import { renderStack } from '@/screens/infoPages/testing/renderStack';
 
 import LandingPage from './index';
 

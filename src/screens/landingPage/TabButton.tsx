@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/domain/vocabulary';
 import { withNetConnection } from '@/platform/netGuard';
 

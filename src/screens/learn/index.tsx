@@ -1,12 +1,12 @@
 import { getLearnModeVideosRequest } from '@/catalogue/actions';
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import {
   FACEBOOK_EVENT_PROPERTIES,
   FACEBOOK_EVENT_PROPERTY_VALUE,
   FACEBOOK_EVENTS,
 } from '@/domain/vocabulary';
 import { facebookEventViewContent } from '@/platform/appEvents';
-import { type SortedTabKind, SortedVideoTab } from '@/screens/common/SortedVideoTab';
+import { type SortedTabKind, SortedVideoTab } from '@/screens/lists/SortedVideoTab';
 
 const LEARN_TAB: SortedTabKind = {
   screenTestID: 'screen-learn',

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { capped, sizeToDp, widthPercentageToDP } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { capped, sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 import { strings } from '@/i18n';
-import { SwipeHint } from '@/screens/scoreSummary/SwipeHint';
+import { SwipeHint } from '@/screens/summaryParts/SwipeHint';
 
 import { LearnRow } from './LearnRow';
 import type { LearnPage } from './pages';

@@ -3,17 +3,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { capped, sizeToDp, widthPercentageToDP } from '@/domain/metrics';
+import { capped, sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 import { strings } from '@/i18n';
-import CTAButton from '@/screens/common/CTAButton';
-import { Header } from '@/screens/common/Header';
-import { Wrapper } from '@/screens/common/Wrapper';
-import { goToTab } from '@/screens/scoreSummary/navigateToTab';
-import { PagingCarousel } from '@/screens/scoreSummary/PagingCarousel';
+import CTAButton from '@/components/CTAButton';
+import { Header } from '@/components/Header';
+import { Wrapper } from '@/components/Wrapper';
+import { goToTab } from '@/navigation/navigateToTab';
+import { PagingCarousel } from '@/screens/summaryParts/PagingCarousel';
 import { readBreakpoints } from '@/screens/scoreSummary/routeParams';
 
 import { LearnPageView } from './LearnPageView';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { lockPortrait } from '@/platform/orientation';
-import { renderStack } from '@/screens/info/testing/renderStack';
+import { renderStack } from '@/screens/infoPages/testing/renderStack';
 
 import LetsFindOut from './index';
 

@@ -3,16 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { sizeToDp, widthPercentageToDP } from '@/domain/metrics';
+import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 import { strings } from '@/i18n';
 import { lockPortrait } from '@/platform/orientation';
-import { Header } from '@/screens/common/Header';
-import { Wrapper } from '@/screens/common/Wrapper';
-import { useBackActionAlert } from '@/screens/info/useBackActionAlert';
+import { Header } from '@/components/Header';
+import { Wrapper } from '@/components/Wrapper';
+import { useBackActionAlert } from '@/screens/infoPages/useBackActionAlert';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { capped, widthPercentageToDP } from '@/domain/metrics';
+import { capped, widthPercentageToDP } from '@/theme/metrics';
 import type { ScoreRow } from '@/domain/types';
 
 const BIG_IMAGES: Record<string, number> = {

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { scoreSummaryStyles } from '@/domain/commonStyles';
-import { capped, widthPercentageToDP, sizeToDp } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { scoreSummaryStyles } from '@/theme/commonStyles';
+import { capped, widthPercentageToDP, sizeToDp } from '@/theme/metrics';
 import { scorePercentage } from '@/domain/scoring';
 import type { ScoreRow } from '@/domain/types';
 import { TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
-import CTAButton from '@/screens/common/CTAButton';
-import { Wrapper } from '@/screens/common/Wrapper';
+import CTAButton from '@/components/CTAButton';
+import { Wrapper } from '@/components/Wrapper';
 
 import { EmotionCell } from './EmotionCell';
 import { TrickRow } from './TrickRow';

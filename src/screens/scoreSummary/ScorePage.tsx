@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { scoreSummaryStyles } from '@/domain/commonStyles';
-import { Colors } from '@/domain/colors';
-import { sizeToDp } from '@/domain/metrics';
+import { scoreSummaryStyles } from '@/theme/commonStyles';
+import { Colors } from '@/theme/colors';
+import { sizeToDp } from '@/theme/metrics';
 import { scorePercentage } from '@/domain/scoring';
 import type { ScoreRow, TextRun } from '@/domain/types';
 import { strings } from '@/i18n';
-import { RunsText } from '@/screens/common/RunsText';
+import { RunsText } from '@/components/RunsText';
 
 import { EmotionCell } from './EmotionCell';
-import { SwipeHint } from './SwipeHint';
+import { SwipeHint } from '@/screens/summaryParts/SwipeHint';
 import { TrickRow } from './TrickRow';
 
 export type CarouselPage = {

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { scoreSummaryStyles } from '@/domain/commonStyles';
+import { Colors } from '@/theme/colors';
+import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { images } from '@/domain/images';
-import { sizeToDp } from '@/domain/metrics';
+import { sizeToDp } from '@/theme/metrics';
 import type { TextRun } from '@/domain/types';
 import { strings } from '@/i18n';
-import CTAButton from '@/screens/common/CTAButton';
-import { Header } from '@/screens/common/Header';
-import { Wrapper } from '@/screens/common/Wrapper';
+import CTAButton from '@/components/CTAButton';
+import { Header } from '@/components/Header';
+import { Wrapper } from '@/components/Wrapper';
 
-import { PagingCarousel } from './PagingCarousel';
+import { PagingCarousel } from '@/screens/summaryParts/PagingCarousel';
 import { type CarouselPage, ScorePage } from './ScorePage';
 
 type Props = {

@@ -2,19 +2,19 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useAppSelector } from '@/catalogue/hooks';
 import { strings } from '@/i18n';
-import { SharePopup } from '@/screens/share/SharePopup';
-import { shareScore } from '@/screens/share/shareScore';
+import { SharePopup } from '@/screens/scoreSharing/SharePopup';
+import { shareScore } from '@/screens/scoreSharing/shareScore';
 
 import { computeScoreFigures } from './figures';
-import { goToTab } from './navigateToTab';
+import { goToTab } from '@/navigation/navigateToTab';
 import { readScoreSummaryParams } from './routeParams';
 import { TrickOrEmotionLandscpae } from './ScoreLandscape';
 import { buildPages } from './ScorePage';
 import { ScorePortrait } from './ScorePortrait';
-import { useSummaryOrientation } from './useSummaryOrientation';
+import { useSummaryOrientation } from '@/screens/summaryParts/useSummaryOrientation';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -12,7 +12,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList, TabParamList } from '@/app/routes';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { rootReducer } from '@/catalogue/store';
 import type { AppDownloadLinks } from '@/catalogue/types';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
-import { capped, widthPercentageToDP } from '@/domain/metrics';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { capped, widthPercentageToDP } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 const FONT_SIZE = capped(widthPercentageToDP(5.7), 24);

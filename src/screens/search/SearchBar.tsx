@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors } from '@/domain/colors';
-import { commonStyles } from '@/domain/commonStyles';
-import { APP_FONTS } from '@/domain/fonts';
+import { Colors } from '@/theme/colors';
+import { commonStyles } from '@/theme/commonStyles';
+import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
-import { setPadding, sizeToDp } from '@/domain/metrics';
+import { setPadding, sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
 import { withNetConnection } from '@/platform/netGuard';

@@ -3,9 +3,9 @@ import { Alert, Keyboard, StyleSheet } from 'react-native';
 
 import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
 import { makeRecord, page } from '@/catalogue/testing/records';
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
-import { renderTab } from '@/screens/common/testing/renderTab';
+import { renderTab } from '@/screens/lists/testing/renderTab';
 
 import Search from './index';
 import { hasNoResults } from './searchRules';

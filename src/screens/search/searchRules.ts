@@ -1,5 +1,5 @@
 import type { VideoRecord } from '@/catalogue/types';
-import { Colors } from '@/domain/colors';
+import { Colors } from '@/theme/colors';
 import { playMode } from '@/domain/vocabulary';
 
 type NoResultsInputs = {

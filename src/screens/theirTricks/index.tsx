@@ -1,6 +1,6 @@
 import { strings } from '@/i18n';
-import { ExplanationPage } from '@/screens/info/ExplanationPage';
-import { trickExplanations } from '@/screens/info/explanations';
+import { ExplanationPage } from '@/screens/infoPages/ExplanationPage';
+import { trickExplanations } from '@/screens/infoPages/explanations';
 
 /** The five tricks, explained. */
 export default function TheirTricks() {

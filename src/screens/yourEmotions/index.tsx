@@ -1,6 +1,6 @@
 import { strings } from '@/i18n';
-import { ExplanationPage } from '@/screens/info/ExplanationPage';
-import { emotionExplanations } from '@/screens/info/explanations';
+import { ExplanationPage } from '@/screens/infoPages/ExplanationPage';
+import { emotionExplanations } from '@/screens/infoPages/explanations';
 
 /** The four emotions, explained. */
 export default function YourEmotions() {

@@ -1,0 +1,63 @@
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
+import { TEST_IDS } from '@/domain/vocabulary';
+
+type Props = {
+  text: string;
+  onPress: () => void;
+  /** Laid over the button's own box style; the caller's values win. */
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  /** What a screen reader says; the text itself when absent. */
+  accessibilityLabel?: string;
+};
+
+/** The call-to-action button of the confirmations and the result screens. */
+export default function CTAButton({
+  text,
+  onPress,
+  containerStyle,
+  textStyle,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      testID={testID ?? TEST_IDS.CTA.BUTTON}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      style={[styles.container, containerStyle]}
+    >
+      <Text style={[styles.text, textStyle]}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    height: sizeToDp(50),
+    backgroundColor: Colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sizeToDp(16),
+  },
+  text: {
+    color: Colors.lightBlack,
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(18),
+    lineHeight: sizeToDp(22),
+    textAlign: 'center',
+  },
+});

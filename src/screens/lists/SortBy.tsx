@@ -1,0 +1,102 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { images } from '@/domain/images';
+import { setPadding, sizeToDp } from '@/theme/metrics';
+import type { SortByOption } from '@/domain/vocabulary';
+import { fill, strings } from '@/i18n';
+
+type Props = {
+  options: readonly SortByOption[];
+  selectedOption?: string | null;
+  isSortbyOptionsVisible: boolean;
+  toggleSortbyDropdown: () => void;
+  onOptionSelect: (value: SortByOption['value']) => void;
+  tintColor: string;
+};
+
+/** The caption of the dropdown's top row: the chosen option, or "Sort By" for none or "position". */
+export function sortByCaption(options: readonly SortByOption[], selected?: string | null): string {
+  return options.find((o) => o.value === selected)?.label ?? strings('Play').sortBy;
+}
+
+export function SortBy({
+  options,
+  selectedOption,
+  isSortbyOptionsVisible,
+  toggleSortbyDropdown,
+  onOptionSelect,
+  tintColor,
+}: Props) {
+  const caption = sortByCaption(options, selectedOption);
+  return (
+    <View style={styles.panel} testID="sortBy">
+      <Pressable
+        testID="sortByButton"
+        accessibilityRole="button"
+        accessibilityLabel={fill(strings('accessibility').sortOrder, { caption })}
+        accessibilityState={{ expanded: isSortbyOptionsVisible }}
+        onPress={toggleSortbyDropdown}
+        style={styles.topRow}
+      >
+        <Text style={[styles.caption, { color: tintColor }]}>{caption}</Text>
+        <Image
+          source={images.icArrowDown}
+          style={[styles.arrow, { tintColor }, isSortbyOptionsVisible && styles.turned]}
+        />
+      </Pressable>
+      {isSortbyOptionsVisible
+        ? options.map((option) => (
+            <Pressable
+              key={option.value}
+              testID={`sortByOption-${option.value}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === selectedOption }}
+              onPress={() => {
+                toggleSortbyDropdown();
+                onOptionSelect(option.value);
+              }}
+              style={styles.option}
+            >
+              <Text
+                style={[
+                  styles.optionText,
+                  { color: option.value === selectedOption ? tintColor : Colors.grey1 },
+                ]}
+              >
+                {option.label}
+              </Text>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: sizeToDp(setPadding(130, 105, 85)),
+    left: sizeToDp(15),
+    right: sizeToDp(15),
+    backgroundColor: Colors.black1,
+    zIndex: 2,
+    elevation: 6,
+  },
+  topRow: {
+    height: sizeToDp(36),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: sizeToDp(12),
+  },
+  caption: { fontFamily: APP_FONTS.KarlaBold, fontSize: 16 },
+  arrow: { width: sizeToDp(16), height: sizeToDp(16) },
+  turned: { transform: [{ rotate: '180deg' }] },
+  option: { paddingHorizontal: sizeToDp(12), paddingVertical: sizeToDp(8) },
+  optionText: { fontFamily: APP_FONTS.KarlaRegular, fontSize: 18 },
+});
+
+export default SortBy;

@@ -1,0 +1,192 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import type { CatalogueAction } from '@/catalogue/actions';
+import { type RootState, useAppDispatch, useAppSelector, useAppStore } from '@/catalogue/hooks';
+import type { VideoRecord } from '@/catalogue/types';
+import { images } from '@/domain/images';
+import { sortBy_position, sortByOptions } from '@/domain/vocabulary';
+import { strings } from '@/i18n';
+import { lockPortrait, useWindowOrientation } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
+import { EmptyListPlaceholder } from '@/screens/lists/EmptyListPlaceholder';
+import { Header } from '@/components/Header';
+import { Loader } from '@/components/Loader';
+import { openPlayerFor } from '@/navigation/openPlayer';
+import { createScrollBarController } from '@/components/scrollBar';
+import { SortBy } from '@/screens/lists/SortBy';
+import { usePagingGuard } from '@/screens/lists/usePagingGuard';
+import { type FooterMode, VideoList } from '@/screens/lists/VideoList';
+import { Wrapper } from '@/components/Wrapper';
+
+/** One tab's slice of the catalogue store, under names common to every sorted tab. */
+export type SortedTabSlice = {
+  loading: boolean;
+  videos: VideoRecord[];
+  gettingMore: boolean;
+  nextPageUrl: string | null;
+};
+
+/** The three requests a sorted tab makes, each built with its own slice's parameter names. */
+export type SortedTabRequests = {
+  /** Page one in "position" order, keeping the list held until it arrives. */
+  reload: (videos: VideoRecord[], sortBy: string) => CatalogueAction;
+  /** Page one in a newly chosen order. */
+  sort: (sortBy: string) => CatalogueAction;
+  /** The page after the list held, appended to it. */
+  nextPage: (
+    nextPageUrl: string,
+    videos: VideoRecord[],
+    sortBy: string | undefined,
+  ) => CatalogueAction;
+};
+
+/**
+ * How portrait is kept:
+ * - `portraitScreen`: locked as focus arrives (before anything else the tab does at focus) and
+ *   again whenever the window turns back to portrait;
+ * - `lockAtFocus`: locked at focus, after the content-view event; window changes are not followed.
+ */
+export type SortedTabOrientation = 'portraitScreen' | 'lockAtFocus';
+
+/** Everything that sets one sorted tab apart from another. */
+export type SortedTabKind = {
+  screenTestID: string;
+  listTestID: string;
+  tint: string;
+  footer: FooterMode;
+  /** The sort value held before the first focus sets "position". */
+  initialSortBy: string | undefined;
+  orientation: SortedTabOrientation;
+  /** Whether the tab takes the launch splash screen away when it is first shown. */
+  hidesSplash: boolean;
+  /** Logs the tab's content-view app event; runs at every focus. */
+  logTabView: () => void;
+  readSlice: (state: RootState) => SortedTabSlice;
+  requests: SortedTabRequests;
+};
+
+/** Locks portrait once more each time the window turns from landscape to portrait. */
+function PortraitRelock() {
+  const orientation = useWindowOrientation();
+  const lastOrientation = useRef(orientation);
+  useEffect(() => {
+    if (lastOrientation.current === orientation) return;
+    lastOrientation.current = orientation;
+    if (orientation === 'portrait') void lockPortrait();
+  }, [orientation]);
+  return null;
+}
+
+/** A tab of ads from one catalogue slice: sorted, paged, each card opening the game. */
+export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const loading = useAppSelector((s) => kind.readSlice(s).loading);
+  const videos = useAppSelector((s) => kind.readSlice(s).videos);
+  const gettingMore = useAppSelector((s) => kind.readSlice(s).gettingMore);
+
+  const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
+  const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
+  const [scrollBar] = useState(createScrollBarController);
+
+  const toggleSortbyDropdown = useCallback(() => setIsSortbyOptionsVisible((open) => !open), []);
+  const hideSortByDropdown = useCallback(() => setIsSortbyOptionsVisible(false), []);
+  const paging = usePagingGuard(hideSortByDropdown);
+
+  // Registered first so that a portrait screen is locked before the rest of the focus work.
+  useFocusEffect(
+    useCallback(() => {
+      if (kind.orientation === 'portraitScreen') void lockPortrait();
+    }, [kind]),
+  );
+
+  useEffect(() => {
+    if (kind.hidesSplash) hideSplash();
+  }, [kind]);
+
+  useFocusEffect(
+    useCallback(() => {
+      kind.logTabView();
+      if (kind.orientation === 'lockAtFocus') void lockPortrait();
+      setSelectedSortbyOption(sortBy_position);
+      setIsSortbyOptionsVisible(false);
+      dispatch(kind.requests.reload(kind.readSlice(store.getState()).videos, sortBy_position));
+    }, [dispatch, store, kind]),
+  );
+
+  const onSortbyOptionSelect = useCallback(
+    (value: string) => {
+      setSelectedSortbyOption(value);
+      dispatch(kind.requests.sort(value));
+    },
+    [dispatch, kind],
+  );
+
+  const onEndReached = useCallback(() => {
+    const { nextPageUrl, videos: held } = kind.readSlice(store.getState());
+    if (!nextPageUrl) return;
+    dispatch(kind.requests.nextPage(nextPageUrl, held, selectedSortbyOption));
+  }, [dispatch, store, kind, selectedSortbyOption]);
+
+  const openCommits = useCallback(
+    (record: VideoRecord) => {
+      openPlayerFor(navigation, record);
+      hideSortByDropdown();
+    },
+    [navigation, hideSortByDropdown],
+  );
+
+  const tintOf = useCallback(() => kind.tint, [kind]);
+
+  return (
+    <Wrapper testID={kind.screenTestID}>
+      {kind.orientation === 'portraitScreen' && <PortraitRelock />}
+      <Header
+        centerIcon={images.vorpedAppLogo}
+        leftIcon={images.icInfo}
+        tintColor={kind.tint}
+        navigation={navigation}
+      />
+      <View style={styles.content}>
+        {loading ? (
+          <Loader loading />
+        ) : (
+          <VideoList
+            testID={kind.listTestID}
+            videos={videos}
+            tintOf={tintOf}
+            onOpen={openCommits}
+            onPageWanted={onEndReached}
+            paging={paging}
+            scrollBar={scrollBar}
+            gettingMore={gettingMore}
+            footer={kind.footer}
+            emptyComponent={
+              <EmptyListPlaceholder
+                insideList
+                placeholder={strings('otherStrings').noResultsFound}
+              />
+            }
+          />
+        )}
+      </View>
+      <SortBy
+        options={sortByOptions}
+        selectedOption={selectedSortbyOption}
+        isSortbyOptionsVisible={isSortbyOptionsVisible}
+        toggleSortbyDropdown={toggleSortbyDropdown}
+        onOptionSelect={onSortbyOptionSelect}
+        tintColor={kind.tint}
+      />
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

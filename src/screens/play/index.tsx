@@ -1,0 +1,47 @@
+import { getPlayModeVideosRequest } from '@/catalogue/actions';
+import { Colors } from '@/theme/colors';
+import {
+  FACEBOOK_EVENT_PROPERTIES,
+  FACEBOOK_EVENT_PROPERTY_VALUE,
+  FACEBOOK_EVENTS,
+  sortBy_position,
+} from '@/domain/vocabulary';
+import { facebookEventViewContent } from '@/platform/appEvents';
+import { type SortedTabKind, SortedVideoTab } from '@/screens/lists/SortedVideoTab';
+
+const PLAY_TAB: SortedTabKind = {
+  screenTestID: 'screen-play',
+  listTestID: 'playList',
+  tint: Colors.pink1,
+  footer: 'noMoreResults',
+  initialSortBy: sortBy_position,
+  orientation: 'portraitScreen',
+  hidesSplash: true,
+  logTabView: () =>
+    facebookEventViewContent(
+      FACEBOOK_EVENTS.VIEW_CONTENT,
+      FACEBOOK_EVENT_PROPERTIES.CONTENT_ID,
+      FACEBOOK_EVENT_PROPERTY_VALUE.PLAY_ID,
+      FACEBOOK_EVENT_PROPERTIES.CONTENT_TYPE,
+      FACEBOOK_EVENT_PROPERTY_VALUE.PLAY,
+      FACEBOOK_EVENT_PROPERTIES.CURRENCY,
+      FACEBOOK_EVENT_PROPERTY_VALUE.CURRENCY_VALUE,
+    ),
+  readSlice: ({ playReducer: slice }) => ({
+    loading: slice.gettingPlayVideos,
+    videos: slice.playVideos,
+    gettingMore: slice.gettingMorePlayVideos,
+    nextPageUrl: slice.nextPageUrl,
+  }),
+  requests: {
+    reload: (playVideos, sortBy) => getPlayModeVideosRequest({ playVideos, sortBy }),
+    sort: (sortBy) => getPlayModeVideosRequest({ sortBy }),
+    nextPage: (nextPageUrl, playVideos, sortBy) =>
+      getPlayModeVideosRequest({ nextPageUrl, playVideos, gettingMorePlayVideos: true, sortBy }),
+  },
+};
+
+/** The Play tab: the play-mode ads, sorted and paged, each opening the game. */
+export default function Home() {
+  return <SortedVideoTab kind={PLAY_TAB} />;
+}
