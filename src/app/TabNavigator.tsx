@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 
+import { strings } from '@/i18n';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
@@ -13,22 +14,23 @@ import type { TabParamList } from '@/navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type TabLook = { label: string; icon: ImageSourcePropType; size: number; color: string };
+type TabLook = { icon: ImageSourcePropType; size: number; color: string };
 
 const TABS: Record<keyof TabParamList, TabLook> = {
-  learn: { label: 'Learn', icon: images.learnTabIcon, size: 18, color: Colors.green1 },
-  play: { label: 'Play', icon: images.playTabIcon, size: 22, color: Colors.pink1 },
-  search: { label: 'Search', icon: images.searchTabIcon, size: 22, color: Colors.blue1 },
+  learn: { icon: images.learnTabIcon, size: 18, color: Colors.green1 },
+  play: { icon: images.playTabIcon, size: 22, color: Colors.pink1 },
+  search: { icon: images.searchTabIcon, size: 22, color: Colors.blue1 },
 };
 
 function tabOptions(name: keyof TabParamList) {
   const look = TABS[name];
+  const label = strings('tabs')[name];
   const tint = (focused: boolean) => (focused ? look.color : Colors.grey1);
   return {
     tabBarButtonTestID: `tab-${name}`,
-    tabBarAccessibilityLabel: look.label,
+    tabBarAccessibilityLabel: label,
     tabBarLabel: ({ focused }: { focused: boolean }) => (
-      <Text style={[styles.label, { color: tint(focused) }]}>{look.label.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: tint(focused) }]}>{label.toUpperCase()}</Text>
     ),
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <Image

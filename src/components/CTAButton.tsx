@@ -10,7 +10,7 @@ import {
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 
 type Props = {
   text: string;

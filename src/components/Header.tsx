@@ -14,7 +14,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 
 const HEADER_HEIGHT = sizeToDp(56);

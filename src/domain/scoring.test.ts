@@ -6,7 +6,6 @@ import {
   getCorrectTrickGuessData,
   getEmotionsScoreSummary,
   getGuessePerTrickOrEmotion,
-  getScoreSummaryHeading,
   getTickOrEmotionName,
   getTotalEmotions,
   getTotalScores,
@@ -18,10 +17,10 @@ import {
   mapGuessesIntoCountArray,
   onPressButtonCommon,
   parseBreakpointValue,
-  runsToText,
   scorePercentage,
   sumExpertCounts,
 } from './scoring';
+import { getScoreSummaryHeading, runsToText } from './verdict';
 import type { Breakpoint, ButtonId, CountArray, Guess } from './types';
 import { emotionsData, tricksData } from './vocabulary';
 
@@ -440,6 +439,18 @@ describe('getScoreSummaryHeading', () => {
         'You spotted around  90% of the tricks.  You didn’t get vorped.',
     );
     expect(bold(runs)).toEqual(['fear', 'hope,', 'repeat', 'mix up']);
+  });
+
+  it('names a kind listed twice once, with its first entry', () => {
+    const runs = heading(
+      [bp('hope', 1), bp('hope', 5), bp('fear', 2)],
+      [bp('repeat', 1)],
+      1,
+      0,
+      1,
+      0,
+    );
+    expect(bold(runs)).toEqual(['fear', 'hope,', 'repeat']);
   });
 
   const fearAndRepeat = 'This ad was meant to elicit fear using the repeat ';

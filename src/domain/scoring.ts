@@ -1,14 +1,12 @@
 import { strings } from '@/i18n';
-
 import { Colors } from '@/theme/colors';
-import { isEmotionId, isTrickId, SLOTS, slotOfButtonId, slotOfId } from './vocabulary';
+import { SLOTS, slotOfButtonId, slotOfId } from './vocabulary';
 import type {
   Breakpoint,
   ButtonId,
   CountArray,
   Guess,
   ScoreRow,
-  TextRun,
   TrickOrEmotionRecord,
 } from './types';
 
@@ -17,11 +15,11 @@ import type {
 
 type Maybe<T> = T | null | undefined;
 
-function listOf<T>(value: Maybe<readonly T[]>): readonly T[] {
+export function listOf<T>(value: Maybe<readonly T[]>): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -270,7 +268,7 @@ export function getEmotionsScoreSummary(
  * The share of `max` in percent, multiplied before dividing: (29 / 50) * 100 comes out just
  * under 58 in floating point, 29 * 100 / 50 is exactly 58.
  */
-function percentOf(score: number, max: number): number {
+export function percentOf(score: number, max: number): number {
   return (score * 100) / max;
 }
 
@@ -278,82 +276,4 @@ function percentOf(score: number, max: number): number {
 export function scorePercentage(score: number, max: number): number {
   if (!Number.isFinite(score) || !Number.isFinite(max) || max <= 0) return 0;
   return Math.trunc(percentOf(score, max));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Verdict
-
-const HIGH_PERCENT = 70;
-const MEDIUM_PERCENT = 40;
-
-/** The first two ids of the list, largest expert count first; equal counts keep their order. */
-function topTwoIds(breakpoints: readonly Breakpoint[]): string[] {
-  return breakpoints
-    .map((bp, index) => ({ id: bp.trickOrEmotion, value: expertCount(bp.value), index }))
-    .sort((a, b) => b.value - a.value || a.index - b.index)
-    .slice(0, 2)
-    .map((entry) => entry.id);
-}
-
-function phrase(ids: readonly string[], lastSuffix: string): TextRun[] {
-  const and = strings('scoreSummary').and;
-  if (ids.length >= 2) {
-    return [
-      { text: ids[0], bold: true },
-      { text: ` ${and} `, bold: false },
-      { text: ids[1] + lastSuffix, bold: true },
-    ];
-  }
-  return [{ text: ids[0] ?? '', bold: true }];
-}
-
-function tail(percent: number): string {
-  const t = strings('scoreSummary');
-  const n = `${Math.trunc(percent)}%`;
-  const parts =
-    percent >= HIGH_PERCENT
-      ? [t.tricksTextHigh, t.spotted, n, t.ofTheTricks, t.highScoreTwo]
-      : percent >= MEDIUM_PERCENT
-        ? [t.mediumScore, n, t.ofTheTricks, t.meduimScoreTwo]
-        : [t.lowScore, n, t.ofTheTricks, t.lowScoreTwo];
-  return parts.join(' ');
-}
-
-/**
- * The verdict of a score summary as runs of plain and bold text, or null when the expert
- * totals add up to 0 (there is nothing to score against).
- */
-export function getScoreSummaryHeading(
-  emotionBreakpoints: Maybe<readonly Breakpoint[]>,
-  trickBreakpoints: Maybe<readonly Breakpoint[]>,
-  trickScore: number,
-  emotionScore: number,
-  trickTotal: number,
-  emotionTotal: number,
-): TextRun[] | null {
-  const percent = percentOf(trickScore + emotionScore, trickTotal + emotionTotal);
-  if (!Number.isFinite(percent)) return null;
-
-  const emotions = listOf(emotionBreakpoints).filter(
-    (bp): bp is Breakpoint => isRecord(bp) && isEmotionId(bp.trickOrEmotion),
-  );
-  const tricks = listOf(trickBreakpoints).filter(
-    (bp): bp is Breakpoint => isRecord(bp) && isTrickId(bp.trickOrEmotion),
-  );
-  const emotionIds = topTwoIds(emotions);
-  const trickIds = topTwoIds(tricks).map((id) => (id === 'mislead' ? 'mix up' : id));
-
-  const t = strings('scoreSummary');
-  return [
-    { text: `${t.scoreHeading} `, bold: false },
-    ...phrase(emotionIds, ','),
-    { text: ` ${t.using} `, bold: false },
-    ...phrase(trickIds, ''),
-    { text: ` ${tail(percent)}`, bold: false },
-  ];
-}
-
-/** The verdict as one plain text (the runs joined). */
-export function runsToText(runs: readonly TextRun[]): string {
-  return runs.map((run) => run.text).join('');
 }

@@ -6,11 +6,11 @@ import {
   slotOfButtonId,
   slotOfId,
   SLOTS,
-  TEST_IDS,
   TRICK_SLOTS,
   tricksData,
   TYPE_EMOTION_TRICKS,
 } from './vocabulary';
+import { TEST_IDS } from '@/testIds';
 
 describe('slot order', () => {
   it('lists the nine kinds, tricks first', () => {

@@ -1,5 +1,4 @@
-import { config } from '@/config';
-
+import { strings } from '@/i18n';
 import { Colors } from '@/theme/colors';
 import { images } from './images';
 import type {
@@ -117,7 +116,8 @@ export function isEmotionId(value: unknown): value is EmotionId {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Records shown by the summaries and the tricks and emotions pages.
+// Records shown by the summaries and the tricks and emotions pages. Their texts are read from the
+// string table when drawn, so a change of language reaches them.
 
 export type TrickRecord = TrickOrEmotionRecord & { id: TrickId; guessType: TrickButtonId };
 export type EmotionRecord = TrickOrEmotionRecord & { id: EmotionId; guessType: EmotionButtonId };
@@ -126,40 +126,60 @@ export const tricksData: TrickRecord[] = [
   {
     id: 'associate',
     guessType: 'isAssociate',
-    title: 'Associate',
-    description: 'Link to the familiar',
+    get title() {
+      return strings('kinds').associateTitle;
+    },
+    get description() {
+      return strings('kinds').associateDescription;
+    },
     tintColor: Colors.green1,
     icon: images.associate,
   },
   {
     id: 'repeat',
     guessType: 'isRepeat',
-    title: 'Repeat',
-    description: 'Be constant and persistent',
+    get title() {
+      return strings('kinds').repeatTitle;
+    },
+    get description() {
+      return strings('kinds').repeatDescription;
+    },
     tintColor: Colors.fiolet1,
     icon: images.repeat,
   },
   {
     id: 'mislead',
     guessType: 'isMislead',
-    title: 'Mislead',
-    description: 'Omit, alter, distract, confuse',
+    get title() {
+      return strings('kinds').misleadTitle;
+    },
+    get description() {
+      return strings('kinds').misleadDescription;
+    },
     tintColor: Colors.orange,
     icon: images.mislead,
   },
   {
     id: 'equate',
     guessType: 'isEquate',
-    title: 'Equate',
-    description: 'Compare as a weapon',
+    get title() {
+      return strings('kinds').equateTitle;
+    },
+    get description() {
+      return strings('kinds').equateDescription;
+    },
     tintColor: Colors.yellow,
     icon: images.equate,
   },
   {
     id: 'divide',
     guessType: 'isDivide',
-    title: 'Divide',
-    description: 'Create tension and hostility',
+    get title() {
+      return strings('kinds').divideTitle;
+    },
+    get description() {
+      return strings('kinds').divideDescription;
+    },
     tintColor: Colors.blue1,
     icon: images.divide,
   },
@@ -169,7 +189,9 @@ export const emotionsData: EmotionRecord[] = [
   {
     id: 'fear',
     guessType: 'isFear',
-    title: 'Fear',
+    get title() {
+      return strings('kinds').fearTitle;
+    },
     description: '',
     tintColor: Colors.pink1,
     icon: images.fear,
@@ -177,7 +199,9 @@ export const emotionsData: EmotionRecord[] = [
   {
     id: 'hope',
     guessType: 'isHope',
-    title: 'Hope',
+    get title() {
+      return strings('kinds').hopeTitle;
+    },
     description: '',
     tintColor: Colors.pink1,
     icon: images.hope,
@@ -185,7 +209,9 @@ export const emotionsData: EmotionRecord[] = [
   {
     id: 'anger',
     guessType: 'isAnger',
-    title: 'Anger',
+    get title() {
+      return strings('kinds').angerTitle;
+    },
     description: '',
     tintColor: Colors.pink1,
     icon: images.anger,
@@ -193,89 +219,11 @@ export const emotionsData: EmotionRecord[] = [
   {
     id: 'pride',
     guessType: 'isPride',
-    title: 'Pride',
+    get title() {
+      return strings('kinds').prideTitle;
+    },
     description: '',
     tintColor: Colors.pink1,
     icon: images.pride,
   },
 ];
-
-// ---------------------------------------------------------------------------------------------
-// Named constants.
-
-export const playMode = 'play';
-export const learnMode = 'learn';
-export const isYoutube = 'youtube';
-export const isVimeo = 'vimeo';
-export const isPortrait = 'portrait';
-export const isLandscape = 'landscape';
-export const activeAppState = 'active';
-export const sortBy_position = 'position';
-export const DATE_FORMAT = 'DD/MM/YYYY';
-
-export type SortByValue = 'newest' | 'oldest' | 'recently_added';
-export type SortByOption = { label: string; value: SortByValue };
-
-export const sortByOptions: readonly SortByOption[] = [
-  { label: 'Newest', value: 'newest' },
-  { label: 'Oldest', value: 'oldest' },
-  { label: 'Recently Added', value: 'recently_added' },
-];
-
-// ---------------------------------------------------------------------------------------------
-// Facebook app events.
-
-export const FACEBOOK_EVENTS = {
-  VIEW_CONTENT: 'fb_mobile_content_view',
-} as const;
-
-export const FACEBOOK_EVENT_PROPERTIES = {
-  CONTENT_ID: 'fb_content_id',
-  CONTENT_TYPE: 'fb_content_type',
-  CURRENCY: 'fb_currency',
-} as const;
-
-export const FACEBOOK_EVENT_PROPERTY_VALUE = {
-  LEARN: 'Learn tab',
-  LEARN_ID: '1',
-  PLAY: 'Play tab',
-  PLAY_ID: '2',
-  INFO: 'Info page',
-  INFO_ID: '3',
-  CURRENCY_VALUE: 'USD',
-} as const;
-
-// ---------------------------------------------------------------------------------------------
-// Links the app opens with the system (build settings).
-
-export const vorpedWebsiteUrl: string = config.vorpedWebsiteUrl;
-export const vorpedMail: string = config.vorpedMail;
-export const privacyPolicyURL: string = config.privacyPolicyURL;
-export const dazaRadEvivurWebsite: string = config.dazaRadEvivurWebsite;
-
-// ---------------------------------------------------------------------------------------------
-// Automation identifiers of the named controls.
-
-export const TEST_IDS = {
-  CTA: { BUTTON: 'ctaButton' },
-  QUIT_PLAY: { BACK: 'backButton', YES: 'yesButton' },
-  BUTTONS: {
-    ASSOCIATE: 'associate',
-    REPEAT: 'repeat',
-    MISLEAD: 'mislead',
-    EQUATE: 'equate',
-    DIVIDE: 'divide',
-    FEAR: 'fear',
-    HOPE: 'hope',
-    ANGER: 'anger',
-    PRIDE: 'pride',
-  },
-  PAUSE_OVERLAY: { PLAY_BUTTON: 'playButton' },
-  FULL_SCREEN_BUTTON: { BUTTON: 'fullScreenButton' },
-  SEARCH_BAR: { SEARCH_BUTTON: 'searchButton', SEARCH_TEXT_INPUT: 'searchTextInput' },
-  LIST_ITEM: { OPEN_PLAYER_BUTTON: 'openPlayerButton' },
-  HEADER: { HEADER_LEFT_BUTTON: 'HEADER_LEFT_BUTTON', HEADER_RIGHT_BUTTON: 'HEADER_RIGHT_BUTTON' },
-  // "Summar" without the y is the identifier the automation knows.
-  SCORE_SUMMARY: { PLAY_MORE: 'scoreSummarPlayMore', SHARE: 'scoreSummaryShare' },
-  LANDING_PAGE: { TAB_BUTTON: 'TAB_BUTTON' },
-} as const;

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { APP_FONTS } from '@/theme/fonts';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
+import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';

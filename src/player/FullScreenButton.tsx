@@ -3,7 +3,8 @@ import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
+import { isPortrait } from '@/domain/modes';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 
 type Props = { orientation: string; onFullScreen: () => void };

@@ -13,7 +13,8 @@ import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
 import { truncateString } from '@/domain/text';
-import { isPortrait, TEST_IDS } from '@/domain/vocabulary';
+import { isPortrait } from '@/domain/modes';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
 

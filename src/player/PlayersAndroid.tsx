@@ -26,7 +26,7 @@ import {
   isYoutube,
   learnMode,
   playMode,
-} from '@/domain/vocabulary';
+} from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
 import { Header } from '@/components/Header';
 

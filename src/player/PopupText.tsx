@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait, isVimeo, isYoutube } from '@/domain/vocabulary';
+import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
 

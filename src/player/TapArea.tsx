@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait } from '@/domain/vocabulary';
+import { isPortrait } from '@/domain/modes';
 import { strings } from '@/i18n';
 
 import { pw } from '@/theme/playerSizes';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { isPortrait } from '@/domain/vocabulary';
+import { isPortrait } from '@/domain/modes';
 
 import type { YouTubeWrapperProps } from './youTubeTypes';
 

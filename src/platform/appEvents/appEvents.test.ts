@@ -2,7 +2,7 @@ import {
   FACEBOOK_EVENT_PROPERTIES as P,
   FACEBOOK_EVENT_PROPERTY_VALUE as V,
   FACEBOOK_EVENTS,
-} from '@/domain/vocabulary';
+} from '@/platform/appEvents/events';
 
 import { facebookEventViewContent, setAppEventsSink } from './index';
 import { installRecordingAppEvents } from './testing';

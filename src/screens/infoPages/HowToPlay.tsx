@@ -5,7 +5,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { dazaRadEvivurWebsite } from '@/domain/vocabulary';
+import { dazaRadEvivurWebsite } from '@/config/links';
 import { strings } from '@/i18n';
 
 import { LinkText } from './LinkText';

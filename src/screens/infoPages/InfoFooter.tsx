@@ -4,7 +4,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
-import { privacyPolicyURL, vorpedWebsiteUrl } from '@/domain/vocabulary';
+import { privacyPolicyURL, vorpedWebsiteUrl } from '@/config/links';
 import { strings } from '@/i18n';
 
 import { LinkText } from './LinkText';

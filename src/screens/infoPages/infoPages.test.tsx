@@ -3,7 +3,7 @@ import { Alert, StyleSheet, type TextStyle } from 'react-native';
 
 import type { StackRouteName } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
-import { dazaRadEvivurWebsite, privacyPolicyURL, vorpedWebsiteUrl } from '@/domain/vocabulary';
+import { dazaRadEvivurWebsite, privacyPolicyURL, vorpedWebsiteUrl } from '@/config/links';
 import { strings } from '@/i18n';
 import { installRecordingAppEvents } from '@/platform/appEvents/testing';
 import { openUrl } from '@/platform/links';

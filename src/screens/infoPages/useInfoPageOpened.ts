@@ -4,7 +4,7 @@ import {
   FACEBOOK_EVENT_PROPERTIES,
   FACEBOOK_EVENT_PROPERTY_VALUE,
   FACEBOOK_EVENTS,
-} from '@/domain/vocabulary';
+} from '@/platform/appEvents/events';
 import { facebookEventViewContent } from '@/platform/appEvents';
 import { lockPortrait } from '@/platform/orientation';
 

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 're
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 import { withNetConnection } from '@/platform/netGuard';
 
 type Props = {

@@ -10,7 +10,7 @@ import type { LandingPayload, VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait } from '@/domain/vocabulary';
+import { isPortrait } from '@/domain/modes';
 import { strings } from '@/i18n';
 import { lockPortrait, useWindowOrientation } from '@/platform/orientation';
 import { EmptyListPlaceholder } from '@/screens/lists/EmptyListPlaceholder';

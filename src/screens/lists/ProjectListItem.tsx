@@ -9,7 +9,8 @@ import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
 import { convertTohhmmss } from '@/domain/text';
-import { DATE_FORMAT, playMode, TEST_IDS } from '@/domain/vocabulary';
+import { DATE_FORMAT, playMode } from '@/domain/modes';
+import { TEST_IDS } from '@/testIds';
 import { fill, strings } from '@/i18n';
 import { withNetConnection } from '@/platform/netGuard';
 

@@ -4,7 +4,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import type { SortByOption } from '@/domain/vocabulary';
+import type { SortByOption } from '@/domain/modes';
 import { fill, strings } from '@/i18n';
 
 type Props = {
@@ -16,9 +16,14 @@ type Props = {
   tintColor: string;
 };
 
+export function optionLabel(option: SortByOption): string {
+  return strings('sortBy')[option.labelKey];
+}
+
 /** The caption of the dropdown's top row: the chosen option, or "Sort By" for none or "position". */
 export function sortByCaption(options: readonly SortByOption[], selected?: string | null): string {
-  return options.find((o) => o.value === selected)?.label ?? strings('Play').sortBy;
+  const chosen = options.find((o) => o.value === selected);
+  return chosen ? optionLabel(chosen) : strings('Play').sortBy;
 }
 
 export function SortBy({
@@ -52,7 +57,7 @@ export function SortBy({
               key={option.value}
               testID={`sortByOption-${option.value}`}
               accessibilityRole="menuitem"
-              accessibilityLabel={option.label}
+              accessibilityLabel={optionLabel(option)}
               accessibilityState={{ selected: option.value === selectedOption }}
               onPress={() => {
                 toggleSortbyDropdown();
@@ -66,7 +71,7 @@ export function SortBy({
                   { color: option.value === selectedOption ? tintColor : Colors.grey1 },
                 ]}
               >
-                {option.label}
+                {optionLabel(option)}
               </Text>
             </Pressable>
           ))

@@ -8,7 +8,7 @@ import type { CatalogueAction } from '@/catalogue/actions';
 import { type RootState, useAppDispatch, useAppSelector, useAppStore } from '@/catalogue/hooks';
 import type { VideoRecord } from '@/catalogue/types';
 import { images } from '@/domain/images';
-import { sortBy_position, sortByOptions } from '@/domain/vocabulary';
+import { sortBy_position, sortByOptions } from '@/domain/modes';
 import { strings } from '@/i18n';
 import { lockPortrait, useWindowOrientation } from '@/platform/orientation';
 import { hideSplash } from '@/platform/splash';

@@ -7,7 +7,7 @@ import { makeRecord } from '@/catalogue/testing/records';
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
-import { sortByOptions } from '@/domain/vocabulary';
+import { sortByOptions } from '@/domain/modes';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
 
 import { Header } from '@/components/Header';

@@ -4,8 +4,8 @@ import {
   FACEBOOK_EVENT_PROPERTIES,
   FACEBOOK_EVENT_PROPERTY_VALUE,
   FACEBOOK_EVENTS,
-  sortBy_position,
-} from '@/domain/vocabulary';
+} from '@/platform/appEvents/events';
+import { sortBy_position } from '@/domain/modes';
 import { facebookEventViewContent } from '@/platform/appEvents';
 import { type SortedTabKind, SortedVideoTab } from '@/screens/lists/SortedVideoTab';
 

@@ -5,7 +5,7 @@ import { commonStyles } from '@/theme/commonStyles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import { dazaRadEvivurWebsite, vorpedMail } from '@/domain/vocabulary';
+import { dazaRadEvivurWebsite, vorpedMail } from '@/config/links';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
 import { Wrapper } from '@/components/Wrapper';

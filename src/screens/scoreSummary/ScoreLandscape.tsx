@@ -5,7 +5,7 @@ import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { capped, widthPercentageToDP, sizeToDp } from '@/theme/metrics';
 import { scorePercentage } from '@/domain/scoring';
 import type { ScoreRow } from '@/domain/types';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
 import { Wrapper } from '@/components/Wrapper';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { Breakpoint, CountArray } from '@/domain/types';
-import { vorpedMail, dazaRadEvivurWebsite } from '@/domain/vocabulary';
+import { vorpedMail, dazaRadEvivurWebsite } from '@/config/links';
 import { installRecordingAnalytics } from '@/platform/analytics/testing';
 
 import ScoreSummary from './index';

@@ -1,4 +1,4 @@
-import { runsToText } from '@/domain/scoring';
+import { runsToText } from '@/domain/verdict';
 import type { Breakpoint, CountArray } from '@/domain/types';
 
 import { computeScoreFigures } from './figures';

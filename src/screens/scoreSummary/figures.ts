@@ -1,12 +1,12 @@
 import {
   getEmotionsScoreSummary,
-  getScoreSummaryHeading,
   getTricksScoreSummary,
   intersection,
   intersectionScore,
   scorePercentage,
   sumExpertCounts,
 } from '@/domain/scoring';
+import { getScoreSummaryHeading } from '@/domain/verdict';
 import type { Breakpoint, CountArray, ScoreRow, TextRun } from '@/domain/types';
 import { emotionsData, tricksData } from '@/domain/vocabulary';
 

@@ -6,7 +6,7 @@ import { commonStyles } from '@/theme/commonStyles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import { TEST_IDS } from '@/domain/vocabulary';
+import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import { withNetConnection } from '@/platform/netGuard';
 

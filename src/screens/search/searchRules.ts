@@ -1,6 +1,6 @@
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
-import { playMode } from '@/domain/vocabulary';
+import { playMode } from '@/domain/modes';
 
 type NoResultsInputs = {
   searchText: string;
