@@ -15,7 +15,8 @@ export const PHONE_LANDSCAPE = { width: 844, height: 390 };
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
     return fromSetting;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -24,7 +25,7 @@ export function findChromium(): string {
       if (dir && existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 function newestMtime(path: string): number {
@@ -45,7 +46,11 @@ export function ensureWebBuild(): void {
   const index = join(DIST, 'index.html');
   if (existsSync(index)) {
     const built = statSync(index).mtimeMs;
-    const sources = Math.max(...WEB_SOURCES.map((s) => join(ROOT, s)).filter(existsSync).map(newestMtime));
+    const sources = Math.max(
+      ...WEB_SOURCES.map((s) => join(ROOT, s))
+        .filter(existsSync)
+        .map(newestMtime),
+    );
     if (built >= sources) return;
   }
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {

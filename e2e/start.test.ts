@@ -24,5 +24,4 @@ test('a cold start shows the landing animation, then replaces it with the title 
   const elapsed = Date.now() - opened;
   assert.ok(elapsed >= 1500, `replaced after ${elapsed} ms, expected about 1900 ms`);
   await byTestId(page, 'landingAnimation').waitFor({ state: 'detached' });
-
 });
