@@ -1,10 +1,12 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { webBuildIsStale } from '../scripts/start.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -28,31 +30,9 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-function newestMtime(path: string): number {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'assets'];
-
 /** Builds the web export unless dist/ is newer than every source it is made from. */
 export function ensureWebBuild(): void {
-  const index = join(DIST, 'index.html');
-  if (existsSync(index)) {
-    const built = statSync(index).mtimeMs;
-    const sources = Math.max(
-      ...WEB_SOURCES.map((s) => join(ROOT, s))
-        .filter(existsSync)
-        .map(newestMtime),
-    );
-    if (built >= sources) return;
-  }
+  if (!webBuildIsStale(ROOT, DIST)) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     env: { ...process.env, CI: '1' },
