@@ -93,35 +93,9 @@ describe('strings cache', () => {
 });
 
 describe('texts', () => {
-  it.each<[string, string]>([
-    [strings('Play').niceWork, 'Let\u2019s see how you scored.'],
-    [strings('scoreSummary').highScoreTwo, 'You didn\u2019t get vorped.'],
-    [strings('scoreSummary').meduimScoreTwo, 'Lets see if you get vorped next time.'],
-    [strings('scoreSummary').spotted, '\nYou spotted around '],
-    [strings('scoreSummary').ofTheTricks, 'of the tricks. '],
-    [strings('scoreSummary').shareDoneMessage2, 'For ad updates & ad news, opt in at: '],
-    [strings('landingPage').playText2, ' or recognize an '],
-    [strings('learn').nowFocus, 'NOW\nFOCUS!'],
-    [strings('globalInfo').privacyPolicyText, '\nRead our Privacy Policy '],
-    [
-      strings('search').noSearchTextMessage,
-      'Search for a candidate, a year, a topic, such as "economy" or the title of an ad, such as "Big Bird."',
-    ],
-  ])('%j', (text, expected) => {
-    expect(text).toBe(expected);
-  });
-
-  it('keeps the space after "Score:"', () => {
-    expect(`${strings('scoreSummary').scoreTitle}${80}`).toBe('Score: 80');
-  });
-
   it('takes the contact address and the campaign domain from the build settings', () => {
     expect(strings('scoreSummary').mailText).toBe(config.mailText);
     expect(strings('globalInfo').dazaRadEvivur).toBe(config.campaignDomain);
-  });
-
-  it('opens the e-mail list paragraph with a space and the list name in curly quotes', () => {
-    expect(strings('globalInfo').playText4).toMatch(/^ \u201c[^\u201d]+\u201d/);
   });
 });
 

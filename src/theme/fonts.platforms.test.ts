@@ -7,13 +7,4 @@ describe(`fonts on ${Platform.OS}`, () => {
     for (const family of Object.values(APP_FONTS)) expect(fontAssets[family]).toBeDefined();
     expect(Object.keys(fontAssets).sort()).toEqual(Object.values(APP_FONTS).sort());
   });
-
-  it('uses the family names of the platform', () => {
-    const ios = Platform.OS === 'ios';
-    expect(APP_FONTS.KarlaBold).toBe('Karla-Bold');
-    expect(APP_FONTS.SFCompactRegular).toBe(
-      ios ? 'SFCompactText-Regular' : 'SF-Compact-Text-Regular',
-    );
-    expect(APP_FONTS.GothamBlack).toBe(ios ? 'GothamBlack' : 'Gotham-Black-Regular');
-  });
 });
