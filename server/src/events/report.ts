@@ -24,31 +24,40 @@ export function textTable(header: readonly string[], rows: readonly (readonly Ce
 
 const percentText = (value: number | null) => (value === null ? '-' : `${value}%`);
 
+const MAX_NAME = 40;
+
+/** A catalogue name on one line of bounded width, so no name can break the table. */
+function nameText(name: string | null): string {
+  if (name === null) return '(not in the catalogue)';
+  const line = name.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
+  return line.length > MAX_NAME ? `${line.slice(0, MAX_NAME - 1)}…` : line;
+}
+
 /** The stats as the CLI prints them. */
 export function formatStats(stats: EventStats): string {
   const parts = [`Events from ${stats.from} to ${stats.to} (${stats.days} days, UTC)`];
   parts.push(
     stats.daily.length === 0
       ? 'No events counted.'
-      : textTable(
+      : `Per day and event:\n${textTable(
           ['Day', 'Event', 'Count'],
           stats.daily.map((row) => [row.day, row.name, row.count]),
-        ),
+        )}`,
   );
   if (stats.ads.length > 0) {
     parts.push(
-      textTable(
+      `Per ad (opened = games started):\n${textTable(
         ['Ad', 'Name', 'Opened', 'Finished', 'Abandoned', 'Shared', 'Average score'],
         stats.ads.map((ad) => [
           ad.ad_id,
-          ad.name ?? '(not in the catalogue)',
+          nameText(ad.name),
           ad.opened,
           ad.finished,
           ad.abandoned,
           ad.shared,
           percentText(ad.average_percent),
         ]),
-      ),
+      )}`,
     );
   }
   if (stats.dropped.length > 0) {
