@@ -13,7 +13,10 @@ import Fastify, {
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
+import { type Db } from './db';
+import eventsRoutes from './events/routes';
 import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './records';
+import resultsRoutes from './results/routes';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
@@ -53,6 +56,7 @@ type SearchQuery = { query?: string; page?: string };
 export type AppContext = {
   settings: Settings;
   catalogue: Catalogue;
+  db: Db;
   /** Read per request: with PORT=0 the address is only known once the server listens. */
   publicUrl: () => string;
   log: (line: string) => void;
@@ -200,6 +204,9 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       };
     },
   );
+
+  await app.register(resultsRoutes, { db: context.db });
+  await app.register(eventsRoutes, { db: context.db });
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,

@@ -71,6 +71,39 @@ export const MIGRATIONS: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 4,
+    name: 'results aggregates and daily event counts',
+    // No foreign key to ads: an import replaces every ad, and the aggregates must outlive it.
+    sql: `
+      CREATE TABLE result_aggregates (
+        ad_id INTEGER NOT NULL,
+        caps TEXT NOT NULL,
+        games INTEGER NOT NULL DEFAULT 0,
+        histogram TEXT NOT NULL DEFAULT '[0,0,0,0,0,0,0,0,0,0]',
+        kind_sums TEXT NOT NULL DEFAULT '[0,0,0,0,0,0,0,0,0]',
+        PRIMARY KEY (ad_id, caps)
+      );
+
+      CREATE TABLE event_counts (
+        day TEXT NOT NULL,
+        name TEXT NOT NULL,
+        params TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count > 0),
+        PRIMARY KEY (day, name, params, app_version, platform)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE event_drops (
+        day TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        name TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count > 0),
+        PRIMARY KEY (day, reason, name)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 export function migrate(db: Db): number[] {

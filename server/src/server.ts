@@ -55,6 +55,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app = await buildApp({
       settings,
       catalogue: cachedCatalogue(db, catalogueQueries(db)),
+      db,
       publicUrl: () => publicUrl ?? defaultPublicUrl(settings.host, settings.port),
       log,
     });

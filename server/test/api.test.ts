@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { defaultSettings } from '../src/config';
+import { openDatabase } from '../src/db';
 import { allPages, fixture, getJson, type Page, startTestServer, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://catalogue.example.org/vorped';
@@ -291,9 +292,11 @@ describe('a failure inside the server', () => {
     const broken = () => {
       throw new Error('fts5: syntax error near "private words"');
     };
+    const db = openDatabase(':memory:');
     const app = await buildApp({
       settings: defaultSettings(),
       catalogue: { list: broken, search: broken, featured: broken, count: () => 0 },
+      db,
       publicUrl: () => 'http://127.0.0.1:1',
       log: (line) => logs.push(line),
     });
@@ -312,6 +315,7 @@ describe('a failure inside the server', () => {
       assert.ok(logs.some((line) => line.startsWith('error GET /api/videos/play: Error: fts5')));
     } finally {
       await app.close();
+      db.close();
     }
   });
 });

@@ -1,0 +1,68 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type Db } from '../db';
+import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
+import { MAX_BATCH_EVENTS } from './catalog';
+import { dayOf, eventCountsRepository } from './repository';
+import { checkEvent, type CheckedEvent, type Drop } from './validate';
+
+export const EVENTS_BODY_LIMIT = 64 * 1024;
+/** A device sends at most one batch every 10 s; this leaves room for a classroom behind one address. */
+export const EVENTS_LIMIT: AddressLimit = { max: 120, timeWindow: 60_000 };
+
+export type EventsOptions = { db: Db; now?: () => Date };
+
+export default async function eventsRoutes(
+  app: FastifyInstance,
+  { db, now = () => new Date() }: EventsOptions,
+): Promise<void> {
+  const counts = eventCountsRepository(db);
+  const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
+  await preparePublicWrites(app);
+
+  app.post(
+    '/api/events',
+    { bodyLimit: EVENTS_BODY_LIMIT, config: { rateLimit: EVENTS_LIMIT } },
+    async (request, reply) => {
+      const body = parseTextBody(request.body);
+      const events =
+        typeof body === 'object' && body !== null
+          ? (body as { events?: unknown }).events
+          : undefined;
+      if (!Array.isArray(events)) {
+        return reply
+          .code(400)
+          .send({ error: 'the body must be a JSON object with an events array' });
+      }
+      if (events.length > MAX_BATCH_EVENTS) {
+        return reply.code(413).send({ error: `a batch holds at most ${MAX_BATCH_EVENTS} events` });
+      }
+      const known = new Map<number, boolean>();
+      const isAd = (id: number) => {
+        let found = known.get(id);
+        if (found === undefined) {
+          found = adExists.get(id) !== undefined;
+          known.set(id, found);
+        }
+        return found;
+      };
+      const kept: CheckedEvent[] = [];
+      const drops: Drop[] = [];
+      for (const raw of events) {
+        const check = checkEvent(raw, isAd);
+        if (check.event) kept.push(check.event);
+        drops.push(...check.drops);
+      }
+      const outcome = counts.add(kept, drops, dayOf(now()));
+      return {
+        data: {
+          counted: outcome.counted,
+          dropped_events: events.length - outcome.counted,
+          dropped_params: outcome.dropped.filter(
+            (d) => d.reason === 'unknown_param' || d.reason === 'invalid_param',
+          ).length,
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,50 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type Db } from '../db';
+import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
+import { resultsRepository, toStats } from './repository';
+import { checkCounts, checkResultBody } from './validate';
+
+export const RESULT_BODY_LIMIT = 1024;
+/** Generous enough for a classroom behind one address finishing the same ad together. */
+export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
+
+const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
+
+export type ResultsOptions = { db: Db };
+
+export default async function resultsRoutes(
+  app: FastifyInstance,
+  { db }: ResultsOptions,
+): Promise<void> {
+  const results = resultsRepository(db);
+  await preparePublicWrites(app);
+
+  app.post(
+    '/api/results',
+    { bodyLimit: RESULT_BODY_LIMIT, config: { rateLimit: RESULTS_LIMIT } },
+    async (request, reply) => {
+      const checked = checkResultBody(parseTextBody(request.body));
+      if (!checked.ok) return reply.code(400).send({ error: checked.error });
+      const { adId, counts } = checked.value;
+      const caps = results.capsOfPlayAd(adId);
+      if (caps === null) {
+        return reply.code(400).send({ error: `ad ${adId} is not a published play ad` });
+      }
+      const overCap = checkCounts(counts, caps);
+      if (overCap !== null) return reply.code(400).send({ error: overCap });
+      return { data: results.record(adId, caps, counts) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/videos/:id/stats', async (request, reply) => {
+    if (!ID_PATTERN.test(request.params.id)) {
+      return reply.code(400).send({ error: 'id must be a whole number above 0' });
+    }
+    const adId = Number(request.params.id);
+    const caps = results.capsOfPlayAd(adId);
+    if (caps === null) return reply.code(404).send({ error: 'Not found' });
+    reply.header('Cache-Control', 'public, max-age=60');
+    return { data: toStats(adId, results.totals(adId, caps)) };
+  });
+}
