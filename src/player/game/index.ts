@@ -1,0 +1,2 @@
+export * from './gameReducer';
+export { type Game, useGame } from './useGame';
