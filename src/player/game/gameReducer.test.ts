@@ -336,7 +336,10 @@ describe('what the player reports', () => {
     [30.5, 30, null],
     [30.6, 30.9, null],
     [30.4, 30.9, 30],
+    [-1, 30, null],
     [Number.NaN, 30, null],
+    // The catalogue gave no length: nothing to cap by.
+    [95.2, 0, 95],
     [Number.POSITIVE_INFINITY, 30, null],
   ])('a report of %p s in an ad of %p s reads as second %p', (seconds, duration, second) => {
     expect(reportedSecond(seconds, duration)).toBe(second);

@@ -174,11 +174,17 @@ export function pressCounted(before: GameState, after: GameState): boolean {
   return after.popup.serial !== before.popup.serial;
 }
 
-/** A second the player reported, rounded (halves up); null beyond the ad's length or unreadable. */
+/**
+ * A second the player reported, rounded (halves up); null when unreadable or beyond the ad's
+ * whole seconds. An ad the catalogue gives no length (0) caps nothing, or its time would
+ * never move.
+ */
 export function reportedSecond(seconds: number, videoDuration: number): number | null {
-  if (!Number.isFinite(seconds)) return null;
+  if (!Number.isFinite(seconds) || seconds < 0) return null;
   const second = Math.round(seconds);
-  return second <= Math.trunc(videoDuration) ? second : null;
+  const cap =
+    Number.isFinite(videoDuration) && videoDuration > 0 ? Math.trunc(videoDuration) : null;
+  return cap === null || second <= cap ? second : null;
 }
 
 /** The event of a YouTube state report; reports other than these three mean nothing. */
