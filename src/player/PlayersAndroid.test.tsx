@@ -499,6 +499,22 @@ describe('landscape', () => {
     });
   }
 
+  it('opened in a landscape window, starts with the landscape layout and hands that orientation on', async () => {
+    await turn(844, 390);
+    const { navigation } = await startPlayGame([{ trickOrEmotion: 'fear', value: 3 }]);
+    expect(screen.queryByTestId('HEADER_LEFT_BUTTON')).toBeNull();
+    expect(screen.queryByTestId('guessButtons')).toBeNull();
+    expect(screen.getByTestId('emotionPanel')).toBeOnTheScreen();
+    await press('fear');
+    await endVideo();
+    await pass(3500);
+    expect(navigation.replace).toHaveBeenCalledWith('scoreSummary', {
+      breakpoints: [{ trickOrEmotion: 'fear', value: 3 }],
+      countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
+      orientation: 'landscape',
+    });
+  });
+
   it('lays the two panels over the video in place of the header, and HIDE folds both', async () => {
     await startPlayGame([{ trickOrEmotion: 'fear', value: 3 }]);
     await turn(844, 390);

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash.debounce';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
   type LayoutChangeEvent,
@@ -15,18 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
-import { MAIN_ANIMATION_DURATION, MAIN_ANIMATION_DURATION_LEARN } from '@/domain/durations';
 import { images } from '@/domain/images';
-import { acceptPress, mapGuessesIntoCountArray, onPressButtonCommon } from '@/domain/scoring';
-import type { ButtonId, CountArray, Guess } from '@/domain/types';
-import {
-  activeAppState,
-  isLandscape,
-  isPortrait,
-  isYoutube,
-  learnMode,
-  playMode,
-} from '@/domain/modes';
+import type { ButtonId } from '@/domain/types';
+import { activeAppState, isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
 import { Header } from '@/components/Header';
 
@@ -37,6 +28,15 @@ import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import FullScreenButton from './FullScreenButton';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
+import {
+  androidRules,
+  eventOfStateReport,
+  handOverOf,
+  introDuration,
+  isPlaying as isPlayingNow,
+  POPUP_DURATION,
+  useGame,
+} from './game';
 import { gameClock } from './gameClock';
 import LearnEnd from './LearnEnd';
 import NowFocusLearn from './NowFocusLearn';
@@ -44,113 +44,60 @@ import PlayEnd from './PlayEnd';
 import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
 import QuitPlay from './QuitPlay';
-import { keepGuessesUpTo } from './seekRule';
 import TapArea from './TapArea';
-import { useLatest } from './useLatest';
 import { useTimers } from './useTimers';
 import YouTubePlayer from './YouTubePlayer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'playerAndroid'>;
 
-const NINE_ZEROS: CountArray = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-const POPUP_DURATION = 2000;
-const SCORE_HAND_OVER = 3500;
-const LEARN_HAND_OVER = 9300;
 const STATE_REPORT_DEBOUNCE = 500;
 
 /** The player screen: one ad as one game, in play or learn mode. */
 export default function PlayersAndroid({ navigation, route }: Props) {
   const params = useMemo(() => readPlayerParams(route.params), [route.params]);
   const { source, breakpoints, name, video_duration, video_source_file_url } = params;
-  // An absent type plays as a play game, but only "play" hands over to the score summary.
-  const isPlay = params.type !== learnMode;
-  const endsWithScore = route.params?.type === playMode;
-  const mode = isPlay ? playMode : learnMode;
-  const tintColor = isPlay ? Colors.pink1 : Colors.green1;
+  const isYouTubeAd = source === isYoutube;
 
   const windowSize = useWindowDimensions();
-  const orientation = windowSize.height >= windowSize.width ? isPortrait : isLandscape;
+  const windowOrientation = windowSize.height >= windowSize.width ? isPortrait : isLandscape;
   const timers = useTimers();
 
-  const [isAnimation, setIsAnimation] = useState(true);
-  const [isPlaying, setIsPlaying] = useState(true);
-  const [DisplayQuitPlay, setDisplayQuitPlay] = useState(false);
-  const [isPopupText, setIsPopupText] = useState(false);
-  const [popupText, setPopupText] = useState<string | undefined>(undefined);
-  const [popupColor, setPopupColor] = useState<string | undefined>(undefined);
-  const [isHide, setIsHide] = useState(false);
-  const [isVideoEnded, setIsVideoEnded] = useState(false);
-  const [isPlayEnded, setIsPlayEnded] = useState(false);
-  const [userGuess, setUserGuessState] = useState<Guess[]>([]);
-  const countArray = NINE_ZEROS;
-
-  // Handlers read the latest values through refs, so they keep one identity for the whole
-  // game and presses made in quick succession each see the guesses before them.
-  const userGuessRef = useRef<Guess[]>([]);
-  const latestRef = useLatest({ params, isPlay, endsWithScore, orientation, mode });
-  const ended = useRef(false);
-  const quitting = useRef(false);
-
-  const setUserGuess = useCallback((next: Guess[]) => {
-    userGuessRef.current = next;
-    setUserGuessState(next);
-  }, []);
+  const { state, send, press, current } = useGame({
+    type: route.params?.type,
+    breakpoints,
+    videoDuration: video_duration,
+    orientation: windowOrientation,
+    rules: androidRules,
+  });
+  const { orientation, popup, isHide, phase } = state;
+  const isPlay = state.mode === playMode;
+  const tintColor = isPlay ? Colors.pink1 : Colors.green1;
+  const isPlaying = isPlayingNow(state);
+  const isPlayEnded = phase.name === 'scoreEnd';
+  const isVideoEnded = phase.name === 'learnEnd';
+  const handOver = handOverOf(state);
 
   // --- Operations ---------------------------------------------------------------------------
 
-  const displayPopupText = useCallback(
-    (text: string, color: string, _list: unknown, buttonId: ButtonId, onAccepted: OnAccepted) => {
-      setPopupText(text);
-      setPopupColor(color);
-      setIsPopupText(true);
-      if (typeof onAccepted === 'function') onAccepted(buttonId);
-      timers.start('popup', POPUP_DURATION, () => setIsPopupText(false));
-    },
-    [timers],
-  );
-
   const onPressButton = useCallback(
     (buttonId: ButtonId, onAccepted: OnAccepted, pressTime?: number) => {
-      const { params: current } = latestRef.current;
-      if (current.source === isYoutube && typeof pressTime === 'number')
-        gameClock.setTime(pressTime);
-      if (!acceptPress(current.breakpoints, userGuessRef.current, buttonId)) return;
-      onPressButtonCommon(buttonId, displayPopupText, [], onAccepted);
-      setUserGuess([
-        ...userGuessRef.current,
-        { guessType: buttonId, guessTime: gameClock.getTime() },
-      ]);
+      if (isYouTubeAd && typeof pressTime === 'number') gameClock.setTime(pressTime);
+      if (!press(buttonId, gameClock.getTime())) return;
+      if (typeof onAccepted === 'function') onAccepted(buttonId);
     },
-    [displayPopupText, latestRef, setUserGuess],
+    [isYouTubeAd, press],
   );
 
   const resetFutureGuesses = useCallback(
-    (seconds: number) => setUserGuess(keepGuessesUpTo(userGuessRef.current, seconds)),
-    [setUserGuess],
+    (second: number) => send({ type: 'seek', second }),
+    [send],
   );
-
-  const onHideButtons = useCallback((hide: boolean) => setIsHide(hide === true), []);
-
-  const onPause = useCallback(() => setIsPlaying(false), []);
-
-  const onPlay = useCallback(() => {
-    // Nothing resumes a game that has ended or is asking whether to quit.
-    if (ended.current || quitting.current) return;
-    setIsPlaying(true);
-    setPopupText(undefined);
-  }, []);
-
-  const onPressBack = useCallback(() => {
-    quitting.current = true;
-    setDisplayQuitPlay(true);
-    setIsPlaying(false);
-  }, []);
-
-  const onPressBackToGame = useCallback(() => {
-    quitting.current = false;
-    setDisplayQuitPlay(false);
-    if (!ended.current) setIsPlaying(true);
-  }, []);
+  const onHideButtons = useCallback((hidden: boolean) => send({ type: 'hide', hidden }), [send]);
+  const onPause = useCallback(() => send({ type: 'pause' }), [send]);
+  const onPlay = useCallback(() => send({ type: 'resume' }), [send]);
+  const onPressBack = useCallback(() => send({ type: 'back' }), [send]);
+  const onPressBackToGame = useCallback(() => send({ type: 'backToGame' }), [send]);
+  const onYouTubeVideoEnd = useCallback(() => send({ type: 'end' }), [send]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) {
@@ -158,64 +105,30 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       return;
     }
     // Opened straight from an address with nothing under it: go to the list of its mode.
-    navigation.replace('tabNavigator', {
-      screen: latestRef.current.isPlay ? 'play' : 'learn',
-    });
-  }, [latestRef, navigation]);
+    navigation.replace('tabNavigator', { screen: isPlay ? 'play' : 'learn' });
+  }, [isPlay, navigation]);
 
   const onFullScreen = useCallback(() => {
-    if (latestRef.current.orientation === isPortrait) {
+    if (current().orientation === isPortrait) {
       enterFullScreen();
       void lockLandscape();
     } else {
       leaveFullScreen();
       void lockPortrait();
     }
-  }, [latestRef]);
-
-  const onYouTubeVideoEnd = useCallback(() => {
-    // Several reports can announce the same end; the game hands over once.
-    if (ended.current) return;
-    ended.current = true;
-    const { params: current, endsWithScore: toScore, orientation: atEnd } = latestRef.current;
-    if (toScore) {
-      const counts = mapGuessesIntoCountArray({ countArray, userGuess: userGuessRef.current });
-      setIsPlayEnded(true);
-      setIsPlaying(false);
-      timers.start('handOver', SCORE_HAND_OVER, () =>
-        navigation.replace('scoreSummary', {
-          breakpoints: current.breakpoints,
-          countArray: counts,
-          orientation: atEnd,
-        }),
-      );
-    } else {
-      setIsVideoEnded(true);
-      setIsPlaying(false);
-      setUserGuess([]);
-      timers.start('handOver', LEARN_HAND_OVER, () =>
-        navigation.replace('learnSummary', { breakpoints: current.breakpoints }),
-      );
-    }
-  }, [countArray, latestRef, navigation, setUserGuess, timers]);
-
-  const onYoutubePlayerStateChange = useCallback(
-    (state: string) => {
-      if (state === 'paused') onPause();
-      else if (state === 'playing') onPlay();
-      else if (state === 'ended') onYouTubeVideoEnd();
-    },
-    [onPause, onPlay, onYouTubeVideoEnd],
-  );
+  }, [current]);
 
   // Only the last state report of a burst is handled, once the player has been quiet a while.
-  const debouncedStateRef = useRef<DebouncedFunc<(state: string) => void> | null>(null);
+  const debouncedStateRef = useRef<DebouncedFunc<(report: string) => void> | null>(null);
   const onStateChangeRequest = useCallback(
-    (state: string) => {
-      debouncedStateRef.current ??= debounce(onYoutubePlayerStateChange, STATE_REPORT_DEBOUNCE);
-      debouncedStateRef.current(state);
+    (report: string) => {
+      debouncedStateRef.current ??= debounce((last: string) => {
+        const event = eventOfStateReport(last);
+        if (event) send(event);
+      }, STATE_REPORT_DEBOUNCE);
+      debouncedStateRef.current(report);
     },
-    [onYoutubePlayerStateChange],
+    [send],
   );
   useEffect(() => () => debouncedStateRef.current?.cancel(), []);
 
@@ -223,26 +136,40 @@ export default function PlayersAndroid({ navigation, route }: Props) {
     if (Number.isFinite(seconds)) gameClock.setTime(Math.round(seconds));
   }, []);
 
-  // --- Start and lifecycle --------------------------------------------------------------------
+  // --- Timers ---------------------------------------------------------------------------------
 
   useEffect(() => {
     gameClock.reset();
-    timers.start(
-      'start',
-      latestRef.current.isPlay ? MAIN_ANIMATION_DURATION : MAIN_ANIMATION_DURATION_LEARN,
-      () => setIsAnimation(false),
-    );
-  }, [latestRef, timers]);
+    timers.start('start', introDuration(current()), () => send({ type: 'introDone' }));
+  }, [current, send, timers]);
+
+  useEffect(() => {
+    if (popup.shown) timers.start('popup', POPUP_DURATION, () => send({ type: 'popupTimeUp' }));
+  }, [popup.shown, popup.serial, send, timers]);
+
+  useEffect(() => {
+    if (!handOver) return;
+    timers.start('handOver', handOver.delayMs, () => {
+      if (handOver.route === 'scoreSummary') navigation.replace('scoreSummary', handOver.params);
+      else navigation.replace('learnSummary', handOver.params);
+    });
+  }, [handOver, navigation, timers]);
+
+  // --- Platform reports -----------------------------------------------------------------------
+
+  useLayoutEffect(() => {
+    send({ type: 'turn', orientation: windowOrientation });
+  }, [send, windowOrientation]);
 
   useEffect(() => {
     const applyFocusLock = () => {
-      void (latestRef.current.isPlay ? unlockAll() : lockPortrait());
+      void (isPlay ? unlockAll() : lockPortrait());
     };
     if (navigation.isFocused()) applyFocusLock();
     const removeFocus = navigation.addListener('focus', applyFocusLock);
-    const removeBlur = navigation.addListener('blur', () => setIsPlaying(false));
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state !== activeAppState) setIsPlaying(false);
+    const removeBlur = navigation.addListener('blur', () => send({ type: 'blur' }));
+    const appState = AppState.addEventListener('change', (appStatus) => {
+      if (appStatus !== activeAppState) send({ type: 'blur' });
     });
     return () => {
       removeFocus();
@@ -250,7 +177,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       appState.remove();
       leaveFullScreen();
     };
-  }, [latestRef, navigation]);
+  }, [isPlay, navigation, send]);
 
   // --- Layout -------------------------------------------------------------------------------
 
@@ -263,7 +190,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   }, []);
 
   const portrait = orientation === isPortrait;
-  const isYouTubeAd = source === isYoutube;
   const hasFilePlayer = !isYouTubeAd && video_source_file_url !== '';
   const area = frame ?? { width: windowSize.width, height: windowSize.height };
   const cueColumn = !isPlay && !portrait ? Math.min(area.width * 0.4, 360) : 0;
@@ -287,10 +213,10 @@ export default function PlayersAndroid({ navigation, route }: Props) {
           onPressButton={onPressButton}
           onStateChange={onStateChangeRequest}
           isPlaying={isPlaying}
-          userGuess={userGuess}
+          userGuess={state.guesses}
           isHide={isHide}
           hideCallback={onHideButtons}
-          isPlayMode={mode}
+          isPlayMode={state.mode}
           breakpoints={breakpoints}
           source={source}
           video_duration={video_duration}
@@ -320,7 +246,11 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
       {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
       {hasFilePlayer && isPlay && portrait && (
-        <Buttons orientation={orientation} onPressButton={onPressButton} userGuess={userGuess} />
+        <Buttons
+          orientation={orientation}
+          onPressButton={onPressButton}
+          userGuess={state.guesses}
+        />
       )}
       {hasFilePlayer && isPlay && !portrait && (
         <>
@@ -328,7 +258,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
             orientation={orientation}
             isEmotions
             onPressButton={onPressButton}
-            userGuess={userGuess}
+            userGuess={state.guesses}
             isHideButtons={isHide}
             hideCallback={onHideButtons}
           />
@@ -336,7 +266,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
             orientation={orientation}
             isEmotions={false}
             onPressButton={onPressButton}
-            userGuess={userGuess}
+            userGuess={state.guesses}
             isHideButtons={isHide}
           />
         </>
@@ -361,12 +291,12 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       {!isPlaying && isPlay && (
         <FullScreenButton orientation={orientation} onFullScreen={onFullScreen} />
       )}
-      {isPopupText && (
+      {popup.shown && (
         <PopupText
           orientation={orientation}
           source={source}
-          popupColor={popupColor}
-          popupText={popupText}
+          popupColor={popup.color}
+          popupText={popup.text}
           isPlaying={isPlaying}
         />
       )}
@@ -375,7 +305,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.safe} testID="playerAndroid">
-      {isAnimation ? (
+      {phase.name === 'intro' ? (
         isPlay ? (
           <ChooseVideoAnimation />
         ) : (
@@ -397,7 +327,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
         </>
       )}
       <Modal
-        visible={DisplayQuitPlay}
+        visible={phase.name === 'askingToQuit'}
         animationType="none"
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={goBack}

@@ -220,6 +220,19 @@ describe('the end screens', () => {
     expect(await at(5000)).toEqual([1, 2, 1, 2]);
     animations.restore();
   });
+
+  it('the learn end sends its second text away 5000 ms after the swap, not before', async () => {
+    const animations = recordAnimations();
+    await render(<LearnEnd />);
+    const targets = () => animations.runs.map((run) => run.toValue);
+    await pass(4000);
+    expect(targets()).toEqual([1, 2, 1]);
+    await pass(4999);
+    expect(targets()).toEqual([1, 2, 1]);
+    await pass(1);
+    expect(animations.runs.at(-1)).toEqual({ toValue: 2, duration: 800 });
+    animations.restore();
+  });
 });
 
 describe('controls', () => {
