@@ -99,6 +99,7 @@ describe('HTTP client', () => {
 
   it.each<[string, unknown]>([
     ['an HTML page', '<html>maintenance</html>'],
+    ['empty', ''],
     ['JSON that is not an object', [makeRecord(1)]],
     ['null', 'null'],
     ['an object without data', { items: [] }],
