@@ -101,8 +101,12 @@ export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): Fa
   };
 }
 
+// Taken before a test can install fake timers, so that `flush` also works under them (and lets
+// no fake time pass).
+const realSetTimeout = globalThis.setTimeout;
+
 /** Lets promise callbacks and saga steps run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => realSetTimeout(resolve, 0));
 }
