@@ -7,6 +7,8 @@ export const API_URL = {
   GET_LEARN_VIDEOS: 'videos/learn',
   GET_SEARCH_VIDEOS: 'videos/search',
   GET_LANDING_PAGE_VIDEOS: 'videos/featured',
+  /** One published ad: `videos/{id}`. */
+  GET_VIDEO: 'videos',
 } as const;
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -27,7 +29,7 @@ export type RequestDescription = {
 export type HttpResult =
   | { kind: 'ok'; value: unknown }
   | { kind: 'bad-data'; reason: string }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; status?: number };
 
 const SCHEME = /^([a-z][a-z\d+\-.]*):/i;
 
@@ -107,7 +109,11 @@ export async function request({ url, params, signal }: RequestDescription): Prom
   try {
     const response = await fetch(address, { method: 'GET', signal });
     if (response.status !== 200) {
-      return { kind: 'failed', reason: `Unexpected status ${response.status}` };
+      return {
+        kind: 'failed',
+        reason: `Unexpected status ${response.status}`,
+        status: response.status,
+      };
     }
     body = await response.text();
   } catch (error) {

@@ -114,3 +114,15 @@ export function readFeaturedResponse(body: unknown): Parsed<FeaturedResponse> {
   if (appDownloadLinks) payload.app_download_links = appDownloadLinks;
   return { kind: 'ok', value: { data: payload } };
 }
+
+/**
+ * The body of `videos/{id}`: `{ data: VideoRecord }` for the ad asked for. A record that cannot
+ * be shown, or one of another id (compared as text), is no answer.
+ */
+export function readVideoResponse(body: unknown, id: number | string): Parsed<VideoRecord> {
+  if (!isObject(body)) return bad('the body is not a JSON object');
+  const record = readVideoRecord(body.data);
+  if (!record) return bad('`data` is not a record that can be shown');
+  if (String(record.id) !== String(id)) return bad('`data` is another ad');
+  return { kind: 'ok', value: record };
+}

@@ -10,8 +10,8 @@ export const WAITING_TOO_LONG_MS = 15_000;
  * True once `busy` has held for `WAITING_TOO_LONG_MS` without a new `attempt`; a new attempt
  * (a retry) and the end of the wait both start the count afresh.
  */
-export function useWaitingTooLong(busy: boolean, attempt: number): boolean {
-  const [stalledAttempt, setStalledAttempt] = useState<number | null>(null);
+export function useWaitingTooLong(busy: boolean, attempt: number | string): boolean {
+  const [stalledAttempt, setStalledAttempt] = useState<number | string | null>(null);
   useEffect(() => {
     if (!busy) return undefined;
     const timer = setTimeout(() => setStalledAttempt(attempt), WAITING_TOO_LONG_MS);
