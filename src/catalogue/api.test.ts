@@ -1,4 +1,4 @@
-import { API_BASE_URL, composeUrl } from './api';
+import { API_BASE_URL, composeUrl, isCatalogueUrl } from './api';
 import { fetchFeatured, fetchList } from './fetchers';
 import { readPlayerParams, toPlayerParams } from './playerParams';
 import { type FakeHttp, installFakeHttp } from './testing/fakeHttp';
@@ -56,6 +56,24 @@ describe('composeUrl', () => {
   });
 });
 
+describe('isCatalogueUrl', () => {
+  it.each([
+    ['the same origin', 'https://catalogue.example/api/videos/play?page=2', true],
+    ['the default port written out', 'https://catalogue.example:443/api/videos?page=2', true],
+    ['the host in capitals', 'HTTPS://Catalogue.Example/api/videos?page=2', true],
+    ['a path under the base', 'videos/play?page=2', true],
+    ['another host', 'https://catalogue.example.evil.example/api/videos?page=2', false],
+    ['another port', 'https://catalogue.example:8443/api/videos?page=2', false],
+    ['plain http', 'http://catalogue.example/api/videos?page=2', false],
+    ['credentials', 'https://catalogue.example@evil.example/api/videos?page=2', false],
+    ['a backslash in the host', 'https://evil.example\\@catalogue.example/api', false],
+    ['no scheme', '//evil.example/api/videos?page=2', false],
+    ['another scheme', 'javascript:alert(1)', false],
+  ])('%s: %s', (_, url, expected) => {
+    expect(isCatalogueUrl(url, BASE)).toBe(expected);
+  });
+});
+
 describe('HTTP client', () => {
   let http: FakeHttp;
   const signal = () => new AbortController().signal;
@@ -99,6 +117,7 @@ describe('HTTP client', () => {
 
   it.each<[string, unknown]>([
     ['an HTML page', '<html>maintenance</html>'],
+    ['empty', ''],
     ['JSON that is not an object', [makeRecord(1)]],
     ['null', 'null'],
     ['an object without data', { items: [] }],

@@ -1,5 +1,3 @@
-import { type AxiosResponse, create } from 'axios';
-
 import { config } from '@/config';
 
 export const API_BASE_URL: string = config.apiBaseUrl;
@@ -9,6 +7,8 @@ export const API_URL = {
   GET_LEARN_VIDEOS: 'videos/learn',
   GET_SEARCH_VIDEOS: 'videos/search',
   GET_LANDING_PAGE_VIDEOS: 'videos/featured',
+  /** One published ad: `videos/{id}`. */
+  GET_VIDEO: 'videos',
 } as const;
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -21,6 +21,15 @@ export type RequestDescription = {
   /** Aborts the HTTP request when the flow that made it is cancelled. */
   signal?: AbortSignal;
 };
+
+/**
+ * What one call comes to. Only a status-200 answer whose body is JSON is `ok`; a body that is
+ * not JSON is `bad-data`, as a body of the wrong shape is for the readers in `parse.ts`.
+ */
+export type HttpResult =
+  | { kind: 'ok'; value: unknown }
+  | { kind: 'bad-data'; reason: string }
+  | { kind: 'failed'; reason: string; status?: number };
 
 const SCHEME = /^([a-z][a-z\d+\-.]*):/i;
 
@@ -52,36 +61,67 @@ function splitHash(url: string): [string, string] {
   return at === -1 ? [url, ''] : [url.slice(0, at), url.slice(at)];
 }
 
-/** Only 200 is an answer; 204, 304 and every other status count as failures. */
-const acceptOnly200 = (status: number): boolean => status === 200;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
-/** The one HTTP client of the app. It sets no headers and no time-out of its own. */
-export const client = create({
-  baseURL: API_BASE_URL,
-  validateStatus: acceptOnly200,
-});
-
-class RequestError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestError';
-  }
+/**
+ * "scheme://host[:port]" of an http(s) address, lower-cased and without a default port; null
+ * for anything else, also for an address with credentials or a backslash in its authority,
+ * which platforms' URL parsers read differently.
+ */
+export function originOf(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const authority = (match[2] ?? '').toLowerCase();
+  if (authority === '' || /[@\\\s]/.test(authority)) return null;
+  const hostAndPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+  if (!hostAndPort || !hostAndPort[1]) return null;
+  const port = hostAndPort[2] ?? '';
+  const keepsPort = port !== '' && port !== DEFAULT_PORTS[scheme];
+  return `${scheme}://${hostAndPort[1]}${keepsPort ? `:${port}` : ''}`;
 }
 
-/** Sends one GET; resolves with the response (body parsed as JSON where it is JSON) or rejects. */
-export async function request({
-  url,
-  params,
-  signal,
-}: RequestDescription): Promise<AxiosResponse<unknown>> {
+/**
+ * Whether an address the server wrote (a `next_page_url`) leads back to the catalogue itself.
+ * The follow-up request carries the sort or the search text, which no other host is to see.
+ */
+export function isCatalogueUrl(url: string, base: string = API_BASE_URL): boolean {
+  const own = originOf(base);
+  return own !== null && originOf(composeUrl(base, url)) === own;
+}
+
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * Sends one GET to the catalogue and reads the body as JSON. Never rejects: a transport error
+ * (an abort included) and every status but 200 (204 and 304 too) are `failed`. It sets no
+ * headers and no time-out of its own.
+ */
+export async function request({ url, params, signal }: RequestDescription): Promise<HttpResult> {
   const address = composeUrl(API_BASE_URL, url, params);
   // The server writes the next page's address; it is fetched only over the web's own schemes.
   const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
   if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
-    throw new RequestError(`Refusing to fetch a ${scheme}: address`);
+    return { kind: 'failed', reason: `Refusing to fetch a ${scheme}: address` };
   }
-  const response = await client.get<unknown>(address, { signal });
-  // The status test also passes a response without a status (axios lets status 0 through).
-  if (response.status !== 200) throw new RequestError(`Unexpected status ${response.status}`);
-  return response;
+  let body: string;
+  try {
+    const response = await fetch(address, { method: 'GET', signal });
+    if (response.status !== 200) {
+      return {
+        kind: 'failed',
+        reason: `Unexpected status ${response.status}`,
+        status: response.status,
+      };
+    }
+    body = await response.text();
+  } catch (error) {
+    return { kind: 'failed', reason: reasonOf(error) };
+  }
+  try {
+    return { kind: 'ok', value: JSON.parse(body) as unknown };
+  } catch {
+    return { kind: 'bad-data', reason: 'the body is not JSON' };
+  }
 }

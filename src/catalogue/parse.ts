@@ -1,5 +1,6 @@
 import type { Breakpoint } from '@/domain/types';
 
+import { API_BASE_URL, isCatalogueUrl } from './api';
 import type {
   AppDownloadLinks,
   FeaturedResponse,
@@ -75,13 +76,19 @@ const bad = (reason: string): { kind: 'bad-data'; reason: string } => ({
   reason,
 });
 
-/** The body of `videos/play`, `videos/learn` and `videos/search`. */
-export function readListResponse(body: unknown): Parsed<ListResponse> {
+/**
+ * The body of `videos/play`, `videos/learn` and `videos/search`. A `next_page_url` must lead
+ * back to the catalogue at `base`: the app would send the sort or the search text there.
+ */
+export function readListResponse(body: unknown, base: string = API_BASE_URL): Parsed<ListResponse> {
   if (!isObject(body)) return bad('the body is not a JSON object');
   if (!Array.isArray(body.data)) return bad('`data` is not a list');
   const next = body.next_page_url;
   if (next !== undefined && next !== null && typeof next !== 'string') {
     return bad('`next_page_url` is neither a URL nor null');
+  }
+  if (typeof next === 'string' && !isCatalogueUrl(next, base)) {
+    return bad('`next_page_url` leads away from the catalogue');
   }
   return { kind: 'ok', value: { data: records(body.data), next_page_url: next ?? null } };
 }
@@ -106,4 +113,16 @@ export function readFeaturedResponse(body: unknown): Parsed<FeaturedResponse> {
   if (learn) payload.learn = learn;
   if (appDownloadLinks) payload.app_download_links = appDownloadLinks;
   return { kind: 'ok', value: { data: payload } };
+}
+
+/**
+ * The body of `videos/{id}`: `{ data: VideoRecord }` for the ad asked for. A record that cannot
+ * be shown, or one of another id (compared as text), is no answer.
+ */
+export function readVideoResponse(body: unknown, id: number | string): Parsed<VideoRecord> {
+  if (!isObject(body)) return bad('the body is not a JSON object');
+  const record = readVideoRecord(body.data);
+  if (!record) return bad('`data` is not a record that can be shown');
+  if (String(record.id) !== String(id)) return bad('`data` is another ad');
+  return { kind: 'ok', value: record };
 }

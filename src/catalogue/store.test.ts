@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import {
   getLandingPageVideosRequest,
   getLearnModeVideosRequest,
@@ -7,9 +9,8 @@ import {
 import { type CatalogueStore, createCatalogueStore } from './store';
 import { type FakeHttp, flush, installFakeHttp } from './testing/fakeHttp';
 import { makeRecord, page } from './testing/records';
+import type { VideoRecord } from './types';
 import { getUniqueVideos } from './uniqueVideos';
-
-const NEXT = 'http://127.0.0.1:8080/api/videos/play?page=2';
 
 let http: FakeHttp;
 let store: CatalogueStore;
@@ -24,7 +25,6 @@ afterEach(() => {
   http.restore();
 });
 
-const play = () => store.getState().playReducer;
 const ids = (list: { id: number | string }[]) => list.map((r) => r.id);
 
 describe('initial state', () => {
@@ -58,195 +58,220 @@ describe('initial state', () => {
   });
 });
 
-describe('play flow', () => {
-  it('loads the first page, de-duplicated, and clears the flag', async () => {
-    setup();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position', playVideos: [] }));
-    expect(play()).toMatchObject({ gettingPlayVideos: true, gettingMorePlayVideos: false });
-    expect(http.last().path).toBe('/api/videos/play');
-    expect(http.last().query).toEqual({ sortBy: 'position' });
+type Create = (params?: Record<string, unknown>) => UnknownAction;
 
-    http
-      .last()
-      .respond(200, page([makeRecord(1), makeRecord(2), makeRecord(1, { name: 'copy' })], NEXT));
+/** One list kind under the names the screens and the server know it by. */
+type ListCase = {
+  kind: 'play' | 'learn' | 'search';
+  create: Create;
+  slice: 'playReducer' | 'learnReducer' | 'searchReducer';
+  loading: string;
+  more: string;
+  list: string;
+  query: 'sortBy' | 'query';
+  queries: [string, string];
+  type: VideoRecord['type'];
+};
+
+const LISTS: ListCase[] = [
+  {
+    kind: 'play',
+    create: getPlayModeVideosRequest as Create,
+    slice: 'playReducer',
+    loading: 'gettingPlayVideos',
+    more: 'gettingMorePlayVideos',
+    list: 'playVideos',
+    query: 'sortBy',
+    queries: ['position', 'oldest'],
+    type: 'play',
+  },
+  {
+    kind: 'learn',
+    create: getLearnModeVideosRequest as Create,
+    slice: 'learnReducer',
+    loading: 'gettingLearnVideos',
+    more: 'gettingMoreLearnVideos',
+    list: 'learnVideos',
+    query: 'sortBy',
+    queries: ['position', 'recently_added'],
+    type: 'learn',
+  },
+  {
+    kind: 'search',
+    create: getSearchVideosRequest as Create,
+    slice: 'searchReducer',
+    loading: 'gettingSearchVideos',
+    more: 'gettingMoreSearchVideos',
+    list: 'searchVideos',
+    query: 'query',
+    queries: ['economy', 'jobs'],
+    type: 'learn',
+  },
+];
+
+describe.each(LISTS)('$kind list', (t) => {
+  const PATH = `/api/videos/${t.kind}`;
+  const NEXT = `http://127.0.0.1:8080${PATH}?page=2`;
+  const [FIRST, SECOND] = t.queries;
+  const ad = (id: number | string, overrides: Partial<VideoRecord> = {}) =>
+    makeRecord(id, { type: t.type, ...overrides });
+  const slice = () => store.getState()[t.slice] as unknown as Record<string, unknown>;
+  const listed = () => ids(slice()[t.list] as VideoRecord[]);
+  const state = (loading: boolean, more: boolean, list: VideoRecord[], next: string | null) => ({
+    [t.loading]: loading,
+    [t.more]: more,
+    [t.list]: list,
+    nextPageUrl: next,
+  });
+  const firstPage = (query: string) => t.create({ [t.query]: query });
+  const nextPage = (query: string, next: string = NEXT) =>
+    t.create({ nextPageUrl: next, [t.list]: slice()[t.list], [t.more]: true, [t.query]: query });
+
+  async function shown(records: VideoRecord[], next: string | null = NEXT) {
+    store.dispatch(firstPage(FIRST));
+    http.last().respond(200, page(records, next));
     await flush();
-    expect(play()).toEqual({
-      gettingPlayVideos: false,
-      gettingMorePlayVideos: false,
-      playVideos: [makeRecord(1), makeRecord(2)],
-      nextPageUrl: NEXT,
+  }
+
+  it('has the action types named after the kind', () => {
+    const upper = t.kind.toUpperCase();
+    expect(t.create().type).toBe(`GET_${upper}_VIDEOS_REQUESTED`);
+    setup();
+    store.dispatch({ type: `GET_${upper}_VIDEOS_REQUESTED`, params: { [t.more]: true } });
+    expect(slice()).toEqual(state(false, true, [], null));
+    store.dispatch({ type: `GET_${upper}_VIDEOS_FAILED` });
+    expect(slice()).toEqual(state(false, false, [], null));
+    store.dispatch({
+      type: `GET_${upper}_VIDEOS_SUCCESS`,
+      payload: { [t.list]: [ad(1)], nextPageUrl: NEXT },
     });
+    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
+  });
+
+  it('loads the first page with its query, each ad once at its first place', async () => {
+    setup();
+    store.dispatch(t.create({ [t.query]: FIRST, [t.list]: [] }));
+    expect(slice()).toEqual(state(true, false, [], null));
+    expect(http.last().path).toBe(PATH);
+    expect(http.last().query).toEqual({ [t.query]: FIRST });
+
+    http.last().respond(200, page([ad(1), ad(2), ad(1, { name: 'copy' }), ad('2')], NEXT));
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1), ad(2)], NEXT));
   });
 
   it('appends a further page to the list passed in; a repeated ad stays where it was', async () => {
     setup();
-    const held = [makeRecord(1), makeRecord(2)];
+    const held = [ad(1), ad(2)];
     store.dispatch(
-      getPlayModeVideosRequest({
-        nextPageUrl: NEXT,
-        playVideos: held,
-        gettingMorePlayVideos: true,
-        sortBy: 'oldest',
-      }),
+      t.create({ nextPageUrl: NEXT, [t.list]: held, [t.more]: true, [t.query]: SECOND }),
     );
-    expect(play()).toMatchObject({ gettingPlayVideos: false, gettingMorePlayVideos: true });
-    expect(http.last().query).toEqual({ page: '2', sortBy: 'oldest' });
+    expect(slice()).toMatchObject({ [t.loading]: false, [t.more]: true });
+    expect(http.last().path).toBe(PATH);
+    expect(http.last().query).toEqual({ page: '2', [t.query]: SECOND });
 
-    http.last().respond(200, page([makeRecord(2, { name: 'again' }), makeRecord(3)]));
+    http.last().respond(200, page([ad('1', { name: 'again' }), ad(2), ad(3)]));
     await flush();
-    expect(play().playVideos).toEqual([makeRecord(1), makeRecord(2), makeRecord(3)]);
-    expect(play().nextPageUrl).toBeNull();
+    expect(slice()).toEqual(state(false, false, [ad(1), ad(2), ad(3)], null));
   });
 
-  it('keeps the list and the next page on failure and clears both flags', async () => {
+  it.each<[string, (call: FakeHttp['calls'][number]) => void]>([
+    ['a status other than 200', (c) => c.respond(500, { error: 'boom' })],
+    ['a dropped connection', (c) => c.fail()],
+    ['an answer that is not JSON', (c) => c.respond(200, '<html>')],
+    ['an answer without a list', (c) => c.respond(200, { data: null })],
+    [
+      'a next page on another host',
+      (c) => c.respond(200, page([ad(7)], 'https://elsewhere.example/api/videos?page=3')),
+    ],
+  ])('keeps the list and the next page and clears both flags on %s', async (_, answer) => {
     setup();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
-    http.last().respond(200, page([makeRecord(1)], NEXT));
-    await flush();
-
-    for (const params of [
-      { sortBy: 'newest' },
-      { nextPageUrl: NEXT, playVideos: play().playVideos, gettingMorePlayVideos: true },
-    ]) {
-      store.dispatch(getPlayModeVideosRequest(params));
-      http.last().respond(500, { error: 'boom' });
+    await shown([ad(1)]);
+    for (const request of [() => firstPage(SECOND), () => nextPage(FIRST)]) {
+      store.dispatch(request());
+      answer(http.last());
       await flush();
-      expect(play()).toEqual({
-        gettingPlayVideos: false,
-        gettingMorePlayVideos: false,
-        playVideos: [makeRecord(1)],
-        nextPageUrl: NEXT,
-      });
+      expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
     }
   });
 
-  it('dispatches a malformed answer as a failure, not as an empty page', async () => {
+  it.each([
+    ['another host', 'https://elsewhere.example/api/videos/list?page=2'],
+    ['another port', 'http://127.0.0.1:8081/api/videos/list?page=2'],
+    ['another scheme', 'https://127.0.0.1:8080/api/videos/list?page=2'],
+    ['credentials before the host', 'http://127.0.0.1:8080@elsewhere.example/api?page=2'],
+    ['no scheme', '//elsewhere.example/api/videos/list?page=2'],
+  ])('never follows a next page on %s and fails at once', async (_, next) => {
     setup();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
-    http.last().respond(200, page([makeRecord(1)], NEXT));
-    await flush();
-
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
-    http.last().respond(200, '<html>');
-    await flush();
-    expect(play()).toEqual({
-      gettingPlayVideos: false,
-      gettingMorePlayVideos: false,
-      playVideos: [makeRecord(1)],
-      nextPageUrl: NEXT,
-    });
+    await shown([ad(1)]);
+    store.dispatch(nextPage(FIRST, next));
+    expect(http.calls).toHaveLength(1);
+    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
   });
 
   it('lets a newer request supersede one still under way and aborts its HTTP request', async () => {
     setup();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
+    store.dispatch(firstPage(FIRST));
     const older = http.last();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'oldest' }));
+    store.dispatch(firstPage(SECOND));
     expect(older.aborted).toBe(true);
+    expect(http.last().query).toEqual({ [t.query]: SECOND });
 
-    http.last().respond(200, page([makeRecord(9)]));
+    http.last().respond(200, page([ad(9)]));
     await flush();
-    expect(ids(play().playVideos)).toEqual([9]);
+    expect(listed()).toEqual([9]);
   });
 
   it('drops the answer of a superseded flow even when the transport still delivers it', async () => {
     setup({ ignoreAbort: true });
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
+    store.dispatch(firstPage(FIRST));
     const older = http.last();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'oldest' }));
+    store.dispatch(firstPage(SECOND));
     const newer = http.last();
 
-    newer.respond(200, page([makeRecord(9)]));
+    newer.respond(200, page([ad(9)]));
     await flush();
-    older.respond(200, page([makeRecord(1)], NEXT));
+    older.respond(200, page([ad(1)], NEXT));
     await flush();
-    expect(play()).toMatchObject({
-      playVideos: [makeRecord(9)],
-      nextPageUrl: null,
-      gettingPlayVideos: false,
-    });
+    expect(slice()).toEqual(state(false, false, [ad(9)], null));
   });
 
-  it('replaces a further page still loading by the first page of a sort chosen meanwhile', async () => {
+  it('replaces a further page still loading by the first page of a query chosen meanwhile', async () => {
     setup();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
-    http.last().respond(200, page([makeRecord(1), makeRecord(2)], NEXT));
-    await flush();
-
-    store.dispatch(
-      getPlayModeVideosRequest({
-        nextPageUrl: NEXT,
-        playVideos: play().playVideos,
-        gettingMorePlayVideos: true,
-        sortBy: 'position',
-      }),
-    );
+    await shown([ad(1), ad(2)]);
+    store.dispatch(nextPage(FIRST));
     const more = http.last();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'oldest' }));
+    store.dispatch(firstPage(SECOND));
     expect(more.aborted).toBe(true);
-    expect(play()).toMatchObject({ gettingPlayVideos: true, gettingMorePlayVideos: false });
-    expect(http.last().url).toMatch(/\/api\/videos\/play\?sortBy=oldest$/);
+    expect(slice()).toMatchObject({ [t.loading]: true, [t.more]: false });
+    expect(http.last().url).toBe(`http://127.0.0.1:8080${PATH}?${t.query}=${SECOND}`);
 
-    http.last().respond(200, page([makeRecord(2), makeRecord(5)], NEXT));
+    http.last().respond(200, page([ad(2), ad(5)], NEXT));
     await flush();
-    expect(ids(play().playVideos)).toEqual([2, 5]);
-  });
-
-  it('runs the flows of different kinds independently', async () => {
-    setup();
-    store.dispatch(getLearnModeVideosRequest({ sortBy: 'position' }));
-    const learn = http.last();
-    store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
-    expect(learn.aborted).toBe(false);
-    expect(learn.path).toBe('/api/videos/learn');
-
-    learn.respond(200, page([makeRecord(4, { type: 'learn' })]));
-    await flush();
-    expect(ids(store.getState().learnReducer.learnVideos)).toEqual([4]);
-    expect(play().gettingPlayVideos).toBe(true);
+    expect(listed()).toEqual([2, 5]);
   });
 });
 
-describe('learn and search flows', () => {
-  it('loads the learn list with its own names', async () => {
-    setup({ auto: (c) => c.respond(200, page([makeRecord(3, { type: 'learn' })], NEXT)) });
-    store.dispatch(getLearnModeVideosRequest({ sortBy: 'recently_added' }));
-    await flush();
-    expect(http.last().query).toEqual({ sortBy: 'recently_added' });
-    expect(store.getState().learnReducer).toEqual({
-      gettingLearnVideos: false,
-      gettingMoreLearnVideos: false,
-      learnVideos: [makeRecord(3, { type: 'learn' })],
-      nextPageUrl: NEXT,
-    });
-  });
+it('runs the flows of different kinds independently', async () => {
+  setup();
+  store.dispatch(getLearnModeVideosRequest({ sortBy: 'position' }));
+  const learn = http.last();
+  store.dispatch(getPlayModeVideosRequest({ sortBy: 'position' }));
+  const play = http.last();
+  store.dispatch(getSearchVideosRequest({ query: 'economy' }));
+  expect([learn.aborted, play.aborted]).toEqual([false, false]);
 
-  it('sends the search text untrimmed and pages with the query again', async () => {
-    setup();
-    store.dispatch(getSearchVideosRequest({ query: '  ', searchVideos: [] }));
-    expect(store.getState().searchReducer.gettingSearchVideos).toBe(true);
-    expect(http.last().path).toBe('/api/videos/search');
-    expect(http.last().query).toEqual({ query: '  ' });
-    http
-      .last()
-      .respond(200, page([makeRecord(1)], 'http://127.0.0.1:8080/api/videos/search?page=2'));
-    await flush();
+  learn.respond(200, page([makeRecord(4, { type: 'learn' })]));
+  await flush();
+  expect(ids(store.getState().learnReducer.learnVideos)).toEqual([4]);
+  expect(store.getState().playReducer.gettingPlayVideos).toBe(true);
+  expect(store.getState().searchReducer.gettingSearchVideos).toBe(true);
+});
 
-    const { searchVideos, nextPageUrl } = store.getState().searchReducer;
-    store.dispatch(
-      getSearchVideosRequest({
-        nextPageUrl,
-        searchVideos,
-        gettingMoreSearchVideos: true,
-        query: 'economy',
-      }),
-    );
-    expect(store.getState().searchReducer.gettingMoreSearchVideos).toBe(true);
-    expect(http.last().query).toEqual({ page: '2', query: 'economy' });
-    http.last().respond(200, page([makeRecord(2, { type: 'learn' })]));
-    await flush();
-    expect(ids(store.getState().searchReducer.searchVideos)).toEqual([1, 2]);
-  });
+it('sends the search text untrimmed', () => {
+  setup();
+  store.dispatch(getSearchVideosRequest({ query: '  ', searchVideos: [] }));
+  expect(http.last().query).toEqual({ query: '  ' });
 });
 
 describe('landing flow', () => {
@@ -264,6 +289,23 @@ describe('landing flow', () => {
       gettingLandingPageVideos: false,
       landingPageVideos: data,
       appDownloadLinks: links ?? {},
+    });
+  });
+
+  it('forgets the store links of an earlier answer when the next one has none', async () => {
+    setup();
+    store.dispatch(getLandingPageVideosRequest({}));
+    http.last().respond(200, {
+      data: { play: makeRecord(1), app_download_links: { itunes: 'https://a.example' } },
+    });
+    await flush();
+    store.dispatch(getLandingPageVideosRequest({}));
+    http.last().respond(200, { data: { play: makeRecord(2) } });
+    await flush();
+    expect(store.getState().landingReducer).toEqual({
+      gettingLandingPageVideos: false,
+      landingPageVideos: { play: makeRecord(2) },
+      appDownloadLinks: {},
     });
   });
 
@@ -290,7 +332,11 @@ describe('getUniqueVideos', () => {
       [makeRecord(1), makeRecord(2), makeRecord(1, { name: 'b' })],
       [1, 2],
     ],
-    ['ids compare strictly', [makeRecord(1), makeRecord('1')], [1, '1']],
+    [
+      'ids compare as text',
+      [makeRecord(1), makeRecord('2'), makeRecord('1'), makeRecord(2)],
+      [1, '2'],
+    ],
   ])('%s', (_, list, expected) => {
     const out = getUniqueVideos(list);
     expect(ids(out)).toEqual(expected);

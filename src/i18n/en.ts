@@ -179,6 +179,7 @@ export const en = {
     pause: 'Pause',
     search: 'Search',
     loading: 'Loading',
+    retryLoading: 'Retry loading',
     showButtons: 'Show the buttons',
     fullScreen: 'Full screen',
     exitFullScreen: 'Exit full screen',

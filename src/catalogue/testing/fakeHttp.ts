@@ -1,13 +1,3 @@
-import {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { client } from '../api';
-
 /** One request that reached the HTTP layer, answered by the test when it chooses. */
 export type FakeCall = {
   url: string;
@@ -39,19 +29,34 @@ type Options = {
   ignoreAbort?: boolean;
 };
 
+// Statuses whose answers carry no body by definition.
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+function bodyText(body: unknown): string {
+  if (body === undefined) return '';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 /**
- * Replaces the transport under the app's HTTP client. Everything above it (the status test,
- * JSON parsing, cancellation) runs as in the app.
+ * Replaces the transport (`fetch`) under the app's HTTP client. Everything above it (the status
+ * test, JSON parsing, cancellation) runs as in the app.
  */
 export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): FakeHttp {
   const calls: FakeCall[] = [];
-  const previous = client.defaults.adapter;
+  const previous = globalThis.fetch;
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const address = new URL(String(config.url));
+  const fake = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const address = new URL(url);
       const call: FakeCall = {
-        url: String(config.url),
+        url,
         path: address.pathname,
         query: Object.fromEntries(address.searchParams.entries()),
         aborted: false,
@@ -59,45 +64,29 @@ export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): Fa
         respond: (status, body) => {
           if (call.settled || (call.aborted && !ignoreAbort)) return;
           call.settled = true;
-          const response: AxiosResponse = {
-            data:
-              typeof body === 'string' || body === undefined ? (body ?? '') : JSON.stringify(body),
-            status,
-            statusText: String(status),
-            headers: { 'content-type': 'application/json' },
-            config,
-            request: {},
-          };
-          const accepts = config.validateStatus;
-          if (!accepts || accepts(status)) resolve(response);
-          else
-            reject(
-              new AxiosError(
-                `Request failed with status code ${status}`,
-                'ERR_BAD_RESPONSE',
-                config,
-                {},
-                response,
-              ),
-            );
+          resolve(
+            new Response(NO_BODY.has(status) ? null : bodyText(body), {
+              status,
+              headers: { 'content-type': 'application/json' },
+            }),
+          );
         },
-        fail: (message = 'Network Error') => {
+        fail: (message = 'Network request failed') => {
           if (call.settled || (call.aborted && !ignoreAbort)) return;
           call.settled = true;
-          reject(new AxiosError(message, AxiosError.ERR_NETWORK, config, {}));
+          reject(new TypeError(message));
         },
       };
-      const signal = config.signal as AbortSignal | undefined;
-      signal?.addEventListener('abort', () => {
+      init?.signal?.addEventListener('abort', () => {
         if (call.settled) return;
         call.aborted = true;
-        if (!ignoreAbort) reject(new CanceledError(undefined, undefined, config));
+        if (!ignoreAbort) reject(abortError());
       });
       calls.push(call);
       auto?.(call);
     });
 
-  client.defaults.adapter = adapter;
+  globalThis.fetch = fake;
   return {
     calls,
     pending: () => calls.filter((c) => !c.settled && !c.aborted),
@@ -107,13 +96,17 @@ export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): Fa
       return call;
     },
     restore: () => {
-      client.defaults.adapter = previous;
+      globalThis.fetch = previous;
     },
   };
 }
 
+// Taken before a test can install fake timers, so that `flush` also works under them (and lets
+// no fake time pass).
+const realSetTimeout = globalThis.setTimeout;
+
 /** Lets promise callbacks and saga steps run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => realSetTimeout(resolve, 0));
 }

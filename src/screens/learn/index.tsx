@@ -1,4 +1,3 @@
-import { getLearnModeVideosRequest } from '@/catalogue/actions';
 import { Colors } from '@/theme/colors';
 import {
   FACEBOOK_EVENT_PROPERTIES,
@@ -9,6 +8,7 @@ import { facebookEventViewContent } from '@/platform/appEvents';
 import { type SortedTabKind, SortedVideoTab } from '@/screens/lists/SortedVideoTab';
 
 const LEARN_TAB: SortedTabKind = {
+  list: 'learn',
   screenTestID: 'screen-learn',
   listTestID: 'learnList',
   tint: Colors.green1,
@@ -26,23 +26,6 @@ const LEARN_TAB: SortedTabKind = {
       FACEBOOK_EVENT_PROPERTIES.CURRENCY,
       FACEBOOK_EVENT_PROPERTY_VALUE.CURRENCY_VALUE,
     ),
-  readSlice: ({ learnReducer: slice }) => ({
-    loading: slice.gettingLearnVideos,
-    videos: slice.learnVideos,
-    gettingMore: slice.gettingMoreLearnVideos,
-    nextPageUrl: slice.nextPageUrl,
-  }),
-  requests: {
-    reload: (learnVideos, sortBy) => getLearnModeVideosRequest({ learnVideos, sortBy }),
-    sort: (sortBy) => getLearnModeVideosRequest({ sortBy }),
-    nextPage: (nextPageUrl, learnVideos, sortBy) =>
-      getLearnModeVideosRequest({
-        nextPageUrl,
-        learnVideos,
-        gettingMoreLearnVideos: true,
-        sortBy,
-      }),
-  },
 };
 
 /** The Learn tab: the learn-mode ads, sorted and paged, each opening the game in learn mode. */

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import type { CatalogueAction } from '@/catalogue/actions';
-import { type RootState, useAppDispatch, useAppSelector, useAppStore } from '@/catalogue/hooks';
 import type { VideoRecord } from '@/catalogue/types';
+import { useVideoList } from '@/catalogue/useVideoList';
 import { images } from '@/domain/images';
 import { sortBy_position, sortByOptions } from '@/domain/modes';
 import { strings } from '@/i18n';
@@ -22,28 +21,6 @@ import { usePagingGuard } from '@/screens/lists/usePagingGuard';
 import { type FooterMode, VideoList } from '@/screens/lists/VideoList';
 import { Wrapper } from '@/components/Wrapper';
 
-/** One tab's slice of the catalogue store, under names common to every sorted tab. */
-export type SortedTabSlice = {
-  loading: boolean;
-  videos: VideoRecord[];
-  gettingMore: boolean;
-  nextPageUrl: string | null;
-};
-
-/** The three requests a sorted tab makes, each built with its own slice's parameter names. */
-export type SortedTabRequests = {
-  /** Page one in "position" order, keeping the list held until it arrives. */
-  reload: (videos: VideoRecord[], sortBy: string) => CatalogueAction;
-  /** Page one in a newly chosen order. */
-  sort: (sortBy: string) => CatalogueAction;
-  /** The page after the list held, appended to it. */
-  nextPage: (
-    nextPageUrl: string,
-    videos: VideoRecord[],
-    sortBy: string | undefined,
-  ) => CatalogueAction;
-};
-
 /**
  * How portrait is kept:
  * - `portraitScreen`: locked as focus arrives (before anything else the tab does at focus) and
@@ -54,6 +31,8 @@ export type SortedTabOrientation = 'portraitScreen' | 'lockAtFocus';
 
 /** Everything that sets one sorted tab apart from another. */
 export type SortedTabKind = {
+  /** The catalogue list the tab shows. */
+  list: 'play' | 'learn';
   screenTestID: string;
   listTestID: string;
   tint: string;
@@ -65,8 +44,6 @@ export type SortedTabKind = {
   hidesSplash: boolean;
   /** Logs the tab's content-view app event; runs at every focus. */
   logTabView: () => void;
-  readSlice: (state: RootState) => SortedTabSlice;
-  requests: SortedTabRequests;
 };
 
 /** Locks portrait once more each time the window turns from landscape to portrait. */
@@ -84,11 +61,8 @@ function PortraitRelock() {
 /** A tab of ads from one catalogue slice: sorted, paged, each card opening the game. */
 export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const loading = useAppSelector((s) => kind.readSlice(s).loading);
-  const videos = useAppSelector((s) => kind.readSlice(s).videos);
-  const gettingMore = useAppSelector((s) => kind.readSlice(s).gettingMore);
+  const { loading, videos, gettingMore, isWaitingTooLong, reload, changeQuery, loadMore, retry } =
+    useVideoList(kind.list);
 
   const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
   const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
@@ -115,23 +89,24 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
       if (kind.orientation === 'lockAtFocus') void lockPortrait();
       setSelectedSortbyOption(sortBy_position);
       setIsSortbyOptionsVisible(false);
-      dispatch(kind.requests.reload(kind.readSlice(store.getState()).videos, sortBy_position));
-    }, [dispatch, store, kind]),
+      reload(sortBy_position);
+    }, [reload, kind]),
   );
 
   const onSortbyOptionSelect = useCallback(
     (value: string) => {
       setSelectedSortbyOption(value);
-      dispatch(kind.requests.sort(value));
+      changeQuery(value);
     },
-    [dispatch, kind],
+    [changeQuery],
   );
 
-  const onEndReached = useCallback(() => {
-    const { nextPageUrl, videos: held } = kind.readSlice(store.getState());
-    if (!nextPageUrl) return;
-    dispatch(kind.requests.nextPage(nextPageUrl, held, selectedSortbyOption));
-  }, [dispatch, store, kind, selectedSortbyOption]);
+  const onEndReached = useCallback(
+    () => loadMore(selectedSortbyOption),
+    [loadMore, selectedSortbyOption],
+  );
+
+  const onRetry = isWaitingTooLong ? retry : undefined;
 
   const openCommits = useCallback(
     (record: VideoRecord) => {
@@ -154,7 +129,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
       />
       <View style={styles.content}>
         {loading ? (
-          <Loader loading />
+          <Loader loading onRetry={onRetry} />
         ) : (
           <VideoList
             testID={kind.listTestID}
@@ -165,6 +140,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
             paging={paging}
             scrollBar={scrollBar}
             gettingMore={gettingMore}
+            onRetry={onRetry}
             footer={kind.footer}
             emptyComponent={
               <EmptyListPlaceholder

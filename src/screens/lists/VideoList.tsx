@@ -45,6 +45,8 @@ type Props = {
   scrollBar: ScrollBarController;
   showScrollBar?: boolean;
   gettingMore: boolean;
+  /** Given while a further page takes too long: the footer loader offers "Retry". */
+  onRetry?: () => void;
   /** What stands under a non-empty list that is not loading more. */
   footer: FooterMode;
   emptyComponent: ReactElement;
@@ -85,6 +87,7 @@ export function VideoList({
   scrollBar,
   showScrollBar = true,
   gettingMore,
+  onRetry,
   footer,
   emptyComponent,
 }: Props) {
@@ -134,7 +137,12 @@ export function VideoList({
   );
 
   const footerElement = gettingMore ? (
-    <Loader loading containerStyle={styles.footerLoader} testID="listFooterLoader" />
+    <Loader
+      loading
+      containerStyle={styles.footerLoader}
+      testID="listFooterLoader"
+      onRetry={onRetry}
+    />
   ) : videos.length > 0 && footer === 'noMoreResults' ? (
     <Text style={styles.noMore} testID="noMoreResults">
       {strings('Play').noMoreResults}

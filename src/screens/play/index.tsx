@@ -1,4 +1,3 @@
-import { getPlayModeVideosRequest } from '@/catalogue/actions';
 import { Colors } from '@/theme/colors';
 import {
   FACEBOOK_EVENT_PROPERTIES,
@@ -10,6 +9,7 @@ import { facebookEventViewContent } from '@/platform/appEvents';
 import { type SortedTabKind, SortedVideoTab } from '@/screens/lists/SortedVideoTab';
 
 const PLAY_TAB: SortedTabKind = {
+  list: 'play',
   screenTestID: 'screen-play',
   listTestID: 'playList',
   tint: Colors.pink1,
@@ -27,18 +27,6 @@ const PLAY_TAB: SortedTabKind = {
       FACEBOOK_EVENT_PROPERTIES.CURRENCY,
       FACEBOOK_EVENT_PROPERTY_VALUE.CURRENCY_VALUE,
     ),
-  readSlice: ({ playReducer: slice }) => ({
-    loading: slice.gettingPlayVideos,
-    videos: slice.playVideos,
-    gettingMore: slice.gettingMorePlayVideos,
-    nextPageUrl: slice.nextPageUrl,
-  }),
-  requests: {
-    reload: (playVideos, sortBy) => getPlayModeVideosRequest({ playVideos, sortBy }),
-    sort: (sortBy) => getPlayModeVideosRequest({ sortBy }),
-    nextPage: (nextPageUrl, playVideos, sortBy) =>
-      getPlayModeVideosRequest({ nextPageUrl, playVideos, gettingMorePlayVideos: true, sortBy }),
-  },
 };
 
 /** The Play tab: the play-mode ads, sorted and paged, each opening the game. */

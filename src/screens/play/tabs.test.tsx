@@ -189,6 +189,38 @@ describe.each(TABS)('$label tab', (tab) => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('offers Retry when page one or a further page takes 15 s; Retry asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderTab(tab.Screen);
+      const retry = () => screen.queryByTestId('retryButton');
+      await act(() => jest.advanceTimersByTimeAsync(14_999));
+      expect(retry()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByLabelText('Retry loading')).toHaveTextContent('Retry');
+      const stalled = http.last();
+      await fireEvent.press(screen.getByTestId('retryButton'));
+      expect(stalled.aborted).toBe(true);
+      expect(http.calls).toHaveLength(2);
+      expect(http.last().query).toEqual({ sortBy: 'position' });
+      expect(retry()).toBeNull();
+      await answer(200, page(ads(1), nextUrl(tab.path, 2)));
+
+      await fireEvent(list(), 'onEndReached');
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(
+        within(screen.getByTestId('listFooterLoader')).getByTestId('retryButton'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('retryButton'));
+      expect(http.last().query).toEqual({ page: '2', sortBy: 'position' });
+      await answer(200, page(ads(2)));
+      expect(cards()).toHaveLength(2);
+      expect(retry()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens the player with the ad and closes the sort dropdown', async () => {
     const { currentRoute, currentParams, goBack } = await shown();
     await fireEvent.press(screen.getByTestId('sortByButton'));

@@ -4,9 +4,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import { getSearchVideosRequest } from '@/catalogue/actions';
-import { useAppDispatch, useAppSelector, useAppStore } from '@/catalogue/hooks';
 import type { VideoRecord } from '@/catalogue/types';
+import { useVideoList } from '@/catalogue/useVideoList';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { isValidString } from '@/domain/text';
@@ -30,11 +29,8 @@ const noop = () => {};
 export default function Search() {
   usePortraitScreen();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const gettingSearchVideos = useAppSelector((s) => s.searchReducer.gettingSearchVideos);
-  const searchVideos = useAppSelector((s) => s.searchReducer.searchVideos);
-  const gettingMoreSearchVideos = useAppSelector((s) => s.searchReducer.gettingMoreSearchVideos);
+  const results = useVideoList('search');
+  const { reload, loadMore } = results;
 
   const [searchText, setSearchText] = useState('');
   const [isSearchClicked, setIsSearchClicked] = useState(false);
@@ -52,26 +48,10 @@ export default function Search() {
     Keyboard.dismiss();
     if (searchText === '') return;
     setIsSearchClicked(true);
-    dispatch(
-      getSearchVideosRequest({
-        searchVideos: store.getState().searchReducer.searchVideos,
-        query: searchText,
-      }),
-    );
-  }, [dispatch, store, searchText]);
+    reload(searchText);
+  }, [reload, searchText]);
 
-  const onEndReached = useCallback(() => {
-    const { nextPageUrl, searchVideos: held } = store.getState().searchReducer;
-    if (!nextPageUrl) return;
-    dispatch(
-      getSearchVideosRequest({
-        nextPageUrl,
-        searchVideos: held,
-        gettingMoreSearchVideos: true,
-        query: searchText,
-      }),
-    );
-  }, [dispatch, store, searchText]);
+  const onEndReached = useCallback(() => loadMore(searchText), [loadMore, searchText]);
 
   const openPlayer = useCallback(
     (record: VideoRecord) => openPlayerFor(navigation, record),
@@ -80,29 +60,31 @@ export default function Search() {
 
   const noResults = hasNoResults({
     searchText,
-    searchVideos,
-    gettingSearchVideos,
+    searchVideos: results.videos,
+    gettingSearchVideos: results.loading,
     isSearchClicked,
   });
+  const onRetry = results.isWaitingTooLong ? results.retry : undefined;
 
   return (
     <Wrapper testID="screen-search">
       <Header centerIcon={images.vorpedAppLogo} tintColor={TINT} navigation={navigation} />
       <View style={styles.content}>
-        {gettingSearchVideos ? (
-          <Loader loading />
+        {results.loading ? (
+          <Loader loading onRetry={onRetry} />
         ) : (
           <VideoList
             testID="searchList"
-            videos={searchVideos}
+            videos={results.videos}
             tintOf={tintOfResult}
             isSearch
             onOpen={openPlayer}
             onPageWanted={onEndReached}
             paging={paging}
             scrollBar={scrollBar}
-            showScrollBar={searchVideos.length > 0}
-            gettingMore={gettingMoreSearchVideos}
+            showScrollBar={results.videos.length > 0}
+            gettingMore={results.gettingMore}
+            onRetry={onRetry}
             footer="noMoreResults"
             emptyComponent={<ListEmptyComponent noResults={noResults} />}
           />

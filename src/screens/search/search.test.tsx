@@ -138,6 +138,25 @@ describe('Search tab', () => {
     expect(screen.getAllByTestId('openPlayerButton')).toHaveLength(2);
   });
 
+  it('offers Retry when a search takes 15 s, and Retry sends it again', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderTab(Search);
+      await type('economy');
+      await send();
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      const stalled = http.last();
+      await fireEvent.press(screen.getByLabelText('Retry loading'));
+      expect(stalled.aborted).toBe(true);
+      expect(http.last().query).toEqual({ query: 'economy' });
+      expect(screen.queryByTestId('retryButton')).toBeNull();
+      await answer(200, page([makeRecord(1)]));
+      expect(screen.getAllByTestId('openPlayerButton')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens either player mode from the results', async () => {
     const { currentRoute, currentParams } = await renderTab(Search);
     await type('economy');

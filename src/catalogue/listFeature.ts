@@ -1,0 +1,258 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import { callAbortable } from './abortable';
+import { isCatalogueUrl } from './api';
+import { type ApiResult, fetchList } from './fetchers';
+import type { ListResponse, VideoRecord } from './types';
+import { getUniqueVideos } from './uniqueVideos';
+
+// The play, learn and search lists work alike: one slice, one request action with a success and
+// a failure, one flow in which the latest request wins. They differ only in their endpoint, the
+// query parameter they page with and the names the rest of the app knows them by, all derived
+// from the kind: "play" → GET_PLAY_VIDEOS_REQUESTED, `gettingPlayVideos`, `playVideos`, …
+
+export type ListKind = 'play' | 'learn' | 'search';
+
+/** The query parameter a list is asked (and paged) with. */
+export type ListQueryName<K extends ListKind> = K extends 'search' ? 'query' : 'sortBy';
+
+export type ListFieldNames<K extends ListKind> = {
+  loading: `getting${Capitalize<K>}Videos`;
+  more: `gettingMore${Capitalize<K>}Videos`;
+  list: `${K}Videos`;
+};
+
+export type ListActionTypes<K extends ListKind> = {
+  requested: `GET_${Uppercase<K>}_VIDEOS_REQUESTED`;
+  success: `GET_${Uppercase<K>}_VIDEOS_SUCCESS`;
+  failed: `GET_${Uppercase<K>}_VIDEOS_FAILED`;
+};
+
+/** A list's slice under its own names, e.g. `{ gettingPlayVideos, gettingMorePlayVideos, playVideos, nextPageUrl }`. */
+export type ListState<K extends ListKind> = Record<
+  ListFieldNames<K>['loading'] | ListFieldNames<K>['more'],
+  boolean
+> &
+  Record<ListFieldNames<K>['list'], VideoRecord[]> & { nextPageUrl: string | null };
+
+/** Request parameters, all optional, e.g. `{ sortBy, nextPageUrl, playVideos, gettingMorePlayVideos }`. */
+export type ListRequestParams<K extends ListKind> = Partial<Record<ListQueryName<K>, string>> &
+  Partial<Record<ListFieldNames<K>['list'], VideoRecord[]>> &
+  Partial<Record<ListFieldNames<K>['more'], boolean>> & { nextPageUrl?: string | null };
+
+export type ListSuccessPayload<K extends ListKind> = Record<
+  ListFieldNames<K>['list'],
+  VideoRecord[]
+> & { nextPageUrl: string | null };
+
+export type ListRequestAction<K extends ListKind> = {
+  type: ListActionTypes<K>['requested'];
+  params?: ListRequestParams<K>;
+};
+export type ListSuccessAction<K extends ListKind> = {
+  type: ListActionTypes<K>['success'];
+  payload: ListSuccessPayload<K>;
+};
+export type ListFailedAction<K extends ListKind> = { type: ListActionTypes<K>['failed'] };
+export type ListAction<K extends ListKind> =
+  ListRequestAction<K> | ListSuccessAction<K> | ListFailedAction<K>;
+
+/** Any list's slice under the names common to every list. */
+export type ListView = {
+  /** A first page is being fetched. */
+  loading: boolean;
+  /** A further page is being fetched. */
+  gettingMore: boolean;
+  videos: VideoRecord[];
+  nextPageUrl: string | null;
+};
+
+export type ListSliceKey<K extends ListKind> = `${K}Reducer`;
+
+/** A root state that holds the slice of list `K` under its key. */
+export type ListRoot<K extends ListKind> = Record<ListSliceKey<K>, ListState<K>>;
+
+export type ListFeature<K extends ListKind> = {
+  kind: K;
+  endpoint: string;
+  queryName: ListQueryName<K>;
+  types: ListActionTypes<K>;
+  fields: ListFieldNames<K>;
+  /** The key of the slice in the root state, e.g. `playReducer`. */
+  sliceKey: ListSliceKey<K>;
+  initialState: ListState<K>;
+  reducer: (state: ListState<K> | undefined, action: UnknownAction) => ListState<K>;
+  /** The request action with `params` as given: the creator the app names `get…Request`. */
+  request: (params?: ListRequestParams<K>) => ListRequestAction<K>;
+  /** Page one for `query`; `held` is the list shown meanwhile (passed on a reload or a search). */
+  firstPage: (query: string | undefined, held?: VideoRecord[]) => ListRequestAction<K>;
+  /** The page at `nextPageUrl`, to be appended to `held`. */
+  nextPage: (
+    nextPageUrl: string,
+    held: VideoRecord[],
+    query: string | undefined,
+  ) => ListRequestAction<K>;
+  succeeded: (videos: VideoRecord[], nextPageUrl: string | null) => ListSuccessAction<K>;
+  failed: () => ListFailedAction<K>;
+  /** The slice under the common names; the same object for the same slice. */
+  view: (slice: ListState<K>) => ListView;
+  selectSlice: (root: ListRoot<K>) => ListState<K>;
+  selectView: (root: ListRoot<K>) => ListView;
+  /** One run of the flow for one request action. */
+  flow: (action: ListRequestAction<K>) => SagaIterator;
+  /** The watcher: a newer request cancels the run still under way, whose answer is dropped. */
+  saga: () => SagaIterator;
+};
+
+export type ListFeatureSpec<K extends ListKind> = {
+  kind: K;
+  endpoint: string;
+  queryName: ListQueryName<K>;
+};
+
+type Loose = Record<string, unknown>;
+
+const isLoose = (value: unknown): value is Loose => typeof value === 'object' && value !== null;
+
+const paramsOf = (action: Loose): Loose => (isLoose(action.params) ? action.params : {});
+
+export function createListFeature<K extends ListKind>({
+  kind,
+  endpoint,
+  queryName,
+}: ListFeatureSpec<K>): ListFeature<K> {
+  const name = (kind.charAt(0).toUpperCase() + kind.slice(1)) as Capitalize<K>;
+  const upper = kind.toUpperCase() as Uppercase<K>;
+  const fields: ListFieldNames<K> = {
+    loading: `getting${name}Videos`,
+    more: `gettingMore${name}Videos`,
+    list: `${kind}Videos`,
+  };
+  const types: ListActionTypes<K> = {
+    requested: `GET_${upper}_VIDEOS_REQUESTED`,
+    success: `GET_${upper}_VIDEOS_SUCCESS`,
+    failed: `GET_${upper}_VIDEOS_FAILED`,
+  };
+  const sliceKey: ListSliceKey<K> = `${kind}Reducer`;
+
+  // The only places that write the kind's own names.
+  const flags = (loading: boolean, more: boolean) =>
+    ({ [fields.loading]: loading, [fields.more]: more }) as Pick<
+      ListState<K>,
+      ListFieldNames<K>['loading'] | ListFieldNames<K>['more']
+    >;
+  const listed = (videos: VideoRecord[]) =>
+    ({ [fields.list]: videos }) as Record<ListFieldNames<K>['list'], VideoRecord[]>;
+  const params = (entries: Loose) => {
+    const out: Loose = {};
+    for (const [key, value] of Object.entries(entries)) if (value !== undefined) out[key] = value;
+    return out as ListRequestParams<K>;
+  };
+
+  const initialState: ListState<K> = { ...flags(false, false), ...listed([]), nextPageUrl: null };
+
+  // A request keeps the list, so a failed reload brings the earlier list back.
+  const reducer = (state: ListState<K> = initialState, action: UnknownAction): ListState<K> => {
+    switch (action.type) {
+      case types.requested: {
+        const more = paramsOf(action)[fields.more] === true;
+        return { ...state, ...flags(!more, more) };
+      }
+      case types.success: {
+        const payload = (action as ListSuccessAction<K>).payload;
+        return {
+          ...state,
+          ...flags(false, false),
+          ...listed(payload[fields.list]),
+          nextPageUrl: payload.nextPageUrl,
+        };
+      }
+      case types.failed:
+        return { ...state, ...flags(false, false) };
+      default:
+        return state;
+    }
+  };
+
+  const request = (given: ListRequestParams<K> = params({})): ListRequestAction<K> => ({
+    type: types.requested,
+    params: given,
+  });
+
+  const succeeded = (videos: VideoRecord[], nextPageUrl: string | null): ListSuccessAction<K> => ({
+    type: types.success,
+    payload: { ...listed(videos), nextPageUrl },
+  });
+
+  const failed = (): ListFailedAction<K> => ({ type: types.failed });
+
+  const views = new WeakMap<ListState<K>, ListView>();
+  const view = (slice: ListState<K>): ListView => {
+    const known = views.get(slice);
+    if (known) return known;
+    const made: ListView = {
+      loading: slice[fields.loading],
+      gettingMore: slice[fields.more],
+      videos: slice[fields.list],
+      nextPageUrl: slice.nextPageUrl,
+    };
+    views.set(slice, made);
+    return made;
+  };
+
+  const selectSlice = (root: ListRoot<K>): ListState<K> => root[sliceKey];
+
+  function* flow(action: ListRequestAction<K>): SagaIterator {
+    const given = paramsOf(action);
+    const nextPageUrl = given.nextPageUrl;
+    const query = given[queryName];
+    const held = given[fields.list];
+    const further = typeof nextPageUrl === 'string' && nextPageUrl !== '';
+    // The next page's address came from the server; it is followed only back to the catalogue.
+    if (further && !isCatalogueUrl(nextPageUrl)) {
+      yield put(failed());
+      return;
+    }
+    const url = further ? nextPageUrl : endpoint;
+    const result: ApiResult<ListResponse> = yield call(callAbortable, (signal: AbortSignal) =>
+      fetchList(url, { [queryName]: typeof query === 'string' ? query : undefined }, signal),
+    );
+    if (result.kind !== 'ok') {
+      yield put(failed());
+      return;
+    }
+    const page = result.value.data;
+    const list = further && Array.isArray(held) ? [...(held as VideoRecord[]), ...page] : page;
+    yield put(succeeded(getUniqueVideos(list), result.value.next_page_url ?? null));
+  }
+
+  function* saga(): SagaIterator {
+    yield takeLatest(types.requested, flow);
+  }
+
+  return {
+    kind,
+    endpoint,
+    queryName,
+    types,
+    fields,
+    sliceKey,
+    initialState,
+    reducer,
+    request,
+    firstPage: (query, held) => request(params({ [queryName]: query, [fields.list]: held })),
+    nextPage: (nextPageUrl, held, query) =>
+      request(
+        params({ nextPageUrl, [fields.list]: held, [fields.more]: true, [queryName]: query }),
+      ),
+    succeeded,
+    failed,
+    view,
+    selectSlice,
+    selectView: (root) => view(selectSlice(root)),
+    flow,
+    saga,
+  };
+}
