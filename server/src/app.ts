@@ -13,6 +13,7 @@ import Fastify, {
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
+import { editorApi } from './editor/plugin';
 import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './records';
 
 export const MAX_QUERY_LENGTH = 200;
@@ -200,6 +201,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       };
     },
   );
+
+  await app.register(editorApi, { prefix: '/api/editor', settings, publicUrl, log });
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,
