@@ -83,7 +83,8 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
-  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  // A route of its own rather than a not-found handler: the web build's wildcard would answer first.
+  app.all('/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   for (const route of EDITOR_ROUTES) {
     app.route({
