@@ -83,11 +83,11 @@ export function parseMarks(input: unknown, duration: number): Mark[] {
 
 export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
   return db
-    .prepare<[number, number | null], AnnotationRow>(
-      `${SELECT} WHERE annotations.ad_id = ? AND (?2 IS NULL OR annotations.account_id = ?2)
+    .prepare<[{ ad: number; account: number | null }], AnnotationRow>(
+      `${SELECT} WHERE annotations.ad_id = @ad AND (@account IS NULL OR annotations.account_id = @account)
        ORDER BY annotations.id`,
     )
-    .all(ad.id, onlyAccount ?? null)
+    .all({ ad: ad.id, account: onlyAccount ?? null })
     .map((row) => toAnnotation(row, ad));
 }
 

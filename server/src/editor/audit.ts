@@ -74,23 +74,24 @@ export type AuditQuery = {
 
 /** Newest first. */
 export function readAudit(db: Db, query: AuditQuery): AuditEntry[] {
+  const params = {
+    ad: query.adId ?? null,
+    account: query.accountId ?? null,
+    before: query.before ?? null,
+    after: query.afterVersion ?? null,
+    limit: query.limit,
+  };
   const rows = db
-    .prepare<[number | null, number | null, number | null, number | null, number], AuditRow>(
+    .prepare<[typeof params], AuditRow>(
       `SELECT audit_log.*, accounts.email FROM audit_log
        LEFT JOIN accounts ON accounts.id = audit_log.account_id
-       WHERE (?1 IS NULL OR audit_log.ad_id = ?1)
-         AND (?2 IS NULL OR audit_log.account_id = ?2)
-         AND (?3 IS NULL OR audit_log.id < ?3)
-         AND (?4 IS NULL OR (audit_log.after_version > ?4 AND audit_log.annotation_id IS NULL))
-       ORDER BY audit_log.id DESC LIMIT ?5`,
+       WHERE (@ad IS NULL OR audit_log.ad_id = @ad)
+         AND (@account IS NULL OR audit_log.account_id = @account)
+         AND (@before IS NULL OR audit_log.id < @before)
+         AND (@after IS NULL OR (audit_log.after_version > @after AND audit_log.annotation_id IS NULL))
+       ORDER BY audit_log.id DESC LIMIT @limit`,
     )
-    .all(
-      query.adId ?? null,
-      query.accountId ?? null,
-      query.before ?? null,
-      query.afterVersion ?? null,
-      query.limit,
-    );
+    .all(params);
   return rows.map(({ account_id, email, detail, ...row }) => ({
     ...row,
     account: account_id === null ? null : { id: account_id, email: email ?? '' },
