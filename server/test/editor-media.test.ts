@@ -176,3 +176,58 @@ describe('uploads', () => {
     assert.ok(rows.every((detail) => /"url":"\/media\/uploads\//.test(detail)));
   });
 });
+
+describe('the whole way through', () => {
+  test('an editor uploads a video, creates and annotates a draft; a reviewer publishes it and the app can play it', async () => {
+    const video = await upload('videos', form(file(MP4_HEAD, 50_000), 'campaign.mp4'));
+    const thumb = await upload('thumbnails', form(file(JPEG_HEAD, 5_000), 'frame.jpg'));
+    const created = await editor.send<{ id: number; version: number }>('POST', '/ads', {
+      body: {
+        type: 'play',
+        name: 'Uploaded And Published',
+        aired_on: '2024-10-01',
+        position: 9,
+        video_source: 'vimeo',
+        video_source_file_url: video.body.url,
+        video_thumbnail_url: thumb.body.url,
+        video_duration: 12,
+      },
+    });
+    assert.equal(created.status, 201);
+    const annotation = await editor.send<{ id: number }>(
+      'PUT',
+      `/ads/${created.body.id}/annotations/mine`,
+      {
+        body: {
+          version: 0,
+          marks: [
+            { kind: 'hope', seconds: 2.5 },
+            { kind: 'hope', seconds: 8 },
+          ],
+        },
+      },
+    );
+    const reviewer = await editors.signedIn('reviewer');
+    const published = await reviewer.send('POST', `/ads/${created.body.id}/publish`, {
+      body: { version: created.body.version, annotation_id: annotation.body.id },
+    });
+    assert.equal(published.status, 200);
+
+    const list = await fetch(`${editors.server.url}/api/videos/play`);
+    const page = (await list.json()) as {
+      data: {
+        id: number;
+        video_source_file_url: string;
+        video_thumbnail_url: string;
+        breakpoints: unknown;
+      }[];
+    };
+    const record = page.data.find((v) => v.id === created.body.id);
+    assert.ok(record);
+    assert.equal(record.video_source_file_url, `${editors.server.publicUrl}${video.body.url}`);
+    assert.deepEqual(record.breakpoints, [{ trickOrEmotion: 'hope', value: 2 }]);
+    const played = await fetch(record.video_source_file_url, { headers: { range: 'bytes=0-11' } });
+    assert.equal(played.status, 206);
+    assert.ok(Buffer.from(await played.arrayBuffer()).equals(MP4_HEAD));
+  });
+});
