@@ -8,6 +8,7 @@ import { openDatabase } from '../db';
 import { normalizeEmail } from './accounts';
 import { EditorError } from './errors';
 import { guard } from './guard';
+import { dummyHash } from './passwords';
 import { EDITOR_ROUTES, type Limiter } from './routes';
 
 export type EditorOptions = {
@@ -42,6 +43,8 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
   app.addHook('onClose', async () => {
     db.close();
   });
+  // Ready before the first sign-in, so an unknown email never costs an extra hash.
+  await dummyHash();
 
   await app.register(cookie);
   await app.register(multipart, { limits: { files: 1, parts: 20 } });
