@@ -15,6 +15,7 @@ import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
 import { type Db } from './db';
 import eventsRoutes from './events/routes';
+import { editorApi } from './editor/plugin';
 import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './records';
 import resultsRoutes from './results/routes';
 
@@ -207,6 +208,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   await app.register(resultsRoutes, { db: context.db });
   await app.register(eventsRoutes, { db: context.db });
+  await app.register(editorApi, { prefix: '/api/editor', settings, publicUrl, log });
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,

@@ -17,6 +17,8 @@ export type Settings = {
   googlePlayUrl: string;
   /** Browser origins allowed to call the API besides the Expo dev server's. */
   corsOrigins: string[];
+  /** Largest video an editor may upload, in MiB. */
+  uploadMaxMb: number;
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -34,6 +36,7 @@ export function defaultSettings(): Settings {
     itunesUrl: 'https://apps.apple.com/app/vorped/id6444000000',
     googlePlayUrl: 'https://play.google.com/store/apps/details?id=org.vorped.app',
     corsOrigins: [],
+    uploadMaxMb: 500,
   };
 }
 
@@ -113,6 +116,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   if (itunes !== undefined) settings.itunesUrl = webUrl('ITUNES_URL', itunes);
   const googlePlay = value('GOOGLE_PLAY_URL');
   if (googlePlay !== undefined) settings.googlePlayUrl = webUrl('GOOGLE_PLAY_URL', googlePlay);
+  const uploadMaxMb = value('UPLOAD_MAX_MB');
+  if (uploadMaxMb !== undefined)
+    settings.uploadMaxMb = wholeNumber('UPLOAD_MAX_MB', uploadMaxMb, 1, 100_000);
   const origins = value('CORS_ORIGINS');
   if (origins !== undefined) {
     settings.corsOrigins = origins

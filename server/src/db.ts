@@ -72,6 +72,98 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'editor accounts, sessions, editing copies of ads, annotations and audit log',
+    sql: `
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        role TEXT NOT NULL CHECK (role IN ('editor', 'reviewer', 'admin')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at_ms INTEGER NOT NULL,
+        last_seen_at_ms INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_account ON sessions (account_id);
+
+      -- Every ad, draft or published, as editors see it. The public ads table holds the published copy.
+      CREATE TABLE editor_ads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id > 0),
+        record TEXT NOT NULL CHECK (json_valid(record)),
+        type TEXT GENERATED ALWAYS AS (json_extract(record, '$.type')) VIRTUAL,
+        name TEXT GENERATED ALWAYS AS (json_extract(record, '$.name')) VIRTUAL,
+        position INTEGER GENERATED ALWAYS AS (json_extract(record, '$.position')) VIRTUAL,
+        state TEXT NOT NULL CHECK (state IN ('draft', 'published')),
+        version INTEGER NOT NULL CHECK (version > 0),
+        created_at TEXT NOT NULL,
+        created_by INTEGER REFERENCES accounts (id),
+        updated_at TEXT NOT NULL,
+        updated_by INTEGER REFERENCES accounts (id),
+        published_version INTEGER,
+        published_at TEXT,
+        published_by INTEGER REFERENCES accounts (id),
+        breakpoints_chosen_by INTEGER REFERENCES accounts (id),
+        breakpoints_annotation_id INTEGER,
+        breakpoints_annotation_version INTEGER
+      );
+      CREATE INDEX editor_ads_by_position ON editor_ads (position, id);
+
+      CREATE TABLE annotations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ad_id INTEGER NOT NULL REFERENCES editor_ads (id) ON DELETE CASCADE,
+        account_id INTEGER NOT NULL REFERENCES accounts (id),
+        version INTEGER NOT NULL CHECK (version > 0),
+        marks TEXT NOT NULL CHECK (json_valid(marks)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (ad_id, account_id)
+      );
+
+      -- No foreign keys on purpose: the trail outlives the ads it tells about.
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at TEXT NOT NULL,
+        account_id INTEGER,
+        action TEXT NOT NULL,
+        ad_id INTEGER,
+        annotation_id INTEGER,
+        subject_account_id INTEGER,
+        before_version INTEGER,
+        after_version INTEGER,
+        detail TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(detail))
+      );
+      CREATE INDEX audit_log_by_ad ON audit_log (ad_id, id);
+
+      -- Ads imported before editors existed become published editing copies of themselves.
+      INSERT INTO editor_ads (id, record, state, version, created_at, updated_at, published_version, published_at)
+      SELECT ads.id,
+             json_object(
+               'type', ads.type, 'name', ads.name, 'short_description', ads.short_description,
+               'description', ads.description, 'created_at', ads.created_at, 'aired_on', ads.aired_on,
+               'candidate', ads.candidate, 'party', ads.party, 'topics', json(ads.topics),
+               'position', ads.position, 'featured', json(CASE ads.featured WHEN 1 THEN 'true' ELSE 'false' END),
+               'video_source', ads.video_source, 'video_id', ads.video_id,
+               'video_source_file_url', ads.video_source_file_url,
+               'video_thumbnail_url', ads.video_thumbnail_url, 'video_duration', ads.video_duration,
+               'breakpoints', (
+                 SELECT json_group_array(json_object('trickOrEmotion', b.trick_or_emotion, 'value', b.value))
+                 FROM (SELECT * FROM breakpoints WHERE ad_id = ads.id ORDER BY ordinal) AS b
+               )
+             ),
+             'published', 1,
+             strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+             1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+      FROM ads ORDER BY ads.catalogue_order;
+    `,
+  },
+  {
     version: 4,
     name: 'results aggregates and daily event counts',
     // No foreign key to ads: an import replaces every ad, and the aggregates must outlive it.

@@ -9,6 +9,7 @@ import { importCatalogueFile } from './catalogue/importFile';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
 import { type Db, openDatabase } from './db';
+import { editingCopyCount } from './editor/mirror';
 
 export type ServerOptions = Partial<Settings> & {
   /** Where request and start-up lines go; stdout when absent. */
@@ -31,7 +32,8 @@ const stdoutLog = (line: string) => {
 
 /** Fills an empty database from the catalogue file, when there is one. Problems are logged, not fatal. */
 function seedCatalogue(db: Db, file: string, log: (line: string) => void): void {
-  if (catalogueQueries(db).count() > 0 || !existsSync(file)) return;
+  // Drafts alone (every ad unpublished) are not an empty database: seeding would overwrite them.
+  if (catalogueQueries(db).count() > 0 || editingCopyCount(db) > 0 || !existsSync(file)) return;
   const result = importCatalogueFile(db, file);
   if (result.ok) {
     log(`Imported ${result.count} ads from ${file}`);

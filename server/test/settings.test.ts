@@ -36,6 +36,7 @@ describe('settings from the environment', () => {
       ITUNES_URL: 'https://apps.example.org/ios',
       GOOGLE_PLAY_URL: 'https://apps.example.org/android',
       CORS_ORIGINS: 'https://a.example.org, http://localhost:3000,',
+      UPLOAD_MAX_MB: '50',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -49,6 +50,7 @@ describe('settings from the environment', () => {
       itunesUrl: 'https://apps.example.org/ios',
       googlePlayUrl: 'https://apps.example.org/android',
       corsOrigins: ['https://a.example.org', 'http://localhost:3000'],
+      uploadMaxMb: 50,
     });
   });
 
@@ -67,6 +69,8 @@ describe('settings from the environment', () => {
     ['GOOGLE_PLAY_URL', 'not a url'],
     ['CORS_ORIGINS', 'https://a.example.org/path'],
     ['CORS_ORIGINS', '*'],
+    ['UPLOAD_MAX_MB', '0'],
+    ['UPLOAD_MAX_MB', '1.5'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { type Db } from '../db';
+import { mirrorImport } from '../editor/mirror';
 import { describeProblem } from './format';
 import { replaceCatalogue } from './repository';
 import { validateCatalogue } from './validate';
@@ -25,7 +26,11 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
   const result = validateCatalogue(data);
   if (!result.ok) return { ok: false, messages: result.problems.map(describeProblem) };
   try {
-    replaceCatalogue(db, result.catalogue);
+    // One transaction: editors never see an ad published that the app does not have, or the reverse.
+    db.transaction(() => {
+      replaceCatalogue(db, result.catalogue);
+      mirrorImport(db, result.catalogue);
+    }).immediate();
   } catch (error) {
     return {
       ok: false,

@@ -1,0 +1,135 @@
+import { type Db } from '../db';
+import { recordAudit } from './audit';
+import { EditorError } from './errors';
+import { type Account, ROLES, type Role } from './types';
+
+type AccountRow = Omit<Account, 'disabled'> & { disabled: number; password_hash: string };
+
+export type StoredAccount = Account & { passwordHash: string };
+
+const COLUMNS = 'id, email, role, disabled, created_at, updated_at, password_hash';
+
+const fromRow = ({ disabled, password_hash, ...row }: AccountRow): StoredAccount => ({
+  ...row,
+  disabled: disabled === 1,
+  passwordHash: password_hash,
+});
+
+/** The account as answers show it: never the hash. */
+export const publicAccount = ({ passwordHash: _hash, ...account }: StoredAccount): Account =>
+  account;
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export function emailProblem(email: string): string | null {
+  if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email))
+    return 'must be an email address such as ada@example.org';
+  return null;
+}
+
+export const isRole = (value: unknown): value is Role =>
+  (ROLES as readonly unknown[]).includes(value);
+
+export function findAccountByEmail(db: Db, email: string): StoredAccount | undefined {
+  const row = db
+    .prepare<[string], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE email = ?`)
+    .get(normalizeEmail(email));
+  return row && fromRow(row);
+}
+
+export function findAccount(db: Db, id: number): StoredAccount | undefined {
+  const row = db
+    .prepare<[number], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`)
+    .get(id);
+  return row && fromRow(row);
+}
+
+export function listAccounts(db: Db): Account[] {
+  return db
+    .prepare<[], AccountRow>(`SELECT ${COLUMNS} FROM accounts ORDER BY id`)
+    .all()
+    .map((row) => publicAccount(fromRow(row)));
+}
+
+/** `by` is the admin who does it, null from the command line. */
+export function createAccount(
+  db: Db,
+  input: { email: string; role: Role; passwordHash: string },
+  by: number | null,
+): Account {
+  const email = normalizeEmail(input.email);
+  return db.transaction(() => {
+    if (findAccountByEmail(db, email))
+      throw new EditorError(409, `An account for ${email} exists already`);
+    const now = new Date().toISOString();
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO accounts (email, role, password_hash, disabled, created_at, updated_at)
+           VALUES (?, ?, ?, 0, ?, ?)`,
+        )
+        .run(email, input.role, input.passwordHash, now, now).lastInsertRowid,
+    );
+    recordAudit(db, {
+      accountId: by,
+      action: 'account.create',
+      subjectAccountId: id,
+      detail: { email, role: input.role },
+    });
+    return publicAccount(findAccount(db, id)!);
+  })();
+}
+
+/** Changes role or disabled; disabling ends every session of the account. */
+export function updateAccount(
+  db: Db,
+  id: number,
+  changes: { role?: Role; disabled?: boolean },
+  by: number | null,
+): Account {
+  return db.transaction(() => {
+    const before = findAccount(db, id);
+    if (!before) throw new EditorError(404, 'No such account');
+    const role = changes.role ?? before.role;
+    const disabled = changes.disabled ?? before.disabled;
+    if (role === before.role && disabled === before.disabled) return publicAccount(before);
+    db.prepare('UPDATE accounts SET role = ?, disabled = ?, updated_at = ? WHERE id = ?').run(
+      role,
+      disabled ? 1 : 0,
+      new Date().toISOString(),
+      id,
+    );
+    if (disabled) db.prepare('DELETE FROM sessions WHERE account_id = ?').run(id);
+    recordAudit(db, {
+      accountId: by,
+      action: 'account.update',
+      subjectAccountId: id,
+      detail: {
+        email: before.email,
+        before: { role: before.role, disabled: before.disabled },
+        after: { role, disabled },
+      },
+    });
+    return publicAccount(findAccount(db, id)!);
+  })();
+}
+
+/** A new password ends every session of the account, so a leaked one stops working. */
+export function setPasswordHash(db: Db, id: number, passwordHash: string, by: number | null): void {
+  db.transaction(() => {
+    const account = findAccount(db, id);
+    if (!account) throw new EditorError(404, 'No such account');
+    db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      new Date().toISOString(),
+      id,
+    );
+    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(id);
+    recordAudit(db, {
+      accountId: by,
+      action: 'account.password',
+      subjectAccountId: id,
+      detail: { email: account.email },
+    });
+  })();
+}

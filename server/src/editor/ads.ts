@@ -1,0 +1,355 @@
+import { type AdType, type CatalogueBreakpoint, type CatalogueVideo } from '../catalogue/format';
+import { validateCatalogue } from '../catalogue/validate';
+import { type Db } from '../db';
+import { type AuditEntry, readAudit, recordAudit } from './audit';
+import { EditorError, invalid, notFound } from './errors';
+import {
+  type AccountRef,
+  type AdFields,
+  type AdState,
+  type EditorAd,
+  type FieldProblem,
+} from './types';
+
+/** The catalogue fields in the order the catalogue file writes them. */
+export const AD_FIELDS = [
+  'type',
+  'name',
+  'short_description',
+  'description',
+  'created_at',
+  'aired_on',
+  'candidate',
+  'party',
+  'topics',
+  'position',
+  'featured',
+  'video_source',
+  'video_id',
+  'video_source_file_url',
+  'video_thumbnail_url',
+  'video_duration',
+] as const satisfies readonly (keyof AdFields)[];
+
+/** What the stored record holds: every catalogue field but the id. */
+export type StoredRecord = AdFields & { breakpoints: CatalogueBreakpoint[] };
+
+type AdRow = {
+  id: number;
+  record: string;
+  state: AdState;
+  version: number;
+  created_at: string;
+  created_by: number | null;
+  created_by_email: string | null;
+  updated_at: string;
+  updated_by: number | null;
+  updated_by_email: string | null;
+  published_version: number | null;
+  published_at: string | null;
+  published_by: number | null;
+  published_by_email: string | null;
+  breakpoints_chosen_by: number | null;
+  chosen_by_email: string | null;
+  breakpoints_annotation_id: number | null;
+  breakpoints_annotation_version: number | null;
+  annotation_count: number;
+  my_annotation_version: number | null;
+};
+
+const SELECT_AD = `
+  SELECT e.id, e.record, e.state, e.version, e.created_at, e.created_by, c.email AS created_by_email,
+         e.updated_at, e.updated_by, u.email AS updated_by_email,
+         e.published_version, e.published_at, e.published_by, p.email AS published_by_email,
+         e.breakpoints_chosen_by, b.email AS chosen_by_email,
+         e.breakpoints_annotation_id, e.breakpoints_annotation_version,
+         (SELECT count(*) FROM annotations a WHERE a.ad_id = e.id) AS annotation_count,
+         (SELECT a.version FROM annotations a WHERE a.ad_id = e.id AND a.account_id = @reader)
+           AS my_annotation_version
+  FROM editor_ads e
+  LEFT JOIN accounts c ON c.id = e.created_by
+  LEFT JOIN accounts u ON u.id = e.updated_by
+  LEFT JOIN accounts p ON p.id = e.published_by
+  LEFT JOIN accounts b ON b.id = e.breakpoints_chosen_by`;
+
+const ref = (id: number | null, email: string | null): AccountRef | null =>
+  id === null ? null : { id, email: email ?? '' };
+
+export function toCatalogueVideo(id: number, record: StoredRecord): CatalogueVideo {
+  const video: Record<string, unknown> = { id };
+  for (const field of AD_FIELDS) video[field] = record[field];
+  video.breakpoints = record.breakpoints;
+  return video as CatalogueVideo;
+}
+
+export function storedRecord(video: CatalogueVideo): StoredRecord {
+  const { id: _id, ...record } = toCatalogueVideo(video.id, video);
+  return record;
+}
+
+function toEditorAd(row: AdRow): EditorAd {
+  const record = JSON.parse(row.record) as StoredRecord;
+  return {
+    ...toCatalogueVideo(row.id, record),
+    version: row.version,
+    state: row.state,
+    has_unpublished_changes: row.state === 'published' && row.published_version !== row.version,
+    created_by: ref(row.created_by, row.created_by_email),
+    updated_at: row.updated_at,
+    updated_by: ref(row.updated_by, row.updated_by_email),
+    published:
+      row.state === 'published' && row.published_version !== null && row.published_at !== null
+        ? {
+            version: row.published_version,
+            at: row.published_at,
+            by: ref(row.published_by, row.published_by_email),
+          }
+        : null,
+    breakpoints_source:
+      row.breakpoints_chosen_by === null && row.breakpoints_annotation_id === null
+        ? null
+        : {
+            chosen_by: ref(row.breakpoints_chosen_by, row.chosen_by_email),
+            annotation_id: row.breakpoints_annotation_id,
+            annotation_version: row.breakpoints_annotation_version,
+          },
+    annotation_count: row.annotation_count,
+    my_annotation_version: row.my_annotation_version,
+  };
+}
+
+export function findAd(db: Db, id: number, reader: number | null = null): EditorAd | undefined {
+  const row = db
+    .prepare<[{ id: number; reader: number | null }], AdRow>(`${SELECT_AD} WHERE e.id = @id`)
+    .get({ id, reader });
+  return row && toEditorAd(row);
+}
+
+export function getAd(db: Db, id: number, reader: number | null = null): EditorAd {
+  const ad = findAd(db, id, reader);
+  if (!ad) throw notFound();
+  return ad;
+}
+
+export const recordOf = (ad: EditorAd): StoredRecord => storedRecord(ad);
+
+export type AdListQuery = {
+  type?: AdType;
+  state?: AdState;
+  /** Part of the name, any case. */
+  search?: string;
+  annotatedByMe?: boolean;
+  page: number;
+  pageSize: number;
+  reader: number;
+};
+
+export function listAds(db: Db, query: AdListQuery): { ads: EditorAd[]; total: number } {
+  const where = `
+    WHERE (@type IS NULL OR e.type = @type)
+      AND (@state IS NULL OR e.state = @state)
+      AND (@search IS NULL OR e.name LIKE '%' || @search || '%' ESCAPE '\\')
+      AND (@annotated IS NULL OR EXISTS (
+            SELECT 1 FROM annotations a WHERE a.ad_id = e.id AND a.account_id = @reader) = @annotated)`;
+  const params = {
+    type: query.type ?? null,
+    state: query.state ?? null,
+    search: query.search ? query.search.replace(/[\\%_]/g, (c) => `\\${c}`) : null,
+    annotated: query.annotatedByMe === undefined ? null : query.annotatedByMe ? 1 : 0,
+    reader: query.reader,
+  };
+  const total =
+    db
+      .prepare<[typeof params], number>(`SELECT count(*) FROM editor_ads e ${where}`)
+      .pluck()
+      .get(params) ?? 0;
+  const rows = db
+    .prepare<[typeof params & { limit: number; offset: number }], AdRow>(
+      `${SELECT_AD} ${where} ORDER BY e.position, e.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize });
+  return { ads: rows.map(toEditorAd), total };
+}
+
+/** The import's checks, run on one record, plus the one rule that spans the published catalogue. */
+export function recordProblems(db: Db, id: number, record: StoredRecord): FieldProblem[] {
+  const result = validateCatalogue({ videos: [{ id, ...record }] });
+  const problems = result.ok
+    ? []
+    : result.problems.map(({ field, message }) => ({ field, message }));
+  if (record.featured === true && (record.type === 'play' || record.type === 'learn')) {
+    const other = db
+      .prepare<[AdType, number], number>(
+        'SELECT id FROM ads WHERE type = ? AND featured = 1 AND id <> ? LIMIT 1',
+      )
+      .pluck()
+      .get(record.type, id);
+    if (other !== undefined)
+      problems.push({
+        field: 'featured',
+        message: `only one ${record.type} ad can be featured; ad ${other} is featured already`,
+      });
+  }
+  return problems;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The fields a request sets, with the ones it may not set named as problems. */
+export function requestedFields(body: unknown): {
+  fields: Record<string, unknown>;
+  problems: FieldProblem[];
+} {
+  if (!isObject(body))
+    return { fields: {}, problems: [{ field: '', message: 'must be a JSON object' }] };
+  const { version: _version, ...fields } = body;
+  const problems: FieldProblem[] = [];
+  if ('id' in fields) problems.push({ field: 'id', message: 'is chosen by the server' });
+  if ('breakpoints' in fields)
+    problems.push({
+      field: 'breakpoints',
+      message: 'are set when a reviewer publishes the ad',
+    });
+  delete fields.id;
+  delete fields.breakpoints;
+  return { fields, problems };
+}
+
+/** The version an update or delete says it read. */
+export function requestedVersion(body: unknown, allowZero = false): number {
+  const version = isObject(body) ? body.version : undefined;
+  if (!Number.isSafeInteger(version) || (version as number) < (allowZero ? 0 : 1)) {
+    throw invalid([
+      {
+        field: 'version',
+        message:
+          version === undefined
+            ? 'is missing: send the version you read'
+            : `must be a whole number of at least ${allowZero ? 0 : 1}`,
+      },
+    ]);
+  }
+  return version as number;
+}
+
+export function conflict(db: Db, id: number, readVersion: number, reader: number): EditorError {
+  const current = getAd(db, id, reader);
+  const changes: AuditEntry[] = readAudit(db, { adId: id, afterVersion: readVersion, limit: 50 });
+  return new EditorError(
+    409,
+    `The ad was changed since you read it (you read version ${readVersion}, it is at ${current.version})`,
+    { current, changes },
+  );
+}
+
+const DRAFT_DEFAULTS = {
+  short_description: '',
+  description: '',
+  candidate: '',
+  party: '',
+  topics: [],
+  featured: false,
+  video_id: '',
+  video_source_file_url: '',
+  video_thumbnail_url: '',
+} satisfies Partial<AdFields>;
+
+export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
+  const { fields, problems } = requestedFields(body);
+  const record = {
+    ...DRAFT_DEFAULTS,
+    created_at: new Date().toISOString(),
+    ...fields,
+    breakpoints: [],
+  } as unknown as StoredRecord;
+  return db
+    .transaction(() => {
+      const next =
+        db
+          .prepare<[], number>(
+            `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'editor_ads'), 0),
+                      coalesce((SELECT max(id) FROM editor_ads), 0)) + 1`,
+          )
+          .pluck()
+          .get() ?? 1;
+      problems.push(...recordProblems(db, next, record));
+      if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
+      const ordered = storedRecord(toCatalogueVideo(next, record));
+      const now = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO editor_ads (id, record, state, version, created_at, created_by, updated_at, updated_by)
+       VALUES (?, ?, 'draft', 1, ?, ?, ?, ?)`,
+      ).run(next, JSON.stringify(ordered), now, accountId, now, accountId);
+      recordAudit(db, {
+        accountId,
+        action: 'ad.create',
+        adId: next,
+        afterVersion: 1,
+        detail: { record: ordered },
+      });
+      return getAd(db, next, accountId);
+    })
+    .immediate();
+}
+
+export function updateAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
+  const version = requestedVersion(body);
+  const { fields, problems } = requestedFields(body);
+  return db
+    .transaction(() => {
+      const current = getAd(db, id, accountId);
+      if (current.version !== version) throw conflict(db, id, version, accountId);
+      const before = recordOf(current);
+      const record = { ...before, ...fields } as StoredRecord;
+      problems.push(...recordProblems(db, id, record));
+      if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
+      const changes: Record<string, { from: unknown; to: unknown }> = {};
+      for (const field of AD_FIELDS) {
+        if (JSON.stringify(before[field]) !== JSON.stringify(record[field]))
+          changes[field] = { from: before[field], to: record[field] };
+      }
+      if (Object.keys(changes).length === 0) return current;
+      const ordered = storedRecord(toCatalogueVideo(id, record));
+      db.prepare(
+        `UPDATE editor_ads SET record = ?, version = version + 1, updated_at = ?, updated_by = ?
+       WHERE id = ? AND version = ?`,
+      ).run(JSON.stringify(ordered), new Date().toISOString(), accountId, id, version);
+      recordAudit(db, {
+        accountId,
+        action: 'ad.update',
+        adId: id,
+        beforeVersion: version,
+        afterVersion: version + 1,
+        detail: { changes },
+      });
+      return getAd(db, id, accountId);
+    })
+    .immediate();
+}
+
+/** Drafts only: a published ad is unpublished first, so the app never loses an ad by accident. */
+export function deleteAd(db: Db, id: number, body: unknown, accountId: number): void {
+  const version = requestedVersion(body);
+  db.transaction(() => {
+    const current = getAd(db, id, accountId);
+    if (current.version !== version) throw conflict(db, id, version, accountId);
+    if (current.state === 'published')
+      throw new EditorError(409, 'The ad is published: unpublish it before deleting it');
+    const annotations = db
+      .prepare<[number], { account_id: number; version: number; marks: string }>(
+        'SELECT account_id, version, marks FROM annotations WHERE ad_id = ?',
+      )
+      .all(id)
+      .map((a) => ({ ...a, marks: JSON.parse(a.marks) as unknown }));
+    db.prepare('DELETE FROM editor_ads WHERE id = ?').run(id);
+    // The trail keeps what was deleted, so a mistaken delete can be typed back in.
+    recordAudit(db, {
+      accountId,
+      action: 'ad.delete',
+      adId: id,
+      beforeVersion: version,
+      detail: { record: recordOf(current), annotations },
+    });
+  }).immediate();
+}

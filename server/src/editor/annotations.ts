@@ -1,0 +1,165 @@
+import { KINDS, type Kind } from '../catalogue/format';
+import { type Db } from '../db';
+import { recordAudit } from './audit';
+import { breakpointsFromMarks } from './breakpoints';
+import { EditorError, invalid } from './errors';
+import {
+  type AccountRef,
+  type Annotation,
+  type EditorAd,
+  type FieldProblem,
+  type Mark,
+} from './types';
+
+export const MAX_MARKS = 5000;
+
+type AnnotationRow = {
+  id: number;
+  ad_id: number;
+  account_id: number;
+  email: string;
+  version: number;
+  marks: string;
+  created_at: string;
+  updated_at: string;
+};
+
+const SELECT = `SELECT annotations.*, accounts.email FROM annotations
+  JOIN accounts ON accounts.id = annotations.account_id`;
+
+function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
+  const marks = JSON.parse(row.marks) as Mark[];
+  return {
+    id: row.id,
+    ad_id: row.ad_id,
+    account: { id: row.account_id, email: row.email },
+    version: row.version,
+    marks,
+    breakpoints: breakpointsFromMarks(ad.type, ad.video_duration, marks),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+const isKind = (value: unknown): value is Kind => (KINDS as readonly unknown[]).includes(value);
+
+/** Marks as the request sends them, each second rounded to tenths; problems name the mark. */
+export function parseMarks(input: unknown, duration: number): Mark[] {
+  if (!Array.isArray(input))
+    throw invalid([{ field: 'marks', message: 'must be a list of marks' }]);
+  if (input.length > MAX_MARKS)
+    throw invalid([{ field: 'marks', message: `may hold at most ${MAX_MARKS} marks` }]);
+  const problems: FieldProblem[] = [];
+  const marks: Mark[] = [];
+  input.forEach((mark: unknown, at) => {
+    const where = `marks[${at}]`;
+    if (typeof mark !== 'object' || mark === null || Array.isArray(mark)) {
+      problems.push({ field: where, message: 'must be an object { kind, seconds }' });
+      return;
+    }
+    const { kind, seconds, ...rest } = mark as Record<string, unknown>;
+    for (const extra of Object.keys(rest))
+      problems.push({ field: `${where}.${extra}`, message: 'is not a known field' });
+    if (!isKind(kind))
+      problems.push({
+        field: `${where}.kind`,
+        message: `${JSON.stringify(kind) ?? 'nothing'} is not one of ${KINDS.join(', ')}`,
+      });
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
+      problems.push({ field: `${where}.seconds`, message: 'must be a number of seconds from 0' });
+    else if (seconds > duration)
+      problems.push({
+        field: `${where}.seconds`,
+        message: `${seconds} is past the end of the ad (video_duration ${duration})`,
+      });
+    if (isKind(kind) && typeof seconds === 'number')
+      marks.push({ kind, seconds: Math.round(seconds * 10) / 10 });
+  });
+  if (problems.length > 0) throw invalid(problems, 'The annotation is not valid');
+  return marks.sort(
+    (a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind),
+  );
+}
+
+export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
+  return db
+    .prepare<[{ ad: number; account: number | null }], AnnotationRow>(
+      `${SELECT} WHERE annotations.ad_id = @ad AND (@account IS NULL OR annotations.account_id = @account)
+       ORDER BY annotations.id`,
+    )
+    .all({ ad: ad.id, account: onlyAccount ?? null })
+    .map((row) => toAnnotation(row, ad));
+}
+
+/** The account's annotation of the ad, or an empty one at version 0 that a save creates. */
+export function annotationOf(db: Db, ad: EditorAd, account: AccountRef): Annotation {
+  return (
+    annotationsOf(db, ad, account.id)[0] ?? {
+      id: null,
+      ad_id: ad.id,
+      account,
+      version: 0,
+      marks: [],
+      breakpoints: [],
+      created_at: null,
+      updated_at: null,
+    }
+  );
+}
+
+export function findAnnotation(db: Db, ad: EditorAd, id: number): Annotation | undefined {
+  const row = db
+    .prepare<[number, number], AnnotationRow>(
+      `${SELECT} WHERE annotations.id = ? AND annotations.ad_id = ?`,
+    )
+    .get(id, ad.id);
+  return row && toAnnotation(row, ad);
+}
+
+/** Saves the whole list of marks; `version` is the one read (0 for none yet). */
+export function saveAnnotation(
+  db: Db,
+  ad: EditorAd,
+  account: AccountRef,
+  version: number,
+  marks: Mark[],
+): Annotation {
+  return db
+    .transaction(() => {
+      const current = annotationOf(db, ad, account);
+      if (current.version !== version) {
+        throw new EditorError(
+          409,
+          `Your annotation was saved elsewhere since you read it (you read version ${version}, it is at ${current.version})`,
+          { current },
+        );
+      }
+      const now = new Date().toISOString();
+      let id = current.id;
+      if (id === null) {
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO annotations (ad_id, account_id, version, marks, created_at, updated_at)
+             VALUES (?, ?, 1, ?, ?, ?)`,
+            )
+            .run(ad.id, account.id, JSON.stringify(marks), now, now).lastInsertRowid,
+        );
+      } else {
+        db.prepare(
+          'UPDATE annotations SET marks = ?, version = version + 1, updated_at = ? WHERE id = ?',
+        ).run(JSON.stringify(marks), now, id);
+      }
+      recordAudit(db, {
+        accountId: account.id,
+        action: 'annotation.save',
+        adId: ad.id,
+        annotationId: id,
+        beforeVersion: version,
+        afterVersion: version + 1,
+        detail: { marks: marks.length },
+      });
+      return annotationOf(db, ad, account);
+    })
+    .immediate();
+}

@@ -1,0 +1,100 @@
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { type FastifyError, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+
+import { type Settings } from '../config';
+import { openDatabase } from '../db';
+import { normalizeEmail } from './accounts';
+import { EditorError } from './errors';
+import { guard } from './guard';
+import { dummyHash } from './passwords';
+import { EDITOR_ROUTES, type Limiter } from './routes';
+
+export type EditorOptions = {
+  settings: Settings;
+  publicUrl: () => string;
+  log: (line: string) => void;
+};
+
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const SIGN_IN_LIMITS = { perAddress: 30, perAccount: 10 } as const;
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The body must be JSON; send {} when there is nothing to say',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported media type',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the file as multipart/form-data',
+  FST_FILES_LIMIT: 'Send one file at a time',
+  FST_PARTS_LIMIT: 'The upload has too many parts',
+  FST_FIELDS_LIMIT: 'The upload has too many fields',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large',
+};
+
+/**
+ * The editors' API under /api/editor: accounts and sessions, editing of ads, uploads, annotations, publishing
+ * and the audit trail. Every answer is JSON and never stored by caches.
+ */
+export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options) => {
+  const { settings, publicUrl, log } = options;
+  // A connection of its own: its commits are what tells the public answer cache to drop (see publish.ts).
+  const db = openDatabase(settings.databaseFile);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  // Ready before the first sign-in, so an unknown email never costs an extra hash.
+  await dummyHash();
+
+  await app.register(cookie);
+  await app.register(multipart, { limits: { files: 1, parts: 20 } });
+  await app.register(rateLimit, { global: false });
+  // Two counters per attempt: one per client address, one per account named (any case).
+  const limiter = (max: number, key: (request: FastifyRequest) => string): Limiter => {
+    const check = app.createRateLimit({ max, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: key });
+    return async (request) => {
+      const result = await check(request);
+      return result.isAllowed || !result.isExceeded ? null : result.ttlInSeconds;
+    };
+  };
+  const context = {
+    db,
+    settings,
+    publicUrl,
+    log,
+    signInLimits: {
+      perAddress: limiter(SIGN_IN_LIMITS.perAddress, (request) => request.ip),
+      perAccount: limiter(SIGN_IN_LIMITS.perAccount, (request) => {
+        const email = (request.body as { email?: unknown } | undefined)?.email;
+        return typeof email === 'string' ? normalizeEmail(email) : '';
+      }),
+    },
+  };
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof EditorError)
+      return reply.code(error.status).send({ error: error.message, ...error.extra });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: CLIENT_ERRORS[error.code] ?? 'Bad request' });
+    log(`error ${request.method} ${request.url.split('?', 1)[0]}: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  // A route of its own rather than a not-found handler: the web build's wildcard would answer first.
+  app.all('/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  for (const route of EDITOR_ROUTES) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      onRequest: guard(context, route.access, route.body),
+      handler: (request, reply) => route.handler(request, reply, context),
+    });
+  }
+};

@@ -1,0 +1,56 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { type Db } from '../db';
+import { findAccount, type StoredAccount } from './accounts';
+
+export const IDLE_EXPIRY_MS = 8 * 60 * 60 * 1000;
+export const ABSOLUTE_EXPIRY_MS = 7 * 24 * 60 * 60 * 1000;
+/** last_seen is written at most this often, so reads do not each cost a write. */
+const TOUCH_EVERY_MS = 10_000;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new 256-bit token; only its hash is stored. */
+export function createSession(db: Db, accountId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE last_seen_at_ms <= ? OR created_at_ms <= ?').run(
+    now - IDLE_EXPIRY_MS,
+    now - ABSOLUTE_EXPIRY_MS,
+  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, account_id, created_at_ms, last_seen_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), accountId, now, now);
+  return token;
+}
+
+export type SessionLookup =
+  { kind: 'valid'; account: StoredAccount } | { kind: 'expired' } | { kind: 'none' };
+
+export function resolveSession(db: Db, token: string, now = Date.now()): SessionLookup {
+  if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return { kind: 'none' };
+  const hash = hashToken(token);
+  const row = db
+    .prepare<[string], { account_id: number; created_at_ms: number; last_seen_at_ms: number }>(
+      'SELECT account_id, created_at_ms, last_seen_at_ms FROM sessions WHERE token_hash = ?',
+    )
+    .get(hash);
+  if (!row) return { kind: 'none' };
+  const account = findAccount(db, row.account_id);
+  if (
+    !account ||
+    account.disabled ||
+    now - row.last_seen_at_ms >= IDLE_EXPIRY_MS ||
+    now - row.created_at_ms >= ABSOLUTE_EXPIRY_MS
+  ) {
+    deleteSession(db, token);
+    return { kind: 'expired' };
+  }
+  if (now - row.last_seen_at_ms >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_seen_at_ms = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return { kind: 'valid', account };
+}
+
+export function deleteSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}

@@ -1,0 +1,111 @@
+import { type CatalogueFile } from '../src/catalogue/format';
+import { type Db, openDatabase } from '../src/db';
+import { createAccount } from '../src/editor/accounts';
+import { hashPassword } from '../src/editor/passwords';
+import { type Account, type Role } from '../src/editor/types';
+import { startTestServer, type TestServer, type TestServerOptions } from './helpers';
+
+export const PASSWORD = 'correct horse battery staple';
+
+export type Answer<T = Record<string, unknown>> = {
+  status: number;
+  body: T;
+  headers: Headers;
+};
+
+export type RequestOptions = {
+  body?: unknown;
+  /** Overrides, or removes with null, the headers a studio page would send. */
+  headers?: Record<string, string | null>;
+};
+
+/** Talks to the editors' API as the studio page does: its own Origin, JSON bodies, the session cookie. */
+export class Client {
+  cookie: string | null = null;
+
+  constructor(readonly server: TestServer) {}
+
+  async send<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string | null> = {
+      origin: new URL(this.server.publicUrl).origin,
+      ...(options.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(this.cookie ? { cookie: this.cookie } : {}),
+      ...options.headers,
+    };
+    const sent = Object.fromEntries(
+      Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null),
+    );
+    const response = await fetch(`${this.server.url}/api/editor${path}`, {
+      method,
+      headers: sent,
+      body:
+        options.body === undefined
+          ? undefined
+          : typeof options.body === 'string' || options.body instanceof FormData
+            ? options.body
+            : JSON.stringify(options.body),
+    });
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new Error(
+        `${method} ${path} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`,
+      );
+    }
+    return { status: response.status, body: body as T, headers: response.headers };
+  }
+
+  async signIn(email: string, password = PASSWORD): Promise<Answer> {
+    const answer = await this.send('POST', '/session', { body: { email, password } });
+    const setCookie = answer.headers.get('set-cookie');
+    if (answer.status === 200 && setCookie) this.cookie = setCookie.split(';', 1)[0] ?? null;
+    return answer;
+  }
+}
+
+export type EditorServer = {
+  server: TestServer;
+  /** A second connection to the server's database, to look at or age what the API stored. */
+  db: Db;
+  addAccount: (email: string, role: Role, password?: string) => Promise<Account>;
+  /** A client signed in as a new account of that role. */
+  signedIn: (role: Role, email?: string) => Promise<Client>;
+  client: () => Client;
+  close: () => Promise<void>;
+};
+
+let counter = 0;
+
+export async function startEditorServer(
+  options: TestServerOptions & { catalogue?: CatalogueFile | null } = {},
+): Promise<EditorServer> {
+  const server = await startTestServer(options);
+  const db = openDatabase(server.databaseFile);
+  const addAccount = async (email: string, role: Role, password = PASSWORD) =>
+    createAccount(db, { email, role, passwordHash: await hashPassword(password) }, null);
+  return {
+    server,
+    db,
+    addAccount,
+    signedIn: async (role, email) => {
+      counter += 1;
+      const address = email ?? `${role}${counter}@example.org`;
+      await addAccount(address, role);
+      const client = new Client(server);
+      const answer = await client.signIn(address);
+      if (answer.status !== 200) throw new Error(`sign-in as ${role} answered ${answer.status}`);
+      return client;
+    },
+    client: () => new Client(server),
+    close: async () => {
+      db.close();
+      await server.close();
+    },
+  };
+}
