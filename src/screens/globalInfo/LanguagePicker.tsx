@@ -35,7 +35,7 @@ export function LanguagePicker() {
               key={choice}
               testID={`languageOption-${choice}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={fill(strings('accessibility').languageOption, {
                 name: name(choice),
               })}
