@@ -89,7 +89,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
   const spread = lit ? 3 : 1;
   // The room a label has between the body's visible edge, the icon and its rings.
   const emotionLeft = wpAtMost(18.1, 75);
-  const emotionRoom = bodyWidth - emotionLeft - (ringsBox - beyond) - sizeToDp(4);
+  const emotionRoom = bodyWidth - emotionLeft - iconEdge - sizeToDp(4);
   const trickLeft = iconEdge + wpAtMost(1.9, 8);
   const trickRoom = bodyWidth - trickLeft - HIDDEN - sizeToDp(4);
 

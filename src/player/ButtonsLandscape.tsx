@@ -141,7 +141,7 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
       : { left: -beyond };
   const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
   // The room a label has beside the icon and its rings.
-  const emotionRoom = width - wpAtMost(7.2, 30) - (ringsBox - beyond) - sizeToDp(4);
+  const emotionRoom = width - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
   const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
 
   const body = (

@@ -1,6 +1,6 @@
 // How wide a capital of the app's bold face is, as a share of the font size, on the safe side
 // (Karla Bold capitals average about 0.62; W and M run wider).
-const CAPITAL_WIDTH = 0.7;
+const CAPITAL_WIDTH = 0.66;
 
 /**
  * The font size at which a one-line label of capitals fits `width`: `largest` when it fits at
