@@ -45,7 +45,13 @@ const theme = {
 
 const hidden = { headerShown: false };
 
-export default function Navigator() {
+type Props = {
+  /** Where to start instead of the address or the opening screen (a redraw after a change of language). */
+  initialState?: NavigationState;
+  onStateChange?: (state: NavigationState | undefined) => void;
+};
+
+export default function Navigator({ initialState, onStateChange }: Props) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const tracker = useRef(createScreenViewTracker()).current;
 
@@ -53,10 +59,14 @@ export default function Navigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      initialState={initialState}
       theme={theme}
       documentTitle={{ formatter: () => 'Vorped' }}
       onReady={() => tracker.start(navigationRef.getRootState())}
-      onStateChange={(state: NavigationState | undefined) => tracker.onStateChange(state)}
+      onStateChange={(state: NavigationState | undefined) => {
+        tracker.onStateChange(state);
+        onStateChange?.(state);
+      }}
     >
       <Stack.Navigator
         initialRouteName="landingAnimation"

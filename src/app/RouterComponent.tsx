@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,12 +8,14 @@ import { Provider } from 'react-redux';
 import { store } from '@/catalogue/store';
 import { Colors } from '@/theme/colors';
 import { fontAssets } from '@/theme/fonts';
-import { setI18nConfig } from '@/i18n';
+import { setI18nConfig, useLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
+import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 
 import { configError } from '@/config';
 import Navigator from './Navigator';
+import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
 preventAutoHide();
 
@@ -27,17 +29,31 @@ export default function RouterComponent() {
     setAppliedLocales(locales);
   }
 
+  // The language chosen on an earlier run is read (and its table fetched) before the first draw.
+  const [languageRestored, setLanguageRestored] = useState(false);
+  useEffect(() => {
+    void restoreLanguage().finally(() => setLanguageRestored(true));
+  }, []);
+
+  // Screens read their texts when they draw, so a new language draws the navigator anew, on
+  // the screen the person was on.
+  const language = useLanguage();
+
   const [fontsLoaded, fontError] = useFonts(fontAssets);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   // The splash screen stays up while the fonts load; a font that fails falls back to the system face.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || !languageRestored) return null;
 
   return (
     <SafeAreaProvider>
       <Provider store={store}>
         <StatusBar barStyle="light-content" backgroundColor={Colors.black1} />
-        <Navigator />
+        <Navigator
+          key={language}
+          initialState={rememberedNavigationState()}
+          onStateChange={rememberNavigationState}
+        />
         <AlertHost />
       </Provider>
     </SafeAreaProvider>

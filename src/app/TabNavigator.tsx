@@ -30,7 +30,9 @@ function tabOptions(name: keyof TabParamList) {
     tabBarButtonTestID: `tab-${name}`,
     tabBarAccessibilityLabel: label,
     tabBarLabel: ({ focused }: { focused: boolean }) => (
-      <Text style={[styles.label, { color: tint(focused) }]}>{label.toUpperCase()}</Text>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { color: tint(focused) }]}>
+        {label.toUpperCase()}
+      </Text>
     ),
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <Image

@@ -46,8 +46,10 @@ export default function CTAButton({
 }
 
 const styles = StyleSheet.create({
+  // Grows for a label that wraps (longer words in some languages) instead of cutting it.
   container: {
-    height: sizeToDp(50),
+    minHeight: sizeToDp(50),
+    paddingVertical: sizeToDp(4),
     backgroundColor: Colors.pink,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,7 +10,6 @@ export const isPortrait = 'portrait';
 export const isLandscape = 'landscape';
 export const activeAppState = 'active';
 export const sortBy_position = 'position';
-export const DATE_FORMAT = 'DD/MM/YYYY';
 
 export type SortByValue = 'newest' | 'oldest' | 'recently_added';
 export type SortByOption = { value: SortByValue; labelKey: 'newest' | 'oldest' | 'recentlyAdded' };

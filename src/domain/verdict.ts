@@ -1,4 +1,4 @@
-import { strings } from '@/i18n';
+import { fill, listJoiners, type Section, strings } from '@/i18n';
 
 import { expertCount, isRecord, listOf, percentOf } from './scoring';
 import type { Breakpoint, TextRun } from './types';
@@ -24,31 +24,68 @@ function topTwoIds(breakpoints: readonly Breakpoint[]): string[] {
     .map((entry) => entry.id);
 }
 
-function phrase(ids: readonly string[], lastSuffix: string): TextRun[] {
-  const and = strings('scoreSummary').and;
-  const names = strings('verdictNames');
-  const name = (id: string | undefined) =>
-    id !== undefined && isTrickOrEmotionId(id) ? names[id] : (id ?? '');
-  if (ids.length >= 2) {
-    return [
-      { text: name(ids[0]), bold: true },
-      { text: ` ${and} `, bold: false },
-      { text: name(ids[1]) + lastSuffix, bold: true },
-    ];
+type Texts = Section<'verdict'>;
+
+/** Splits a text of the table into plain runs and the bold runs its [[ ]] marks. */
+function markedRuns(text: string): TextRun[] {
+  const runs: TextRun[] = [];
+  const pattern = /\[\[([\s\S]*?)\]\]/g;
+  let at = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), bold: false });
+    runs.push({ text: match[1] ?? '', bold: true });
+    at = match.index + match[0].length;
   }
-  return [{ text: name(ids[0]), bold: true }];
+  if (at < text.length) runs.push({ text: text.slice(at), bold: false });
+  return runs;
 }
 
-function tail(percent: number): string {
-  const t = strings('scoreSummary');
-  const n = `${Math.trunc(percent)}%`;
-  const parts =
-    percent >= HIGH_PERCENT
-      ? [t.tricksTextHigh, t.spotted, n, t.ofTheTricks, t.highScoreTwo]
-      : percent >= MEDIUM_PERCENT
-        ? [t.mediumScore, n, t.ofTheTricks, t.meduimScoreTwo]
-        : [t.lowScore, n, t.ofTheTricks, t.lowScoreTwo];
-  return parts.join(' ');
+/** The emotions' or the tricks' phrase: no names, one, or two joined by the language's "and". */
+function namesPhrase(ids: readonly string[], forms: readonly [string, string, string]): TextRun[] {
+  const names = strings('verdictNames');
+  const list = ids.map((id) => (isTrickOrEmotionId(id) ? names[id] : id));
+  const form = forms[Math.min(list.length, 2)] ?? '';
+  const [a = '', b = ''] = list;
+  return markedRuns(fill(form, { a, b, and: listJoiners(list)[0] ?? '' }));
+}
+
+/** The opening with the two phrases in their places. */
+function opening(template: string, emotions: TextRun[], tricks: TextRun[]): TextRun[] {
+  return template
+    .split(/(\{\{(?:emotions|tricks)\}\})/)
+    .flatMap((piece): TextRun[] =>
+      piece === '{{emotions}}'
+        ? emotions
+        : piece === '{{tricks}}'
+          ? tricks
+          : piece
+            ? [{ text: piece, bold: false }]
+            : [],
+    );
+}
+
+function openingTemplate(t: Texts, emotions: number, tricks: number): string {
+  if (emotions > 0 && tricks > 0) return t.opening;
+  if (emotions > 0) return t.openingNoTricks;
+  if (tricks > 0) return t.openingNoEmotions;
+  return t.openingNeither;
+}
+
+function ending(t: Texts, percent: number): string {
+  const band = percent >= HIGH_PERCENT ? t.high : percent >= MEDIUM_PERCENT ? t.medium : t.low;
+  return fill(band, { percent: fill(t.percent, { n: Math.trunc(percent) }) });
+}
+
+/** Neighbouring plain runs as one. */
+function merged(runs: readonly TextRun[]): TextRun[] {
+  const out: TextRun[] = [];
+  for (const run of runs) {
+    const last = out[out.length - 1];
+    if (last && !last.bold && !run.bold)
+      out[out.length - 1] = { text: last.text + run.text, bold: false };
+    else out.push(run);
+  }
+  return out;
 }
 
 /**
@@ -75,14 +112,11 @@ export function getScoreSummaryHeading(
   const emotionIds = topTwoIds(emotions);
   const trickIds = topTwoIds(tricks);
 
-  const t = strings('scoreSummary');
-  return [
-    { text: `${t.scoreHeading} `, bold: false },
-    ...phrase(emotionIds, ','),
-    { text: ` ${t.using} `, bold: false },
-    ...phrase(trickIds, ''),
-    { text: ` ${tail(percent)}`, bold: false },
-  ];
+  const t = strings('verdict');
+  const emotionRuns = namesPhrase(emotionIds, [t.emotionsNone, t.emotionsOne, t.emotionsTwo]);
+  const trickRuns = namesPhrase(trickIds, [t.tricksNone, t.tricksOne, t.tricksTwo]);
+  const template = openingTemplate(t, emotionIds.length, trickIds.length);
+  return merged([...opening(template, emotionRuns, trickRuns), ...markedRuns(ending(t, percent))]);
 }
 
 /** The verdict as one plain text (the runs joined). */

@@ -8,7 +8,9 @@ export const en = {
     yes: 'YES',
     backToGame: 'NO WAY',
     go: 'GO!',
-    added: 'Added',
+    added: 'Added:',
+    // How a list card writes the day an ad was added (dayjs format tokens).
+    dateFormat: 'DD/MM/YYYY',
     fearText: 'FEAR',
     hopeText: 'HOPE',
     angerText: 'ANGER',
@@ -63,24 +65,13 @@ export const en = {
     playMore: 'PLAY MORE',
     share: 'SHARE',
     score: 'Score',
-    weAllGetVorped: 'Watch these political ads to see how we all get vorped! I scored around',
-    canYouDoBetter: '. Can you do better? #dazaradevivur',
-    and: 'and',
-    using: 'using the',
-    tricksTextHigh: 'tricks.\nGREAT WORK!',
-    scoreHeading: 'This ad was meant to elicit',
-    spotted: '\nYou spotted around ',
-    highScoreTwo: 'You didn’t get vorped.',
-    mediumScore: 'tricks.\nGOOD TRY.\nYou spotted around',
-    // The key keeps its historical spelling, and the text has no apostrophe in "Lets".
-    meduimScoreTwo: 'Lets see if you get vorped next time.',
-    lowScore: 'tricks.\nYou only spotted around',
-    lowScoreTwo: 'You got vorped. TRY AGAIN!',
+    shareMessage:
+      'Watch these political ads to see how we all get vorped! I scored around {{percent}}%. Can you do better? #dazaradevivur',
     scoreTitle: 'Score: ',
-    ofTheTricks: 'of the tricks. ',
     ok: 'OK',
     tryAgainLater: 'Not able to open mail. Please try again later.',
     mailText: config.mailText,
+    shareTitle: 'Will you get VORPED?',
     shareDoneTitle: 'Thanks for playing!',
     swipeRightPlay: 'Swipe right to see your score',
     shareDoneMessage: 'If there is a political ad you’d like to see in VORPED please email:',
@@ -167,6 +158,8 @@ export const en = {
     privacyPolicyText: '\nRead our Privacy Policy ',
     here: 'here',
     dazaRadEvivur: config.campaignDomain,
+    languageTitle: 'LANGUAGE',
+    languageSystem: 'Same as the device',
   },
   // What a screen reader says for controls that show only an icon or a figure.
   accessibility: {
@@ -187,8 +180,10 @@ export const en = {
     hideDescription: 'Hide description',
     playVideo: 'Play {{name}}',
     sortOrder: 'Sort order: {{caption}}',
-    pressedOnce: '{{title}}, pressed 1 time',
-    pressedTimes: '{{title}}, pressed {{count}} times',
+    // A guess button with its presses counted, in the plural form the count takes.
+    pressedOne: '{{title}}, pressed {{count}} time',
+    pressedOther: '{{title}}, pressed {{count}} times',
+    languageOption: 'Language: {{name}}',
   },
   sortBy: {
     newest: 'Newest',
@@ -217,6 +212,29 @@ export const en = {
     angerTitle: 'Anger',
     prideTitle: 'Pride',
   },
+  // The verdict of a score summary, written whole per language. Text between [[ and ]] is
+  // drawn bold; {{a}} and {{b}} are the kinds' names from verdictNames, largest count first,
+  // and {{and}} is the language's "and" before {{b}}. The opening names the emotions and the
+  // tricks (the forms below, picked by how many of each there are), then one of the three
+  // endings follows by score: high from 70 %, medium from 40 %, low below.
+  verdict: {
+    opening: 'This ad was meant to elicit {{emotions}} using the {{tricks}} tricks.',
+    openingNoTricks: 'This ad was meant to elicit {{emotions}} using the {{tricks}} tricks.',
+    openingNoEmotions: 'This ad was meant to elicit {{emotions}} using the {{tricks}} tricks.',
+    openingNeither: 'This ad was meant to elicit {{emotions}} using the {{tricks}} tricks.',
+    emotionsNone: '[[]]',
+    emotionsOne: '[[{{a}}]]',
+    emotionsTwo: '[[{{a}}]]{{and}}[[{{b}},]]',
+    tricksNone: '[[]]',
+    tricksOne: '[[{{a}}]]',
+    tricksTwo: '[[{{a}}]]{{and}}[[{{b}}]]',
+    percent: '{{n}}%',
+    high: '\nGREAT WORK! \nYou spotted around  {{percent}} of the tricks.  You didn’t get vorped.',
+    // "Lets" without an apostrophe is how this text has always read.
+    medium:
+      '\nGOOD TRY.\nYou spotted around {{percent}} of the tricks.  Lets see if you get vorped next time.',
+    low: '\nYou only spotted around {{percent}} of the tricks.  You got vorped. TRY AGAIN!',
+  },
   // How the verdict names each kind in its sentence ("using the mix up and repeat tricks").
   verdictNames: {
     associate: 'associate',
@@ -237,9 +255,3 @@ export const en = {
     line4: 'Swipe and find out...',
   },
 } as const satisfies Record<string, Record<string, string>>;
-
-export type Table = typeof en;
-export type SectionName = keyof Table;
-
-/** A section as screens read it: every key of the table, each a text. */
-export type Section<S extends SectionName> = { readonly [K in keyof Table[S]]: string };

@@ -11,6 +11,7 @@ import {
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
+import { fittedFontSize } from '@/theme/fitText';
 import { BorderRadius, ButtonStyle, sizeToDp } from '@/theme/metrics';
 import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
@@ -86,6 +87,11 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
   const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
   const shadowColor = lit ? look.shadowLit : look.shadowRest;
   const spread = lit ? 3 : 1;
+  // The room a label has between the body's visible edge, the icon and its rings.
+  const emotionLeft = wpAtMost(18.1, 75);
+  const emotionRoom = bodyWidth - emotionLeft - iconEdge - sizeToDp(4);
+  const trickLeft = iconEdge + wpAtMost(1.9, 8);
+  const trickRoom = bodyWidth - trickLeft - HIDDEN - sizeToDp(4);
 
   const corners = isEmotion
     ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
@@ -135,20 +141,28 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
         {isEmotion ? (
           <Text
             numberOfLines={1}
-            style={[styles.label, { left: wpAtMost(18.1, 75), fontSize: wpAtMost(4.3, 18) }]}
+            adjustsFontSizeToFit
+            style={[
+              styles.label,
+              {
+                left: emotionLeft,
+                fontSize: fittedFontSize(label, emotionRoom, wpAtMost(4.3, 18)),
+              },
+            ]}
           >
             {label}
           </Text>
         ) : (
           <Text
             numberOfLines={1}
+            adjustsFontSizeToFit
             style={[
               styles.label,
               styles.centred,
               {
-                left: iconEdge + wpAtMost(1.9, 8),
+                left: trickLeft,
                 right: HIDDEN,
-                fontSize: wpAtMost(4.3, 18),
+                fontSize: fittedFontSize(label, trickRoom, wpAtMost(4.3, 18)),
               },
             ]}
           >

@@ -14,6 +14,7 @@ import {
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
+import { fittedFontSize } from '@/theme/fitText';
 import { BorderRadius, ButtonStyle, setPadding, sizeToDp } from '@/theme/metrics';
 import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
@@ -139,6 +140,9 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
       ? { left: (ButtonStyle - ringsBox) / 2 - sizeToDp(2) }
       : { left: -beyond };
   const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
+  // The room a label has beside the icon and its rings.
+  const emotionRoom = width - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
+  const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
 
   const body = (
     <TouchableOpacity
@@ -157,17 +161,29 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
         (isEmotion ? (
           <Text
             numberOfLines={1}
-            style={[styles.label, { left: wpAtMost(7.2, 30), fontSize: wpAtMost(4.3, 18) }]}
+            adjustsFontSizeToFit
+            style={[
+              styles.label,
+              {
+                left: wpAtMost(7.2, 30),
+                fontSize: fittedFontSize(label, emotionRoom, wpAtMost(4.3, 18)),
+              },
+            ]}
           >
             {label}
           </Text>
         ) : (
           <Text
             numberOfLines={1}
+            adjustsFontSizeToFit
             style={[
               styles.label,
               styles.centred,
-              { left: iconEdge - sizeToDp(3), right: 0, fontSize: wpAtMost(4.3, 18) },
+              {
+                left: iconEdge - sizeToDp(3),
+                right: 0,
+                fontSize: fittedFontSize(label, trickRoom, wpAtMost(4.3, 18)),
+              },
             ]}
           >
             {label}
@@ -237,10 +253,18 @@ function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void 
       ) : (
         <Text
           numberOfLines={1}
+          adjustsFontSizeToFit
           style={[
             styles.label,
             styles.hideText,
-            { left: wpAtMost(7.2, 30), fontSize: wpAtMost(4.3, 18) },
+            {
+              left: wpAtMost(7.2, 30),
+              fontSize: fittedFontSize(
+                text.hideText,
+                pw(30) - wpAtMost(7.2, 30) - sizeToDp(4),
+                wpAtMost(4.3, 18),
+              ),
+            },
           ]}
         >
           {text.hideText}

@@ -287,7 +287,10 @@ describe('controls', () => {
         <CTAButton text="SHARE" onPress={onPress} testID="scoreSummaryShare" />
       </>,
     );
-    expect(screen.getByTestId('ctaButton')).toHaveStyle({ backgroundColor: '#3D384A', height: 50 });
+    expect(screen.getByTestId('ctaButton')).toHaveStyle({
+      backgroundColor: '#3D384A',
+      minHeight: 50,
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     expect(screen.getByTestId('scoreSummaryShare')).toBeOnTheScreen();
     expect(onPress).toHaveBeenCalledTimes(1);

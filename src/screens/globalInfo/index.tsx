@@ -15,31 +15,35 @@ import { InfoFooter } from '@/screens/infoPages/InfoFooter';
 import { InfoPage } from '@/screens/infoPages/InfoPage';
 import { openLearnTab } from '@/navigation/openTab';
 import { useInfoPageOpened } from '@/screens/infoPages/useInfoPageOpened';
+import { strings } from '@/i18n';
+
+import { LanguagePicker } from './LanguagePicker';
 
 /** What the game is about, with the ways into the explanations and the tutorial. */
 export default function GlobalInfo() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useInfoPageOpened();
+  const t = strings('globalInfo');
 
   return (
     <InfoPage leave="close" onLeave={() => goBackOrHome(navigation)} testID="globalInfo">
       <View style={styles.tiles}>
         <IconButton
-          text="Their Tricks"
+          text={t.theirTricks}
           icon={Wand}
           onPress={() => navigation.navigate('theirTricks')}
           containerStyle={[styles.tile, { backgroundColor: Colors.pink2 }]}
           testID="infoTileTricks"
         />
         <IconButton
-          text="Your Emotions"
+          text={t.yourEmotions}
           icon={EmotionsFace}
           onPress={() => navigation.navigate('yourEmotions')}
           containerStyle={[styles.tile, { backgroundColor: Colors.orange }]}
           testID="infoTileEmotions"
         />
         <IconButton
-          text="Take a Tutorial"
+          text={t.takeATutorial}
           icon={LightBulb}
           onPress={() => openLearnTab(navigation)}
           containerStyle={[styles.tile, { backgroundColor: Colors.purple2 }]}
@@ -47,6 +51,7 @@ export default function GlobalInfo() {
         />
       </View>
       <HowToPlay navigation={navigation} />
+      <LanguagePicker />
       <InfoFooter />
     </InfoPage>
   );

@@ -6,7 +6,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { dazaRadEvivurWebsite } from '@/config/links';
-import { strings } from '@/i18n';
+import { listJoiners, strings } from '@/i18n';
 
 import { LinkText } from './LinkText';
 import { openInfoLink } from './openInfoLink';
@@ -34,7 +34,7 @@ export function HowToPlay({ navigation }: Props) {
         <LinkText onPress={() => navigation.navigate('theirTricks')} testID="howToPlayTricksLink">
           {t.theirTricks}
         </LinkText>
-        {' and '}
+        {listJoiners([t.theirTricks, t.yourEmotions])[0]}
         <LinkText
           onPress={() => navigation.navigate('yourEmotions')}
           testID="howToPlayEmotionsLink"

@@ -5,7 +5,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
-import { strings } from '@/i18n';
+import { listJoiners, strings } from '@/i18n';
 import { ProjectListItem } from '@/screens/lists/ProjectListItem';
 import { LinkText } from '@/screens/infoPages/LinkText';
 
@@ -73,7 +73,7 @@ export function LearnBlock({
         <LinkText onPress={goToTricks} testID="landingTricksLink">
           {info.theirTricks}
         </LinkText>
-        {' and '}
+        {listJoiners([info.theirTricks, info.yourEmotions])[0]}
         <LinkText onPress={goToEmotions} testID="landingEmotionsLink">
           {info.yourEmotions}
         </LinkText>

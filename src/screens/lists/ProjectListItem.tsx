@@ -9,12 +9,10 @@ import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
 import { convertTohhmmss } from '@/domain/text';
-import { DATE_FORMAT, playMode } from '@/domain/modes';
+import { playMode } from '@/domain/modes';
 import { TEST_IDS } from '@/testIds';
-import { fill, strings } from '@/i18n';
+import { fill, getLanguage, strings } from '@/i18n';
 import { withNetConnection } from '@/platform/netGuard';
-
-dayjs.locale('en');
 
 // Folded, every card has the same height, so lists can lay rows out without measuring them.
 const THUMBNAIL_HEIGHT = sizeToDp(225);
@@ -34,11 +32,14 @@ type Props = {
   onFoldChange?: (id: VideoRecord['id'], unfolded: boolean) => void;
 };
 
-/** "DD/MM/YYYY" in the device's time zone, or empty when the server's date cannot be read. */
+/**
+ * The day in the current language's format ("05/03/2020", "5. März 2020") in the device's
+ * time zone, or empty when the server's date cannot be read.
+ */
 export function addedDate(createdAt: string): string {
   if (!createdAt) return '';
   const date = dayjs(createdAt);
-  return date.isValid() ? date.format(DATE_FORMAT) : '';
+  return date.isValid() ? date.locale(getLanguage()).format(strings('Play').dateFormat) : '';
 }
 
 function ProjectListItemBase({
@@ -133,7 +134,7 @@ function ProjectListItemBase({
           <Text style={[styles.body, { color: tintColor }]}>{dataItem.short_description}</Text>
           <Text style={[styles.body, styles.description]}>{dataItem.description}</Text>
           <Text style={[styles.body, { color: tintColor }]}>
-            {`${strings('Play').added}:`}
+            {strings('Play').added}
             <Text style={styles.description}>{` ${addedDate(dataItem.created_at)}`}</Text>
           </Text>
         </View>

@@ -1,17 +1,15 @@
 import { Platform } from 'react-native';
 
 import type { AppDownloadLinks } from '@/catalogue/types';
-import { strings } from '@/i18n';
+import { fill, strings } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { logEvent } from '@/platform/analytics';
 import { shareContent } from '@/platform/share';
 
-export const SHARE_TITLE = 'Will you get VORPED?';
 const SHARE_TINT = '#bada55';
 
 export function shareMessage(percentage: number): string {
-  const t = strings('scoreSummary');
-  return `${t.weAllGetVorped} ${percentage}%${t.canYouDoBetter}`;
+  return fill(strings('scoreSummary').shareMessage, { percent: percentage });
 }
 
 function webLink(value: unknown): string | undefined {
@@ -46,10 +44,11 @@ export async function shareScore(
   links: AppDownloadLinks | null | undefined,
 ): Promise<void> {
   const url = storeUrl(links);
+  const title = strings('scoreSummary').shareTitle;
   try {
     const result = await shareContent(
-      { message: shareMessage(percentage), title: SHARE_TITLE, ...(url ? { url } : {}) },
-      { dialogTitle: SHARE_TITLE, subject: SHARE_TITLE, tintColor: SHARE_TINT },
+      { message: shareMessage(percentage), title, ...(url ? { url } : {}) },
+      { dialogTitle: title, subject: title, tintColor: SHARE_TINT },
     );
     if (result.action === 'shared') {
       logEvent('scoreShared', { sharedTo: result.activityType || 'unknown' });

@@ -1,0 +1,251 @@
+import { config } from '@/config';
+
+import type { Table } from './types';
+
+// The German table (du). The kinds are, everywhere: Verknüpfen, Wiederholen, Täuschen,
+// Gleichsetzen, Spalten; Angst, Hoffnung, Wut, Stolz. "Gevorpt werden" is the game's verb.
+export const de = {
+  Play: {
+    quitPlayConfirmation: 'Genug gevorpt?',
+    yes: 'JA',
+    backToGame: 'AUF KEINEN FALL',
+    go: 'LOS!',
+    added: 'Hinzugefügt am',
+    dateFormat: 'D. MMMM YYYY',
+    fearText: 'ANGST',
+    hopeText: 'HOFFNUNG',
+    angerText: 'WUT',
+    prideText: 'STOLZ',
+    associateText: 'VERKNÜPFEN',
+    repeatText: 'WIEDERHOLEN',
+    misleadText: 'TÄUSCHEN',
+    equateText: 'GLEICHSETZEN',
+    divideText: 'SPALTEN',
+    emotionsHeading: 'GEFÜHLE',
+    tricksHeading: 'TRICKS',
+    gotRightText: 'Richtig erkannt!',
+    noMoreResults: 'Keine weiteren Ergebnisse',
+    sortBy: 'Sortieren nach',
+    hideText: 'AUSBLENDEN',
+    niceWork: 'Mal sehen, wie du abgeschnitten hast.',
+    summaryHeading: 'Diese Werbung hat bei dir vor allem geweckt:',
+    rotateScreen: 'DU KANNST DEIN DISPLAY DREHEN',
+  },
+  learn: {
+    nowFocus: 'JETZT\nAUFPASSEN!',
+    exit: 'Willst du aufhören?',
+    back: 'ICH BLEIBE',
+    yesLearn: 'Mehr Werbespots ansehen',
+    thanksText1: 'Danke\nfür deine\nAufmerksamkeit',
+    thanksText2:
+      'Jede politische Werbung setzt Tricks ein, um deine Gefühle zu beeinflussen. Auf dem nächsten Bildschirm siehst du die Punkte.',
+  },
+  learnSummary: {
+    tryAgainLater: 'Die Seite lässt sich gerade nicht öffnen. Bitte versuch es später noch einmal.',
+    keepLearning: 'WEITERLERNEN',
+    swipeRightLearn: 'Nach rechts wischen, um die verwendeten TRICKS zu sehen',
+    keepPlaying: 'LOSSPIELEN',
+    emotionsHeading:
+      'Studien zeigen: Wir wählen eher mit dem Herzen als mit dem Kopf – ganz gleich, woher wir kommen.',
+    tricksHeading:
+      'Tricks können plump sein oder so subtil, dass du ihre Wirkung auf deine Gefühle gar nicht bemerkst.',
+    footerMessage:
+      'Bereit? Starte SPIELEN.\n\nDu bekommst Punkte für die Gefühle und Tricks, die du in jedem Spot erkennst.',
+  },
+  otherStrings: {
+    noResultsFound: 'Keine Ergebnisse gefunden',
+    error: 'Fehler!',
+  },
+  search: {
+    placeholderText: 'Suchen',
+    noSearchTextMessage:
+      'Suche nach einer Kandidatin oder einem Kandidaten, einem Jahr, einem Thema wie „Wirtschaft“ oder dem Titel eines Spots wie „Big Bird“.',
+    noSearchResultsText1: 'Leider nichts gefunden',
+    noSearchResultsText2: 'Versuch es mit etwas anderem',
+  },
+  scoreSummary: {
+    playMore: 'WEITERSPIELEN',
+    share: 'TEILEN',
+    score: 'Punkte',
+    shareMessage:
+      'Schau dir diese politischen Werbespots an und sieh, wie wir alle gevorpt werden! Ich habe rund {{percent}}\u00a0% erreicht. Schaffst du mehr? #dazaradevivur',
+    scoreTitle: 'Punkte: ',
+    ok: 'OK',
+    tryAgainLater: 'Die Mail-App lässt sich nicht öffnen. Bitte versuch es später noch einmal.',
+    mailText: config.mailText,
+    shareTitle: 'Wirst du GEVORPT?',
+    shareDoneTitle: 'Danke fürs Spielen!',
+    swipeRightPlay: 'Nach rechts wischen, um deine Punkte zu sehen',
+    shareDoneMessage: 'Du möchtest einen bestimmten politischen Spot in VORPED sehen? Schreib uns:',
+    shareDoneMessage2: 'Neues zu Werbespots und Kampagnen gibt es hier: ',
+    copiedTitle: 'Kopiert',
+    copiedMessage:
+      'Nachricht und Link liegen in deiner Zwischenablage und können eingefügt werden.',
+  },
+  landingPage: {
+    play: 'SPIELEN',
+    playText1:
+      'Wirst du gerade gevorpt? Sieh dir diese Spots an. Tippe auf die Buttons, sobald dir etwas auffällt: ein ',
+    playText2: ' oder ein ',
+    TRICK: 'TRICK',
+    EMOTION: 'GEFÜHL.',
+    learn: 'LERNEN',
+    learnText1: 'Tippe auf ',
+    learnText2: ' für das Wichtigste. Lies auch ',
+    learnText3: 'Unten zeigt dir ein Lernspot, wo sie vorkommen.',
+    search: 'SUCHEN',
+  },
+  commonMsg: {
+    message: 'Hinweis',
+    retry: 'Erneut versuchen',
+    noInternetMsg: 'Keine Internetverbindung',
+    noInternetMsgDetail:
+      'Keine Internetverbindung. Bitte verbinde dich und versuch es noch einmal.',
+  },
+  globalInfo: {
+    emotionsTitle: 'DEINE GEFÜHLE',
+    emotionsHeading: 'Lerne die vier Gefühle kennen, die deine Wahl am stärksten beeinflussen.',
+    angerTitle: 'WUT',
+    angerText:
+      'Wut wird in Werbespots oft eingesetzt, um Menschen gegen einen Gegner, eine Gruppe oder eine Politik aufzubringen. Sie gibt dir das Gefühl, dass dir Unrecht geschieht, und macht dich bereit zu handeln – oft, bevor du gründlich nachgedacht hast.',
+    fearTitle: 'ANGST',
+    fearText:
+      'Angst zieht deine Aufmerksamkeit auf sich und lässt dich Schutz vor einer echten oder eingebildeten Bedrohung suchen. Die Unruhe, die aus Ungewissheit entsteht, kann dich aber auch nachdenklicher machen, sodass du dich erst informierst, bevor du entscheidest.',
+    prideTitle: 'STOLZ',
+    prideText:
+      'Stolz zielt in Werbespots meist auf die nationale Identität: die Flagge, die Truppen, die Heimatstadt und die Geschichte, wer „wir“ sind. Seine Wirkung ist stark, weil er dir das Gefühl gibt, Teil von etwas Größerem zu sein, das es wert ist, verteidigt zu werden.',
+    hopeTitle: 'HOFFNUNG',
+    hopeText:
+      'Hoffnung nutzen Kandidaten aller Parteien, am meisten aber jene, die schon im Amt sind oder im Rennen vorne liegen: Sie bestärkt das Gefühl, dass alles auf einem guten Weg ist und es morgen besser wird, wenn man dabei bleibt.',
+    associateTitle: 'VERKNÜPFEN',
+    associateText:
+      'Verknüpfen bringt einen Kandidaten oder eine Idee mit etwas Vertrautem zusammen – einer Flagge, einer Familie, einem geliebten Ort oder einem bekannten Gesicht –, damit die Gefühle, die du dafür schon hast, auf sie abfärben.',
+    repeatTitle: 'WIEDERHOLEN',
+    repeatText:
+      'Wiederholen sagt oder zeigt denselben Namen, Slogan, dasselbe Bild oder dieselbe Behauptung immer wieder, bis es dir im Kopf hängen bleibt und sich wahr anfühlt.',
+    misleadTitle: 'TÄUSCHEN',
+    misleadText:
+      'Täuschen verbiegt die Wahrheit durch Weglassen, Ablenken, Verfälschen oder glatte Lügen, bis du etwas glaubst, das nicht stimmt.',
+    equateTitle: 'GLEICHSETZEN',
+    equateText:
+      'Gleichsetzen zieht einen unfairen Vergleich: Es stellt einen Kandidaten neben jemanden oder etwas, damit du beide für dasselbe hältst.',
+    divideTitle: 'SPALTEN',
+    divideText:
+      'Spalten greift zu Reizthemen – aufgeladenen Worten, Bildern und Fragen, die Menschen in „wir“ und „die“ teilen –, um Feindseligkeit zwischen Gruppen zu schüren und die andere Seite als Feind statt als Mitbürger erscheinen zu lassen.',
+    tricksTitle: 'IHRE TRICKS',
+    tricksHeading:
+      'Sei vorbereitet und lass dich nicht VORPEN™! Je besser du die Tricks kennst, desto schneller reagierst du und desto mehr Punkte holst du.',
+    howToPlayTitle: 'SO WIRD GESPIELT',
+    howToPlayText:
+      'Mit VORPED findest du heraus, ob Politiker dich manipulieren können. Es gibt zwei Bereiche:',
+    learnText1: 'Lies zuerst, was die meisten Wählerinnen und Wähler antreibt: ',
+    theirTricks: 'Ihre Tricks',
+    yourEmotions: 'Deine Gefühle',
+    learnText2:
+      'Diese Seiten erklären die Buttons, die du im Spiel drückst – und jeder zählt für deine Punkte.',
+    takeATutorial: 'Lernspot ansehen',
+    learnText3: '– dort siehst du sie in einem echten Spot markiert.',
+    playText1:
+      'Wähl einen Spot. Während er läuft, drückst du die Trick- und Gefühls-Buttons jedes Mal, wenn du etwas erkennst. Spiel ein paar Proberunden, um reinzukommen. Deine Punkte verraten dir, ob du gevorpt wurdest.',
+    playText2:
+      'Spiel denselben Spot so oft du willst, oder scroll weiter zu anderen Spots, alten wie neuen.',
+    playText3: 'Trag dich ein in die Liste ',
+    playText4:
+      ' „E-Mail-Updates erhalten“. Mitglieder erfahren als Erste, wenn neue Spots in VORPED kommen. Sie bekommen kurze Leitfäden zu den Tricks der aktuellen Wahlkämpfe. Außerdem laden wir sie zu unseren Veranstaltungen ein und zeigen ihnen neue Funktionen vorab.',
+    footerText2:
+      'VORPED™ wird von einer überparteilichen, gemeinnützigen Organisation für politische Medienkompetenz entwickelt. Unser Ziel: Wählerinnen und Wählern jeder Herkunft zu zeigen, wie politische Werbung sie zu beeinflussen versucht. Mehr über unsere Arbeit erfährst du auf unserer',
+    footerText3: 'Website',
+    footerText4: '.',
+    learn: 'LERNEN',
+    play: 'SPIELEN',
+    join: 'MITMACHEN',
+    privacyPolicyText: '\nUnsere Datenschutzerklärung findest du ',
+    here: 'hier',
+    dazaRadEvivur: config.campaignDomain,
+    languageTitle: 'SPRACHE',
+    languageSystem: 'Wie das Gerät',
+  },
+  accessibility: {
+    home: 'Vorped-Startseite',
+    appName: 'Vorped',
+    information: 'Informationen',
+    close: 'Schließen',
+    back: 'Zurück',
+    play: 'Abspielen',
+    pause: 'Pause',
+    search: 'Suchen',
+    loading: 'Wird geladen',
+    showButtons: 'Buttons einblenden',
+    fullScreen: 'Vollbild',
+    exitFullScreen: 'Vollbild beenden',
+    showDescription: 'Beschreibung einblenden',
+    hideDescription: 'Beschreibung ausblenden',
+    playVideo: '{{name}} abspielen',
+    sortOrder: 'Sortierung: {{caption}}',
+    pressedOne: '{{title}}, {{count}}-mal gedrückt',
+    pressedOther: '{{title}}, {{count}}-mal gedrückt',
+    languageOption: 'Sprache: {{name}}',
+    retryLoading: 'Erneut laden',
+  },
+  sortBy: {
+    newest: 'Neueste',
+    oldest: 'Älteste',
+    recentlyAdded: 'Zuletzt hinzugefügt',
+  },
+  tabs: {
+    learn: 'Lernen',
+    play: 'Spielen',
+    search: 'Suchen',
+  },
+  kinds: {
+    associateTitle: 'Verknüpfen',
+    associateDescription: 'An Vertrautes koppeln',
+    repeatTitle: 'Wiederholen',
+    repeatDescription: 'Beharrlich dranbleiben',
+    misleadTitle: 'Täuschen',
+    misleadDescription: 'Weglassen, verdrehen, ablenken, verwirren',
+    equateTitle: 'Gleichsetzen',
+    equateDescription: 'Vergleich als Waffe',
+    divideTitle: 'Spalten',
+    divideDescription: 'Spannung und Feindschaft schüren',
+    fearTitle: 'Angst',
+    hopeTitle: 'Hoffnung',
+    angerTitle: 'Wut',
+    prideTitle: 'Stolz',
+  },
+  verdict: {
+    opening: 'Diese Werbung sollte {{emotions}} wecken – mit {{tricks}}.',
+    openingNoTricks: 'Diese Werbung sollte {{emotions}} wecken, ganz ohne Tricks.',
+    openingNoEmotions: 'Diese Werbung arbeitete mit {{tricks}}.',
+    openingNeither: 'In dieser Werbung waren weder Tricks noch klare Gefühle zu erkennen.',
+    emotionsNone: '',
+    emotionsOne: '[[{{a}}]]',
+    emotionsTwo: '[[{{a}}]]{{and}}[[{{b}}]]',
+    tricksNone: '',
+    tricksOne: 'dem Trick [[{{a}}]]',
+    tricksTwo: 'den Tricks [[{{a}}]]{{and}}[[{{b}}]]',
+    percent: '{{n}}\u00a0%',
+    high: '\nSTARK!\nDu hast rund {{percent}} der Tricks erkannt. Du wurdest nicht gevorpt.',
+    medium:
+      '\nGUTER VERSUCH.\nDu hast rund {{percent}} der Tricks erkannt. Mal sehen, ob du beim nächsten Mal gevorpt wirst.',
+    low: '\nDu hast nur rund {{percent}} der Tricks erkannt. Du wurdest gevorpt. VERSUCH ES NOCH MAL!',
+  },
+  verdictNames: {
+    associate: 'Verknüpfen',
+    repeat: 'Wiederholen',
+    mislead: 'Täuschen',
+    equate: 'Gleichsetzen',
+    divide: 'Spalten',
+    fear: 'Angst',
+    hope: 'Hoffnung',
+    anger: 'Wut',
+    pride: 'Stolz',
+  },
+  letsFindOut: {
+    title: 'SPIEL ODER WERDE GEVORPT',
+    line1: 'Politische Werbung im Blick.',
+    line2: 'Glaubst du, du kennst die Tricks der Branche?',
+    line3: 'Denkst du, dich kann man nicht vorpen?',
+    line4: 'Wisch und finde es heraus...',
+  },
+} as const satisfies Table;

@@ -1,0 +1,251 @@
+import { config } from '@/config';
+
+import type { Table } from './types';
+
+// The French table (tutoiement). The kinds are, everywhere: associer, répéter, tromper,
+// amalgamer, diviser; peur, espoir, colère, fierté. « Se faire vorper » is the game's verb.
+// High punctuation (! ? : ;) and % take a no-break space before them.
+export const fr = {
+  Play: {
+    quitPlayConfirmation: 'Assez vorpé\u00a0?',
+    yes: 'OUI',
+    backToGame: 'PAS QUESTION',
+    go: 'C’EST PARTI\u00a0!',
+    added: 'Ajoutée le',
+    dateFormat: 'D MMMM YYYY',
+    fearText: 'PEUR',
+    hopeText: 'ESPOIR',
+    angerText: 'COLÈRE',
+    prideText: 'FIERTÉ',
+    associateText: 'ASSOCIER',
+    repeatText: 'RÉPÉTER',
+    misleadText: 'TROMPER',
+    equateText: 'AMALGAMER',
+    divideText: 'DIVISER',
+    emotionsHeading: 'ÉMOTIONS',
+    tricksHeading: 'RUSES',
+    gotRightText: 'Bien vu\u00a0!',
+    noMoreResults: 'Aucun autre résultat',
+    sortBy: 'Trier par',
+    hideText: 'MASQUER',
+    niceWork: 'Voyons ton score.',
+    summaryHeading: 'Cette pub t’a surtout fait ressentir',
+    rotateScreen: 'TU PEUX TOURNER TON ÉCRAN',
+  },
+  learn: {
+    nowFocus: 'ET MAINTENANT,\nCONCENTRE-TOI\u00a0!',
+    exit: 'Tu veux quitter\u00a0?',
+    back: 'JE RESTE',
+    yesLearn: 'Voir d’autres pubs',
+    thanksText1: 'Merci\npour ton\nattention',
+    thanksText2:
+      'Toutes les pubs politiques usent de ruses pour jouer sur tes émotions. L’écran suivant montre les scores.',
+  },
+  learnSummary: {
+    tryAgainLater: 'Impossible d’ouvrir le site pour le moment. Réessaie plus tard.',
+    keepLearning: 'CONTINUER À APPRENDRE',
+    swipeRightLearn: 'Balaie vers la droite pour voir les RUSES utilisées',
+    keepPlaying: 'COMMENCER À JOUER',
+    emotionsHeading:
+      'Les études le montrent\u00a0: nous votons davantage avec le cœur qu’avec la tête, quel que soit notre milieu.',
+    tricksHeading:
+      'Les ruses peuvent être flagrantes, ou si subtiles qu’on ne mesure pas leur effet sur nos émotions.',
+    footerMessage:
+      'Prêt\u00a0? Lance JOUER.\n\nTu marques des points pour chaque émotion et chaque ruse repérée dans une pub.',
+  },
+  otherStrings: {
+    noResultsFound: 'Aucun résultat',
+    error: 'Erreur\u00a0!',
+  },
+  search: {
+    placeholderText: 'Rechercher',
+    noSearchTextMessage:
+      'Cherche un candidat, une année, un thème comme «\u00a0économie\u00a0» ou le titre d’une pub, comme «\u00a0Big Bird\u00a0».',
+    noSearchResultsText1: 'Désolé, aucun résultat',
+    noSearchResultsText2: 'Essaie autre chose',
+  },
+  scoreSummary: {
+    playMore: 'REJOUER',
+    share: 'PARTAGER',
+    score: 'Score',
+    shareMessage:
+      'Regarde ces pubs politiques et vois comment on se fait tous vorper\u00a0! J’ai obtenu environ {{percent}}\u00a0%. Tu peux faire mieux\u00a0? #dazaradevivur',
+    scoreTitle: 'Score\u00a0: ',
+    ok: 'OK',
+    tryAgainLater: 'Impossible d’ouvrir la messagerie. Réessaie plus tard.',
+    mailText: config.mailText,
+    shareTitle: 'Vas-tu te faire VORPER\u00a0?',
+    shareDoneTitle: 'Merci d’avoir joué\u00a0!',
+    swipeRightPlay: 'Balaie vers la droite pour voir ton score',
+    shareDoneMessage: 'Une pub politique que tu aimerais voir dans VORPED\u00a0? Écris-nous\u00a0:',
+    shareDoneMessage2: 'Pour suivre l’actualité des pubs, inscris-toi sur\u00a0: ',
+    copiedTitle: 'Copié',
+    copiedMessage: 'Le message et le lien sont dans ton presse-papiers, prêts à être collés.',
+  },
+  landingPage: {
+    play: 'JOUER',
+    playText1:
+      'Tu te fais vorper\u00a0? Regarde ces pubs et appuie sur les boutons quand tu vois une ',
+    playText2: ' ou reconnais une ',
+    TRICK: 'RUSE',
+    EMOTION: 'ÉMOTION.',
+    learn: 'APPRENDRE',
+    learnText1: 'Touche ',
+    learnText2: ' pour l’essentiel et découvre ',
+    learnText3: 'Regarde ci-dessous une pub tutoriel où elles sont signalées.',
+    search: 'RECHERCHER',
+  },
+  commonMsg: {
+    message: 'Message',
+    retry: 'Réessayer',
+    noInternetMsg: 'Pas de connexion Internet',
+    noInternetMsgDetail: 'Pas de connexion Internet. Connecte-toi puis réessaie.',
+  },
+  globalInfo: {
+    emotionsTitle: 'TES ÉMOTIONS',
+    emotionsHeading: 'Découvre les quatre émotions qui pèsent le plus sur ton vote.',
+    angerTitle: 'COLÈRE',
+    angerText:
+      'La colère sert souvent, dans les pubs, à mobiliser contre un adversaire, un groupe ou une mesure. Elle te donne le sentiment d’avoir été lésé et l’envie d’agir, souvent avant d’avoir bien réfléchi.',
+    fearTitle: 'PEUR',
+    fearText:
+      'La peur capte ton attention et te pousse à chercher une protection face à une menace, réelle ou imaginaire. Mais l’inquiétude née de l’incertitude peut aussi te rendre plus réfléchi et t’inciter à chercher de nouvelles informations avant de décider.',
+    prideTitle: 'FIERTÉ',
+    prideText:
+      'Dans les pubs, la fierté vise le plus souvent l’identité nationale\u00a0: le drapeau, l’armée, la ville natale et le récit de qui «\u00a0nous\u00a0» sommes. Son pouvoir émotionnel est fort, car elle te donne le sentiment d’appartenir à quelque chose de plus grand qui mérite d’être défendu.',
+    hopeTitle: 'ESPOIR',
+    hopeText:
+      'L’espoir est utilisé par les candidats de tous les partis, mais surtout par ceux qui sont déjà au pouvoir ou en tête de la course\u00a0: il renforce l’impression que les choses vont dans le bon sens et qu’en continuant ainsi, demain sera meilleur.',
+    associateTitle: 'ASSOCIER',
+    associateText:
+      'Associer relie un candidat ou une idée à quelque chose de familier, comme un drapeau, une famille, un lieu aimé ou un visage connu, pour que ce que tu ressens déjà pour eux déteigne sur lui.',
+    repeatTitle: 'RÉPÉTER',
+    repeatText:
+      'Répéter, c’est dire ou montrer encore et encore le même nom, le même slogan, la même image ou la même affirmation, jusqu’à ce que ça reste gravé et finisse par sembler vrai.',
+    misleadTitle: 'TROMPER',
+    misleadText:
+      'Tromper, c’est tordre la vérité par omission, diversion, déformation ou simple mensonge, pour que tu finisses par croire quelque chose de faux.',
+    equateTitle: 'AMALGAMER',
+    equateText:
+      'Amalgamer, c’est faire une comparaison injuste\u00a0: placer un candidat à côté de quelqu’un ou de quelque chose pour que tu juges les deux comme identiques.',
+    divideTitle: 'DIVISER',
+    divideText:
+      'Diviser, c’est jouer sur les sujets brûlants, les mots, les images et les questions chargées qui séparent les gens en «\u00a0nous\u00a0» et «\u00a0eux\u00a0», pour attiser l’hostilité entre les groupes et faire passer l’autre camp pour un ennemi plutôt que pour des électeurs comme les autres.',
+    tricksTitle: 'LEURS RUSES',
+    tricksHeading:
+      'Sois prêt, ne te fais pas VORPER™\u00a0! Mieux tu connais les ruses, plus vite tu réagis et plus ton score grimpe.',
+    howToPlayTitle: 'COMMENT JOUER',
+    howToPlayText:
+      'VORPED te permet de savoir si les politiques peuvent te manipuler. Il y a deux parties\u00a0:',
+    learnText1: 'Commence par découvrir ce qui pousse la plupart des électeurs\u00a0: ',
+    theirTricks: 'Leurs ruses',
+    yourEmotions: 'Tes émotions',
+    learnText2:
+      'Ces pages expliquent les boutons sur lesquels tu appuies pendant une partie, et chacun compte pour ton score.',
+    takeATutorial: 'Suis un tutoriel',
+    learnText3: 'pour les voir signalées dans une vraie pub.',
+    playText1:
+      'Choisis une pub. Pendant qu’elle passe, appuie sur les boutons des ruses et des émotions chaque fois que tu en repères une. Fais quelques essais pour prendre le coup. Ton score te dira si tu t’es fait vorper.',
+    playText2:
+      'Rejoue la même pub autant de fois que tu veux, ou passe à d’autres pubs, anciennes et récentes.',
+    playText3: 'Rejoins la liste ',
+    playText4:
+      ' «\u00a0Recevoir les nouveautés par e-mail\u00a0». Ses membres apprennent en premier l’arrivée de nouvelles pubs dans VORPED. Ils reçoivent de courts guides sur les ruses des dernières campagnes. Ils sont aussi invités à nos événements et découvrent en avant-première les nouvelles fonctions.',
+    footerText2:
+      'VORPED™ est conçu par une association à but non lucratif et non partisane, dédiée à l’éducation aux médias politiques. Notre mission\u00a0: aider les électeurs de tous horizons à voir comment les pubs politiques cherchent à les influencer. Pour en savoir plus sur notre travail, rends-toi sur notre',
+    footerText3: 'site',
+    footerText4: '.',
+    learn: 'APPRENDRE',
+    play: 'JOUER',
+    join: 'REJOINDRE',
+    privacyPolicyText: '\nLis notre politique de confidentialité ',
+    here: 'ici',
+    dazaRadEvivur: config.campaignDomain,
+    languageTitle: 'LANGUE',
+    languageSystem: 'Celle de l’appareil',
+  },
+  accessibility: {
+    home: 'Accueil de Vorped',
+    appName: 'Vorped',
+    information: 'Informations',
+    close: 'Fermer',
+    back: 'Retour',
+    play: 'Lecture',
+    pause: 'Pause',
+    search: 'Rechercher',
+    loading: 'Chargement',
+    showButtons: 'Afficher les boutons',
+    fullScreen: 'Plein écran',
+    exitFullScreen: 'Quitter le plein écran',
+    showDescription: 'Afficher la description',
+    hideDescription: 'Masquer la description',
+    playVideo: 'Lire {{name}}',
+    sortOrder: 'Tri\u00a0: {{caption}}',
+    pressedOne: '{{title}}, touché {{count}} fois',
+    pressedOther: '{{title}}, touché {{count}} fois',
+    languageOption: 'Langue\u00a0: {{name}}',
+    retryLoading: 'Réessayer le chargement',
+  },
+  sortBy: {
+    newest: 'Plus récentes',
+    oldest: 'Plus anciennes',
+    recentlyAdded: 'Ajoutées récemment',
+  },
+  tabs: {
+    learn: 'Apprendre',
+    play: 'Jouer',
+    search: 'Chercher',
+  },
+  kinds: {
+    associateTitle: 'Associer',
+    associateDescription: 'Lier au familier',
+    repeatTitle: 'Répéter',
+    repeatDescription: 'Insister sans relâche',
+    misleadTitle: 'Tromper',
+    misleadDescription: 'Omettre, déformer, distraire, embrouiller',
+    equateTitle: 'Amalgamer',
+    equateDescription: 'La comparaison comme arme',
+    divideTitle: 'Diviser',
+    divideDescription: 'Créer tension et hostilité',
+    fearTitle: 'Peur',
+    hopeTitle: 'Espoir',
+    angerTitle: 'Colère',
+    prideTitle: 'Fierté',
+  },
+  verdict: {
+    opening: 'Cette pub voulait susciter {{emotions}}, avec {{tricks}}.',
+    openingNoTricks: 'Cette pub voulait susciter {{emotions}}, sans ruse particulière.',
+    openingNoEmotions: 'Cette pub misait sur {{tricks}}.',
+    openingNeither: 'Cette pub ne laissait voir ni ruse ni émotion marquée.',
+    emotionsNone: '',
+    emotionsOne: '[[{{a}}]]',
+    emotionsTwo: '[[{{a}}]]{{and}}[[{{b}}]]',
+    tricksNone: '',
+    tricksOne: 'la ruse [[{{a}}]]',
+    tricksTwo: 'les ruses [[{{a}}]]{{and}}[[{{b}}]]',
+    percent: '{{n}}\u00a0%',
+    high: '\nBRAVO\u00a0!\nTu as repéré environ {{percent}} des ruses. Tu ne t’es pas fait vorper.',
+    medium:
+      '\nPAS MAL.\nTu as repéré environ {{percent}} des ruses. On verra la prochaine fois si tu te fais vorper.',
+    low: '\nTu n’as repéré qu’environ {{percent}} des ruses. Tu t’es fait vorper. RÉESSAIE\u00a0!',
+  },
+  // Emotions with their article, as the verdict's sentence needs them ("susciter la peur").
+  verdictNames: {
+    associate: 'associer',
+    repeat: 'répéter',
+    mislead: 'tromper',
+    equate: 'amalgamer',
+    divide: 'diviser',
+    fear: 'la peur',
+    hope: 'l’espoir',
+    anger: 'la colère',
+    pride: 'la fierté',
+  },
+  letsFindOut: {
+    title: 'JOUE OU FAIS-TOI VORPER',
+    line1: 'L’œil sur les pubs politiques.',
+    line2: 'Tu crois connaître les ficelles du métier\u00a0?',
+    line3: 'Tu penses qu’on ne peut pas te vorper\u00a0?',
+    line4: 'Balaie et découvre-le...',
+  },
+} as const satisfies Table;
