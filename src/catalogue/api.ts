@@ -20,6 +20,9 @@ export type RequestDescription = {
   params?: QueryParams;
   /** Aborts the HTTP request when the flow that made it is cancelled. */
   signal?: AbortSignal;
+  /** GET unless told; a POST sends `body` as JSON and takes any 2xx as its answer. */
+  method?: 'GET' | 'POST';
+  body?: unknown;
 };
 
 const SCHEME = /^([a-z][a-z\d+\-.]*):/i;
@@ -54,6 +57,7 @@ function splitHash(url: string): [string, string] {
 
 /** Only 200 is an answer; 204, 304 and every other status count as failures. */
 const acceptOnly200 = (status: number): boolean => status === 200;
+const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /** The one HTTP client of the app. It sets no headers and no time-out of its own. */
 export const client = create({
@@ -73,6 +77,8 @@ export async function request({
   url,
   params,
   signal,
+  method = 'GET',
+  body,
 }: RequestDescription): Promise<AxiosResponse<unknown>> {
   const address = composeUrl(API_BASE_URL, url, params);
   // The server writes the next page's address; it is fetched only over the web's own schemes.
@@ -80,8 +86,15 @@ export async function request({
   if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
     throw new RequestError(`Refusing to fetch a ${scheme}: address`);
   }
-  const response = await client.get<unknown>(address, { signal });
+  const accepted = method === 'POST' ? isSuccess : acceptOnly200;
+  const response = await client.request<unknown>({
+    url: address,
+    method,
+    data: body,
+    signal,
+    validateStatus: accepted,
+  });
   // The status test also passes a response without a status (axios lets status 0 through).
-  if (response.status !== 200) throw new RequestError(`Unexpected status ${response.status}`);
+  if (!accepted(response.status)) throw new RequestError(`Unexpected status ${response.status}`);
   return response;
 }

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueStore, StorageKey } from './types';
+
+export type { KeyValueStore, StorageKey } from './types';
+
+// AsyncStorage keeps its data in the app's sandbox on phones and in localStorage on the web.
+let backend: KeyValueStore = AsyncStorage;
+
+/** Routes every later call to `next` (a test double); returns the store it replaces. */
+export function setStorageBackend(next: KeyValueStore): KeyValueStore {
+  const previous = backend;
+  backend = next;
+  return previous;
+}
+
+// None of these reject: a device store that fails (full, locked, private browsing) is logged and
+// the caller carries on with what it has.
+
+/** The text kept under `key`, or null when there is none or it cannot be read. */
+export async function readItem(key: StorageKey): Promise<string | null> {
+  try {
+    const value = await backend.getItem(key);
+    return typeof value === 'string' ? value : null;
+  } catch (error) {
+    console.warn('[storage] could not read', key, error);
+    return null;
+  }
+}
+
+/** Keeps `value` under `key`; false when the store refused it. */
+export async function writeItem(key: StorageKey, value: string): Promise<boolean> {
+  try {
+    await backend.setItem(key, value);
+    return true;
+  } catch (error) {
+    console.warn('[storage] could not write', key, error);
+    return false;
+  }
+}
+
+/** Forgets `key`; false when the store refused. */
+export async function removeItem(key: StorageKey): Promise<boolean> {
+  try {
+    await backend.removeItem(key);
+    return true;
+  } catch (error) {
+    console.warn('[storage] could not remove', key, error);
+    return false;
+  }
+}
