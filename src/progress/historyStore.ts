@@ -15,16 +15,19 @@ function serially<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function read(): Promise<PlayedGame[]> {
-  const { games, damaged, dropped } = parseHistory(await readItem(KEY));
+/** The stored games, or null when the device store could not be read just now. */
+async function read(): Promise<PlayedGame[] | null> {
+  const stored = await readItem(KEY);
+  if (stored.kind === 'unreadable') return null;
+  const { games, damaged, dropped } = parseHistory(stored.kind === 'found' ? stored.text : null);
   if (damaged) console.warn(`[progress] stored history dropped: ${damaged}`);
   if (dropped > 0) console.warn(`[progress] ${dropped} stored game(s) dropped: not games`);
   return games;
 }
 
-/** The games kept on this device, oldest first. Never rejects. */
+/** The games kept on this device, oldest first; none when they cannot be read. Never rejects. */
 export function loadHistory(): Promise<PlayedGame[]> {
-  return serially(read);
+  return serially(async () => (await read()) ?? []);
 }
 
 export type RecordOutcome = 'added' | 'known' | 'failed';
@@ -33,6 +36,8 @@ export type RecordOutcome = 'added' | 'known' | 'failed';
 export function recordGame(game: PlayedGame): Promise<RecordOutcome> {
   return serially(async () => {
     const games = await read();
+    // Writing over a history that could not be read would lose it.
+    if (games === null) return 'failed';
     if (games.some((kept) => isSameGame(kept, game))) return 'known';
     const written = await writeItem(KEY, serialiseHistory(appendGame(games, game)));
     return written ? 'added' : 'failed';

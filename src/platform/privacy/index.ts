@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { readItem, writeItem } from '@/platform/storage';
+import { readItem, type StoredText, writeItem } from '@/platform/storage';
 
 // The "Share my results anonymously" choice. Everything that sends a person's use of the app to
 // the server (game results, usage counts) asks `getShareResults()` first and sends nothing when
@@ -23,10 +23,12 @@ const listeners = new Set<Listener>();
  * Absent means the default. A value this app did not write, or a store that cannot be read,
  * counts as off: a choice that cannot be read is not taken as consent.
  */
-export function readShareResults(stored: string | null): boolean {
-  if (stored === null) return SHARE_RESULTS_DEFAULT;
-  if (stored === ON) return true;
-  if (stored !== OFF) console.warn('[privacy] unreadable share setting, treated as off');
+export function readShareResults(stored: StoredText): boolean {
+  if (stored.kind === 'absent') return SHARE_RESULTS_DEFAULT;
+  if (stored.kind === 'found' && stored.text === ON) return true;
+  if (stored.kind !== 'found' || stored.text !== OFF) {
+    console.warn('[privacy] unreadable share setting, treated as off');
+  }
   return false;
 }
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore, StorageKey } from './types';
+import type { KeyValueStore, StorageKey, StoredText } from './types';
 
-export type { KeyValueStore, StorageKey } from './types';
+export type { KeyValueStore, StorageKey, StoredText } from './types';
 
 // AsyncStorage keeps its data in the app's sandbox on phones and in localStorage on the web.
 let backend: KeyValueStore = AsyncStorage;
@@ -17,14 +17,14 @@ export function setStorageBackend(next: KeyValueStore): KeyValueStore {
 // None of these reject: a device store that fails (full, locked, private browsing) is logged and
 // the caller carries on with what it has.
 
-/** The text kept under `key`, or null when there is none or it cannot be read. */
-export async function readItem(key: StorageKey): Promise<string | null> {
+/** The text kept under `key`: found, absent, or there but unreadable just now. */
+export async function readItem(key: StorageKey): Promise<StoredText> {
   try {
     const value = await backend.getItem(key);
-    return typeof value === 'string' ? value : null;
+    return typeof value === 'string' ? { kind: 'found', text: value } : { kind: 'absent' };
   } catch (error) {
     console.warn('[storage] could not read', key, error);
-    return null;
+    return { kind: 'unreadable' };
   }
 }
 

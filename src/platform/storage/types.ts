@@ -7,3 +7,7 @@ export type KeyValueStore = {
 
 /** The keys the app keeps on the device; one place, so no two features share a key by accident. */
 export type StorageKey = 'vorped.history' | 'vorped.shareResults';
+
+/** A read that failed is told apart from an absent value, so nobody overwrites what they could not read. */
+export type StoredText =
+  { kind: 'found'; text: string } | { kind: 'absent' } | { kind: 'unreadable' };
