@@ -441,6 +441,9 @@ describe('the end of the ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      id: 7,
+      name: 'Stronger Tomorrow',
+      playedAt: expect.any(Number),
     });
   });
 

@@ -187,6 +187,9 @@ export default function PlayersAndroid({ navigation, route }: Props) {
           breakpoints: current.breakpoints,
           countArray: counts,
           orientation: atEnd,
+          id: current.id,
+          name: current.name,
+          playedAt: Date.now(),
         }),
       );
     } else {
