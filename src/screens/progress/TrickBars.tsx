@@ -34,12 +34,7 @@ export function TrickBars({ tricks, width }: Props) {
       style={styles.list}
     >
       {tricks.map((trick) => (
-        <View
-          key={trick.id}
-          style={styles.row}
-          testID={`progressTrickBar-${trick.id}`}
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View key={trick.id} style={styles.row} testID={`progressTrickBar-${trick.id}`}>
           <Text style={styles.label}>{trickTitle(trick.id)}</Text>
           <Svg width={track} height={BAR}>
             <Rect x={0} y={0} width={track} height={BAR} rx={BAR / 2} fill={Colors.lightBlack} />
