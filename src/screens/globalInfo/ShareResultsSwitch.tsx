@@ -14,16 +14,18 @@ export function ShareResultsSwitch() {
     <View style={styles.box} testID="shareResults">
       <View style={styles.row}>
         <Text style={styles.label}>{t.shareResults}</Text>
-        <Switch
-          testID="shareResultsSwitch"
-          accessibilityLabel={t.shareResults}
-          accessibilityHint={t.shareResultsText}
-          value={on ?? false}
-          disabled={on === null}
-          onValueChange={setOn}
-          trackColor={{ false: Colors.lightBlack, true: Colors.pink }}
-          thumbColor={Colors.white}
-        />
+        {/* Drawn once the choice has been read, so it never shows a state it is not in. */}
+        {on !== null && (
+          <Switch
+            testID="shareResultsSwitch"
+            accessibilityLabel={t.shareResults}
+            accessibilityHint={t.shareResultsText}
+            value={on}
+            onValueChange={setOn}
+            trackColor={{ false: Colors.lightBlack, true: Colors.pink }}
+            thumbColor={Colors.white}
+          />
+        )}
       </View>
       <Text style={styles.text}>{t.shareResultsText}</Text>
     </View>
