@@ -12,6 +12,7 @@ const LAYERS = {
   catalogue: ['config', 'domain'],
   platform: ['config', 'domain', 'i18n', 'theme'],
   navigation: ['catalogue', 'domain', 'platform'],
+  progress: ['catalogue', 'config', 'domain', 'i18n', 'platform'],
   components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
   player: [
     'catalogue',
@@ -33,6 +34,7 @@ const LAYERS = {
     'navigation',
     'platform',
     'player',
+    'progress',
     'theme',
     'assets',
   ],

@@ -6,6 +6,8 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// AsyncStorage throws at import without its native module; tests that care install the
+// in-memory store of src/platform/storage/testing.ts over this.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -14,6 +14,7 @@ import LandingAnimation from '@/screens/landingAnimation';
 import LandingPage from '@/screens/landingPage';
 import LearnSummary from '@/screens/learnSummary';
 import LetsFindOut from '@/screens/letsFindOut';
+import Progress from '@/screens/progress';
 import ScoreSummary from '@/screens/scoreSummary';
 import TheirTricks from '@/screens/theirTricks';
 import YourEmotions from '@/screens/yourEmotions';
@@ -83,6 +84,7 @@ export default function Navigator({ initialState, onStateChange }: Props) {
         <Stack.Screen name="letsFindOut" component={LetsFindOut} />
         <Stack.Screen name="theirTricks" component={TheirTricks} />
         <Stack.Screen name="yourEmotions" component={YourEmotions} />
+        <Stack.Screen name="progress" component={Progress} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -39,12 +39,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       scoreSummary: {
         path: 'score-summary',
-        parse: { breakpoints: parseJson, countArray: parseJson },
+        parse: { breakpoints: parseJson, countArray: parseJson, playedAt: Number },
         stringify: { breakpoints: json, countArray: json },
       },
       globalInfo: 'info',
       theirTricks: 'tricks',
       yourEmotions: 'emotions',
+      progress: 'progress',
     },
   },
 };

@@ -20,6 +20,9 @@ export type RequestDescription = {
   params?: QueryParams;
   /** Aborts the HTTP request when the flow that made it is cancelled. */
   signal?: AbortSignal;
+  /** GET unless told; a POST sends `body` as JSON and takes any 2xx as its answer. */
+  method?: 'GET' | 'POST';
+  body?: unknown;
 };
 
 /**
@@ -93,12 +96,21 @@ export function isCatalogueUrl(url: string, base: string = API_BASE_URL): boolea
 const reasonOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
+const isAnswer = (method: 'GET' | 'POST', status: number): boolean =>
+  method === 'GET' ? status === 200 : status >= 200 && status < 300;
+
 /**
- * Sends one GET to the catalogue and reads the body as JSON. Never rejects: a transport error
- * (an abort included) and every status but 200 (204 and 304 too) are `failed`. It sets no
- * headers and no time-out of its own.
+ * Sends one request to the catalogue and reads the body as JSON. Never rejects: a transport
+ * error (an abort included) and every status but 200 (204 and 304 too; any 2xx for a POST) are
+ * `failed`. It sets no time-out of its own. A POST's answer without a body is `ok` with null.
  */
-export async function request({ url, params, signal }: RequestDescription): Promise<HttpResult> {
+export async function request({
+  url,
+  params,
+  signal,
+  method = 'GET',
+  body: payload,
+}: RequestDescription): Promise<HttpResult> {
   const address = composeUrl(API_BASE_URL, url, params);
   // The server writes the next page's address; it is fetched only over the web's own schemes.
   const scheme = SCHEME.exec(address)?.[1]?.toLowerCase();
@@ -107,8 +119,18 @@ export async function request({ url, params, signal }: RequestDescription): Prom
   }
   let body: string;
   try {
-    const response = await fetch(address, { method: 'GET', signal });
-    if (response.status !== 200) {
+    const response = await fetch(
+      address,
+      method === 'GET'
+        ? { method, signal }
+        : {
+            method,
+            signal,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(payload ?? null),
+          },
+    );
+    if (!isAnswer(method, response.status)) {
       return {
         kind: 'failed',
         reason: `Unexpected status ${response.status}`,
@@ -119,6 +141,7 @@ export async function request({ url, params, signal }: RequestDescription): Prom
   } catch (error) {
     return { kind: 'failed', reason: reasonOf(error) };
   }
+  if (method === 'POST' && body === '') return { kind: 'ok', value: null };
   try {
     return { kind: 'ok', value: JSON.parse(body) as unknown };
   } catch {

@@ -17,11 +17,22 @@ export type RootStackParamList = {
   playerAndroid: PlayerParams | undefined;
   learnSummary: { breakpoints?: Breakpoint[] } | undefined;
   scoreSummary:
-    { breakpoints?: Breakpoint[]; countArray?: CountArray; orientation?: string } | undefined;
+    | {
+        breakpoints?: Breakpoint[];
+        countArray?: CountArray;
+        orientation?: string;
+        /** The ad played, so the game can be kept and compared. */
+        id?: number | string;
+        name?: string;
+        /** When the game ended (ms since 1970): tells this game from a later one on the same ad. */
+        playedAt?: number;
+      }
+    | undefined;
   globalInfo: undefined;
   letsFindOut: undefined;
   theirTricks: undefined;
   yourEmotions: undefined;
+  progress: undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

@@ -441,6 +441,9 @@ describe('the end of the ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      id: 7,
+      name: 'Stronger Tomorrow',
+      playedAt: expect.any(Number),
     });
   });
 
@@ -508,11 +511,14 @@ describe('landscape', () => {
     await press('fear');
     await endVideo();
     await pass(3500);
-    expect(navigation.replace).toHaveBeenCalledWith('scoreSummary', {
-      breakpoints: [{ trickOrEmotion: 'fear', value: 3 }],
-      countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
-      orientation: 'landscape',
-    });
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'scoreSummary',
+      expect.objectContaining({
+        breakpoints: [{ trickOrEmotion: 'fear', value: 3 }],
+        countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
+        orientation: 'landscape',
+      }),
+    );
   });
 
   it('lays the two panels over the video in place of the header, and HIDE folds both', async () => {

@@ -150,10 +150,17 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   useEffect(() => {
     if (!handOver) return;
     timers.start('handOver', handOver.delayMs, () => {
-      if (handOver.route === 'scoreSummary') navigation.replace('scoreSummary', handOver.params);
-      else navigation.replace('learnSummary', handOver.params);
+      if (handOver.route === 'scoreSummary') {
+        // The ad and the moment let the summary keep this game once, however often it redraws.
+        navigation.replace('scoreSummary', {
+          ...handOver.params,
+          id: params.id,
+          name: params.name,
+          playedAt: Date.now(),
+        });
+      } else navigation.replace('learnSummary', handOver.params);
     });
-  }, [handOver, navigation, timers]);
+  }, [handOver, navigation, params.id, params.name, timers]);
 
   // --- Platform reports -----------------------------------------------------------------------
 

@@ -134,11 +134,14 @@ describe('the state reports of the YouTube player', () => {
     await act(async () => wrapper().onYouTubeVideoEnd());
     await pass(3500);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('scoreSummary', {
-      breakpoints: [{ trickOrEmotion: 'fear', value: 1 }],
-      countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
-      orientation: 'portrait',
-    });
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'scoreSummary',
+      expect.objectContaining({
+        breakpoints: [{ trickOrEmotion: 'fear', value: 1 }],
+        countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
+        orientation: 'portrait',
+      }),
+    );
   });
 
   it('a report still waiting when the screen closes does nothing', async () => {

@@ -4,6 +4,9 @@ export type FakeCall = {
   /** The query of the address, read back as name → value. */
   query: Record<string, string>;
   path: string;
+  method: string;
+  /** The request body as sent (JSON text for a POST), or undefined. */
+  body: unknown;
   aborted: boolean;
   settled: boolean;
   /** Answers with a status and a body; objects are sent as JSON text, strings as they are. */
@@ -59,6 +62,8 @@ export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): Fa
         url,
         path: address.pathname,
         query: Object.fromEntries(address.searchParams.entries()),
+        method: String(init?.method ?? 'GET').toUpperCase(),
+        body: init?.body ?? undefined,
         aborted: false,
         settled: false,
         respond: (status, body) => {

@@ -1,7 +1,7 @@
 import { isLanguageChoice, type LanguageChoice, setLanguageChoice } from '@/i18n';
 import { getJSON, setJSON } from '@/platform/storage';
 
-const KEY = 'language';
+const KEY = 'vorped.language';
 
 /**
  * Puts back the language the person chose on an earlier run (and fetches its table); the

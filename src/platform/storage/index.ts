@@ -1,67 +1,77 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StorageBackend } from './types';
+import type { KeyValueStore, StorageKey, StoredText } from './types';
 
-export type { StorageBackend } from './types';
+export type { KeyValueStore, StorageKey, StoredText } from './types';
 
-// Every key the app writes starts with this, so its data never mixes with a library's.
-const PREFIX = 'vorped:';
+// AsyncStorage keeps its data in the app's sandbox on phones and in localStorage on the web.
+let backend: KeyValueStore = AsyncStorage;
 
-let backend: StorageBackend = AsyncStorage;
-
-/** Routes every later call to `next`; returns the backend it replaces. */
-export function setStorageBackend(next: StorageBackend): StorageBackend {
+/** Routes every later call to `next` (a test double); returns the store it replaces. */
+export function setStorageBackend(next: KeyValueStore): KeyValueStore {
   const previous = backend;
   backend = next;
   return previous;
 }
 
-/**
- * The value stored under `key`, read back from JSON. Undefined when nothing is stored, when
- * the stored text is not JSON (written by hand, cut short) or when the store cannot be read:
- * callers treat all three as "not set". Callers check the value's shape themselves.
- */
-export async function getJSON(key: string): Promise<unknown> {
-  let text: string | null;
+// None of these reject: a device store that fails (full, locked, private browsing) is logged and
+// the caller carries on with what it has.
+
+/** The text kept under `key`: found, absent, or there but unreadable just now. */
+export async function readItem(key: StorageKey): Promise<StoredText> {
   try {
-    text = await backend.getItem(PREFIX + key);
+    const value = await backend.getItem(key);
+    return typeof value === 'string' ? { kind: 'found', text: value } : { kind: 'absent' };
   } catch (error) {
-    console.debug('[storage] read failed', key, error);
-    return undefined;
+    console.warn('[storage] could not read', key, error);
+    return { kind: 'unreadable' };
   }
-  if (text === null) return undefined;
+}
+
+/** Keeps `value` under `key`; false when the store refused it. */
+export async function writeItem(key: StorageKey, value: string): Promise<boolean> {
   try {
-    return JSON.parse(text) as unknown;
+    await backend.setItem(key, value);
+    return true;
+  } catch (error) {
+    console.warn('[storage] could not write', key, error);
+    return false;
+  }
+}
+
+/** Forgets `key`; false when the store refused. */
+export async function removeItem(key: StorageKey): Promise<boolean> {
+  try {
+    await backend.removeItem(key);
+    return true;
+  } catch (error) {
+    console.warn('[storage] could not remove', key, error);
+    return false;
+  }
+}
+
+/**
+ * The value stored under `key`, read back from JSON. Undefined when nothing is stored, when the
+ * stored text is not JSON (written by hand, cut short) or when the store cannot be read: callers
+ * treat all three as "not set" and check the value's shape themselves.
+ */
+export async function getJSON(key: StorageKey): Promise<unknown> {
+  const stored = await readItem(key);
+  if (stored.kind !== 'found') return undefined;
+  try {
+    return JSON.parse(stored.text) as unknown;
   } catch {
     return undefined;
   }
 }
 
 /** Stores `value` as JSON under `key`. False when it cannot be written (or has no JSON form). */
-export async function setJSON(key: string, value: unknown): Promise<boolean> {
+export async function setJSON(key: StorageKey, value: unknown): Promise<boolean> {
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
   } catch {
     return false;
   }
-  if (text === undefined) return false;
-  try {
-    await backend.setItem(PREFIX + key, text);
-    return true;
-  } catch (error) {
-    console.debug('[storage] write failed', key, error);
-    return false;
-  }
-}
-
-/** Forgets `key`. False when the store refused. */
-export async function removeKey(key: string): Promise<boolean> {
-  try {
-    await backend.removeItem(PREFIX + key);
-    return true;
-  } catch (error) {
-    console.debug('[storage] remove failed', key, error);
-    return false;
-  }
+  return text === undefined ? false : writeItem(key, text);
 }

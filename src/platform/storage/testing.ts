@@ -1,39 +1,42 @@
 import { setStorageBackend } from './index';
-import type { StorageBackend } from './types';
+import type { KeyValueStore } from './types';
 
-export type MemoryStorage = {
-  backend: StorageBackend;
-  /** What is stored, by full key (with the app's prefix), as the raw texts. */
-  items: Map<string, string>;
-  /** Makes every later call fail, as a full or locked store does. */
-  fail: (failing: boolean) => void;
+export type MemoryStorage = KeyValueStore & {
+  /** What is kept, key → text. */
+  data: Map<string, string>;
+  /** Makes every later call reject, as a full or locked store does. */
+  breakDown: () => void;
+  restore: () => void;
 };
 
-/** A store in memory, for tests. */
-export function createMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
-  const items = new Map(Object.entries(initial));
-  let failing = false;
-  const check = () => {
-    if (failing) throw new Error('storage unavailable');
+/** Installs an in-memory store in place of the device's; `restore` puts the old one back. */
+export function installMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
+  const data = new Map(Object.entries(initial));
+  let broken = false;
+  const guard = () => {
+    if (broken) throw new Error('storage unavailable');
   };
+  const store: KeyValueStore = {
+    getItem: async (key) => {
+      guard();
+      return data.get(key) ?? null;
+    },
+    setItem: async (key, value) => {
+      guard();
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      guard();
+      data.delete(key);
+    },
+  };
+  const previous = setStorageBackend(store);
   return {
-    items,
-    fail: (next) => {
-      failing = next;
+    ...store,
+    data,
+    breakDown: () => {
+      broken = true;
     },
-    backend: {
-      getItem: async (key) => (check(), items.get(key) ?? null),
-      setItem: async (key, value) => void (check(), items.set(key, value)),
-      removeItem: async (key) => void (check(), items.delete(key)),
-    },
+    restore: () => void setStorageBackend(previous),
   };
-}
-
-/** Installs a fresh memory store; call `restore` (e.g. in afterEach) to put the old one back. */
-export function installMemoryStorage(
-  initial?: Record<string, string>,
-): MemoryStorage & { restore: () => void } {
-  const storage = createMemoryStorage(initial);
-  const previous = setStorageBackend(storage.backend);
-  return { ...storage, restore: () => void setStorageBackend(previous) };
 }

@@ -15,9 +15,11 @@ import { InfoFooter } from '@/screens/infoPages/InfoFooter';
 import { InfoPage } from '@/screens/infoPages/InfoPage';
 import { openLearnTab } from '@/navigation/openTab';
 import { useInfoPageOpened } from '@/screens/infoPages/useInfoPageOpened';
+import CTAButton from '@/components/CTAButton';
 import { strings } from '@/i18n';
 
 import { LanguagePicker } from './LanguagePicker';
+import { ShareResultsSwitch } from './ShareResultsSwitch';
 
 /** What the game is about, with the ways into the explanations and the tutorial. */
 export default function GlobalInfo() {
@@ -50,6 +52,14 @@ export default function GlobalInfo() {
           testID="infoTileTutorial"
         />
       </View>
+      <CTAButton
+        text={strings('progress').open.toUpperCase()}
+        accessibilityLabel={strings('progress').openLabel}
+        onPress={() => navigation.navigate('progress')}
+        testID="infoProgress"
+        containerStyle={styles.progress}
+      />
+      <ShareResultsSwitch />
       <HowToPlay navigation={navigation} />
       <LanguagePicker />
       <InfoFooter />
@@ -64,4 +74,5 @@ const styles = StyleSheet.create({
     gap: sizeToDp(8),
   },
   tile: { flex: 1, minHeight: sizeToDp(110) },
+  progress: { marginHorizontal: sizeToDp(8), marginTop: sizeToDp(16) },
 });

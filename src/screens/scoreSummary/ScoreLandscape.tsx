@@ -11,6 +11,7 @@ import CTAButton from '@/components/CTAButton';
 import { Wrapper } from '@/components/Wrapper';
 
 import { EmotionCell } from './EmotionCell';
+import { ComparisonText, ProgressLink } from './ProgressLink';
 import { TrickRow } from './TrickRow';
 
 type Props = {
@@ -19,6 +20,8 @@ type Props = {
   correctGuessTricks: ScoreRow[];
   sortedArrayEmotions: ScoreRow[];
   score: string;
+  comparison: string | null;
+  openProgress: () => void;
   shareButtonTapped: () => void;
   popToTop: () => void;
 };
@@ -34,6 +37,8 @@ export function TrickOrEmotionLandscpae({
   correctGuessTricks,
   sortedArrayEmotions,
   score,
+  comparison,
+  openProgress,
   shareButtonTapped,
   popToTop,
 }: Props) {
@@ -55,9 +60,11 @@ export function TrickOrEmotionLandscpae({
               style={scoreSummaryStyles.summaryScore}
             >{`${scorePercentage(totalScroes, maxScores)}%`}</Text>
           </Text>
+          {comparison !== null && <ComparisonText text={comparison} />}
           {correctGuessTricks.map((row) => (
             <TrickRow key={row.id} row={row} size={ROW_SIZE} />
           ))}
+          <ProgressLink onPress={openProgress} />
         </ScrollView>
         <ScrollView
           style={{ width: longSide * 0.48 }}

@@ -9,6 +9,7 @@ import { strings } from '@/i18n';
 import { RunsText } from '@/components/RunsText';
 
 import { EmotionCell } from './EmotionCell';
+import { ComparisonText, ProgressLink } from './ProgressLink';
 import { SwipeHint } from '@/screens/summaryParts/SwipeHint';
 import { TrickRow } from './TrickRow';
 
@@ -45,10 +46,16 @@ export function buildPages(
   return pages;
 }
 
-type Props = { page: CarouselPage; heading: TextRun[] | null };
+type Props = {
+  page: CarouselPage;
+  heading: TextRun[] | null;
+  /** Shown under the score, or under the verdict when this page is the only one. */
+  comparison: string | null;
+  onOpenProgress: () => void;
+};
 
 /** One page of the portrait carousel. */
-export function ScorePage({ page, heading }: Props) {
+export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) {
   const { figures } = page;
   const isFeelings = figures === undefined;
   return (
@@ -66,6 +73,7 @@ export function ScorePage({ page, heading }: Props) {
           )}
         </Text>
       )}
+      {comparison !== null && <ComparisonText text={comparison} />}
       {page.rows.length > 0 && (
         <ScrollView
           style={styles.rows}
@@ -92,6 +100,7 @@ export function ScorePage({ page, heading }: Props) {
               testID="scoreSummaryHeading"
             />
           )}
+          <ProgressLink onPress={onOpenProgress} />
           <View style={styles.spacer} />
           <SwipeHint
             text={strings('scoreSummary').swipeRightPlay}

@@ -17,6 +17,8 @@ import { type CarouselPage, ScorePage } from './ScorePage';
 type Props = {
   crousalData: CarouselPage[];
   heading: TextRun[] | null;
+  comparison: string | null;
+  openProgress: () => void;
   popToTop: () => void;
   goToPlay: () => void;
   shareButtonTapped: () => void;
@@ -25,6 +27,8 @@ type Props = {
 export function ScorePortrait({
   crousalData,
   heading,
+  comparison,
+  openProgress,
   popToTop,
   goToPlay,
   shareButtonTapped,
@@ -46,7 +50,16 @@ export function ScorePortrait({
           testID="scoreSummaryCarousel"
           pages={crousalData}
           keyOf={(page) => page.key}
-          renderPage={(page) => <ScorePage page={page} heading={heading} />}
+          renderPage={(page) => (
+            <ScorePage
+              page={page}
+              heading={heading}
+              comparison={
+                page.figures !== undefined || crousalData.length === 1 ? comparison : null
+              }
+              onOpenProgress={openProgress}
+            />
+          )}
         />
         <CTAButton
           text={t.playMore}

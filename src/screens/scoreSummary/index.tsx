@@ -15,6 +15,7 @@ import { TrickOrEmotionLandscpae } from './ScoreLandscape';
 import { buildPages } from './ScorePage';
 import { ScorePortrait } from './ScorePortrait';
 import { useSummaryOrientation } from '@/screens/summaryParts/useSummaryOrientation';
+import { useGameResult } from './useGameResult';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -33,12 +34,14 @@ export default function ScoreSummary() {
       figures.maxScores,
     ),
   );
+  const comparison = useGameResult(initial, figures.percentage);
   const orientation = useSummaryOrientation(initial.orientation);
   const [showModal, setShowModal] = useState(false);
   const appDownloadLinks = useAppSelector((state) => state.landingReducer.appDownloadLinks);
 
   const popToTop = () => goToTab(navigation, 'play');
   const goToPlay = () => goToTab(navigation, 'play');
+  const openProgress = () => navigation.navigate('progress');
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
     setShowModal(true);
@@ -53,6 +56,8 @@ export default function ScoreSummary() {
       <ScorePortrait
         crousalData={crousalData}
         heading={figures.heading}
+        comparison={comparison}
+        openProgress={openProgress}
         popToTop={popToTop}
         goToPlay={goToPlay}
         shareButtonTapped={shareButtonTapped}
@@ -66,6 +71,8 @@ export default function ScoreSummary() {
       correctGuessTricks={figures.correctGuessTricks}
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}
+      comparison={comparison}
+      openProgress={openProgress}
       shareButtonTapped={shareButtonTapped}
       popToTop={popToTop}
     />

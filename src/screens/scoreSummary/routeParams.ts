@@ -35,6 +35,10 @@ export type ScoreSummaryParams = {
   breakpoints: Breakpoint[];
   countArray: CountArray;
   orientation: SummaryOrientation;
+  /** Left as they came: the progress rules decide what is an ad id and an end time. */
+  id?: unknown;
+  name?: unknown;
+  playedAt?: unknown;
 };
 
 export function readScoreSummaryParams(params: unknown): ScoreSummaryParams {
@@ -43,5 +47,8 @@ export function readScoreSummaryParams(params: unknown): ScoreSummaryParams {
     breakpoints: readBreakpoints(p.breakpoints),
     countArray: readCountArray(p.countArray),
     orientation: readOrientation(p.orientation),
+    id: p.id,
+    name: p.name,
+    playedAt: p.playedAt,
   };
 }

@@ -36,6 +36,7 @@ const ROUTES: StackRouteName[] = [
   'letsFindOut',
   'theirTricks',
   'yourEmotions',
+  'progress',
 ];
 
 type Options = {

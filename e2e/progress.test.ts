@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { byTestId, type Stack, startStack } from './harness';
+
+// The results endpoints are answered here by stand-ins (page.route) in the shapes the server
+// speaks: POST /api/results takes { ad_id, counts, app_version }, GET /api/videos/{id}/stats
+// answers { data: { games, histogram? } }.
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+type SentResult = { ad_id: unknown; counts: unknown; app_version: unknown };
+
+/** 25 games on every ad; two are below 20 %, three in 20–29 %. */
+const HISTOGRAM = [0, 2, 3, 5, 5, 4, 3, 2, 1, 0];
+
+async function standInResults(page: Page): Promise<{ sent: SentResult[]; asked: string[] }> {
+  const sent: SentResult[] = [];
+  const asked: string[] = [];
+  await page.route('**/api/results', async (route) => {
+    sent.push(route.request().postDataJSON() as SentResult);
+    await route.fulfill({ status: 201, json: { data: { accepted: true } } });
+  });
+  await page.route('**/api/videos/*/stats', async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await route.fulfill({ json: { data: { games: 25, histogram: HISTOGRAM } } });
+  });
+  return { sent, asked };
+}
+
+/**
+ * Plays the first Play ad ("Hands That Build": associate 1, repeat 3, hope 2, pride 1) with the
+ * given presses, the rest of it at eight times its speed, up to its score summary.
+ */
+async function playFirstAd(page: Page, presses: string[]): Promise<void> {
+  await page.goto(`${stack.url}/tabs/play`);
+  await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
+  await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  for (const button of presses) await byTestId(page, button).first().click();
+  await page.evaluate(() => {
+    const video = document.querySelector('video');
+    if (video) video.playbackRate = 8;
+  });
+  await byTestId(page, 'scoreSummaryPortrait').waitFor({ timeout: 30_000 });
+}
+
+const text = (page: Page, testID: string) => byTestId(page, testID).innerText();
+
+test('two games show up in Your progress, and the summary compares the score', async () => {
+  const page = await stack.newPage();
+  const { sent, asked } = await standInResults(page);
+
+  // 2 of 7: 28 %, in the 20–29 bucket: 2 games below and half of its 3, 3.5 of 25.
+  await playFirstAd(page, ['hope', 'repeat']);
+  assert.equal(await text(page, 'scorePageTitle-score'), 'Score: 28%');
+  await byTestId(page, 'scoreSummaryComparison').waitFor({ timeout: 10_000 });
+  assert.equal(
+    await text(page, 'scoreSummaryComparison'),
+    'You spotted more tricks than 14% of players',
+  );
+
+  // 4 of 7: 57 %.
+  await playFirstAd(page, ['repeat', 'repeat', 'associate', 'pride']);
+  assert.equal(await text(page, 'scorePageTitle-score'), 'Score: 57%');
+  await byTestId(page, 'scoreSummaryProgressLink').click();
+  await page.waitForURL((url) => url.pathname === '/progress');
+
+  await byTestId(page, 'progressFigure-games').waitFor();
+  assert.equal(await text(page, 'progressFigureValue-games'), '2');
+  assert.equal(await text(page, 'progressFigureValue-average'), '43%');
+  assert.equal(await text(page, 'progressFigureValue-best'), '57%');
+  const chart = byTestId(page, 'progressLineChart');
+  assert.equal(
+    await chart.getAttribute('aria-label'),
+    'Your scores in your last 2 games, oldest first: 28%, 57%. Lowest 28%, highest 57%.',
+  );
+  assert.equal(await chart.locator('circle').count(), 2);
+  assert.equal(await chart.locator('path').count(), 1);
+  assert.equal(
+    await byTestId(page, 'progressTrickBars').locator('[data-testid^="progressTrickBar-"]').count(),
+    5,
+  );
+  assert.equal(await text(page, 'progressTrickValue-associate'), '1/2');
+  assert.equal(await text(page, 'progressTrickValue-repeat'), '3/6');
+  assert.equal(await text(page, 'progressTrickValue-mislead'), '–');
+  // Associate and repeat both at 50 %: the first in table order is named.
+  assert.match(await text(page, 'progressWeakest'), /Your weakest trick is Associate\./);
+
+  // One result per game, nothing but the ad, the nine counts and the version.
+  assert.equal(sent.length, 2);
+  const adId = sent[0]?.ad_id;
+  assert.deepEqual(sent, [
+    { ad_id: adId, counts: [0, 1, 0, 0, 0, 0, 1, 0, 0], app_version: '1.0.0' },
+    { ad_id: adId, counts: [1, 2, 0, 0, 0, 0, 0, 0, 1], app_version: '1.0.0' },
+  ]);
+  assert.deepEqual(asked, [
+    `/api/videos/${String(adId)}/stats`,
+    `/api/videos/${String(adId)}/stats`,
+  ]);
+
+  // Practise it leads to the Learn tab.
+  await byTestId(page, 'progressPractise').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/learn');
+});
+
+test('with sharing off a game is kept on the device but nothing leaves the browser', async () => {
+  const page = await stack.newPage();
+  await standInResults(page);
+  const resultRequests: string[] = [];
+  const watch = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/results' || path.endsWith('/stats')) resultRequests.push(path);
+  };
+  page.on('request', watch);
+
+  await page.goto(`${stack.url}/info`);
+  const toggle = byTestId(page, 'shareResultsSwitch');
+  await toggle.waitFor();
+  const input = toggle.locator('input');
+  assert.equal(await input.isChecked(), true);
+  await input.click();
+  assert.equal(await input.isChecked(), false);
+
+  // The choice outlives a reload.
+  await page.reload();
+  await byTestId(page, 'shareResultsSwitch').waitFor();
+  await page.waitForFunction(
+    () =>
+      !(
+        document.querySelector(
+          '[data-testid="shareResultsSwitch"] input',
+        ) as HTMLInputElement | null
+      )?.disabled,
+  );
+  assert.equal(await byTestId(page, 'shareResultsSwitch').locator('input').isChecked(), false);
+
+  await playFirstAd(page, ['hope']);
+  await page.waitForTimeout(500);
+  assert.equal(await byTestId(page, 'scoreSummaryComparison').count(), 0);
+  await byTestId(page, 'scoreSummaryProgressLink').click();
+  await byTestId(page, 'progressFigure-games').waitFor();
+  assert.equal(await text(page, 'progressFigureValue-games'), '1');
+  assert.deepEqual(resultRequests, []);
+});

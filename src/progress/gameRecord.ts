@@ -1,0 +1,45 @@
+import { getTotalScoreTricks, logicTotalScoreEmotions } from '@/domain/scoring';
+import type { Breakpoint, CountArray } from '@/domain/types';
+import { EMOTION_SLOTS, SLOTS } from '@/domain/vocabulary';
+
+import { normaliseAdId, readGame } from './history';
+import type { PlayedGame } from './types';
+
+export type FinishedGame = {
+  id: unknown;
+  name: unknown;
+  playedAt: unknown;
+  breakpoints: readonly Breakpoint[];
+  countArray: CountArray;
+  /** The percentage the summary shows for these counts. */
+  percentage: number;
+};
+
+/** The nine expert totals in slot order, with the same per-kind rule the score rows use. */
+export function expertTotals(breakpoints: readonly Breakpoint[]): number[] {
+  return [
+    ...getTotalScoreTricks([...breakpoints]),
+    ...logicTotalScoreEmotions([...breakpoints]).slice(0, EMOTION_SLOTS.length),
+  ];
+}
+
+/**
+ * The game a score summary shows, as the history keeps it; null when the summary does not come
+ * from a game just played (no ad id or no end time, as with a summary opened from an address).
+ */
+export function toPlayedGame(finished: FinishedGame): PlayedGame | null {
+  const adId = normaliseAdId(finished.id);
+  if (adId === null) return null;
+  const counts = SLOTS.map(({ slot }) => {
+    const n = finished.countArray[slot];
+    return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
+  });
+  return readGame({
+    adId,
+    adName: typeof finished.name === 'string' ? finished.name : '',
+    playedAt: finished.playedAt,
+    counts,
+    totals: expertTotals(finished.breakpoints),
+    percentage: finished.percentage,
+  });
+}

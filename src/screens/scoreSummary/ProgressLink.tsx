@@ -1,0 +1,57 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { strings } from '@/i18n';
+import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
+import { sizeToDp } from '@/theme/metrics';
+
+/** The way from a summary to the progress screen, under the verdict. */
+export function ProgressLink({ onPress }: { onPress: () => void }) {
+  const t = strings('progress');
+  return (
+    <Text
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={t.openLabel}
+      testID="scoreSummaryProgressLink"
+      suppressHighlighting
+    >
+      {t.open}
+    </Text>
+  );
+}
+
+/** How the score compares with everyone's on this ad. */
+export function ComparisonText({ text }: { text: string }) {
+  return (
+    <Text
+      style={styles.comparison}
+      testID="scoreSummaryComparison"
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'center',
+    marginTop: sizeToDp(14),
+    paddingVertical: sizeToDp(6),
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(17),
+    color: Colors.pink,
+    textDecorationLine: 'underline',
+  },
+  comparison: {
+    marginHorizontal: sizeToDp(16),
+    marginBottom: sizeToDp(14),
+    fontFamily: APP_FONTS.KarlaBold,
+    fontSize: sizeToDp(16),
+    lineHeight: sizeToDp(22),
+    color: Colors.yellow,
+    textAlign: 'center',
+  },
+});
