@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -13,6 +13,7 @@ import { AlertHost } from '@/platform/alerts';
 import { preventAutoHide } from '@/platform/splash';
 
 import { configError } from '@/config';
+import { startAppEventReporting } from './eventReporting';
 import Navigator from './Navigator';
 
 preventAutoHide();
@@ -28,6 +29,8 @@ export default function RouterComponent() {
   }
 
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => (configError ? undefined : startAppEventReporting()), []);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   // The splash screen stays up while the fonts load; a font that fails falls back to the system face.

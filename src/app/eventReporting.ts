@@ -1,0 +1,34 @@
+import { Platform } from 'react-native';
+
+import { createEventTransport } from '@/catalogue/events';
+import { appVersion } from '@/config/appVersion';
+import { eventsUrl } from '@/config/events';
+import { EVENT_PLATFORMS, type EventPlatform } from '@/domain/eventCatalog';
+import { setSharingAllowed, startEventReporting } from '@/platform/eventQueue';
+import { readSharingSetting } from '@/platform/eventQueue/sharingSetting';
+
+const asEventPlatform = (os: string): EventPlatform | null =>
+  (EVENT_PLATFORMS as readonly string[]).includes(os) ? (os as EventPlatform) : null;
+
+/**
+ * Starts sending the app's analytics to the catalogue server, unless the build has no server
+ * for them. Nothing leaves before the sharing switch has been read. Returns the stop call.
+ */
+export function startAppEventReporting(url: string | null = eventsUrl): () => void {
+  const platform = asEventPlatform(Platform.OS);
+  if (url === null || platform === null) return () => {};
+  const reporting = startEventReporting({
+    sender: createEventTransport(url),
+    appVersion,
+    platform,
+    sharingAllowed: null,
+  });
+  let live = true;
+  void readSharingSetting().then((allowed) => {
+    if (live) setSharingAllowed(allowed);
+  });
+  return () => {
+    live = false;
+    reporting.stop();
+  };
+}

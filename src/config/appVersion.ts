@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
+
+/** The app's version from app.json, as every build carries it; "unknown" when it cannot be read. */
+export function readAppVersion(version: unknown): string {
+  return typeof version === 'string' && VERSION.test(version) ? version : 'unknown';
+}
+
+export const appVersion: string = readAppVersion(Constants.expoConfig?.version);
