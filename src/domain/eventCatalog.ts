@@ -9,7 +9,11 @@ export type GameMode = 'play' | 'learn';
 export type EventPlatform = 'android' | 'ios' | 'web';
 
 export const GAME_MODES = ['play', 'learn'] as const satisfies readonly GameMode[];
-export const EVENT_PLATFORMS = ['android', 'ios', 'web'] as const satisfies readonly EventPlatform[];
+export const EVENT_PLATFORMS = [
+  'android',
+  'ios',
+  'web',
+] as const satisfies readonly EventPlatform[];
 
 /** The route names the navigator reports in screen views. */
 export const SCREEN_NAMES = [
@@ -48,7 +52,8 @@ export type EventParams = {
   };
   game_started: { ad_id: number; mode: GameMode };
   /** Only play games have a score: `percent` is a whole number from 0 to 100. */
-  game_finished: { ad_id: number; mode: 'play'; percent?: number } | { ad_id: number; mode: 'learn' };
+  game_finished:
+    { ad_id: number; mode: 'play'; percent?: number } | { ad_id: number; mode: 'learn' };
   game_abandoned: { ad_id: number; mode: GameMode };
 };
 
@@ -61,9 +66,7 @@ export type ReportedEvent = CatalogEvent & { app_version: string; platform: Even
 
 /** What became of one batch: counted, worth sending again later, or refused for good. */
 export type BatchOutcome =
-  | { kind: 'sent' }
-  | { kind: 'retry'; retryAfterMs?: number }
-  | { kind: 'refused'; status: number };
+  { kind: 'sent' } | { kind: 'retry'; retryAfterMs?: number } | { kind: 'refused'; status: number };
 
 export const MAX_BATCH_EVENTS = 100;
 export const TOKEN_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,99}$/;
@@ -159,7 +162,9 @@ export function toCatalogEvent(name: unknown, params: unknown): CatalogEvent | n
   }
   for (const [key, rule] of Object.entries(rules)) {
     if (kept[key] === undefined || !rule.onlyWhen) continue;
-    const applies = Object.entries(rule.onlyWhen).every(([other, wanted]) => kept[other] === wanted);
+    const applies = Object.entries(rule.onlyWhen).every(
+      ([other, wanted]) => kept[other] === wanted,
+    );
     if (!applies) delete kept[key];
   }
   const missing = Object.entries(rules).some(

@@ -34,7 +34,10 @@ export function logGameFinished(ad: GameAd, mode: GameMode, percent?: number): v
     typeof percent === 'number' && Number.isFinite(percent)
       ? Math.min(100, Math.max(0, Math.trunc(percent)))
       : undefined;
-  logEvent('game_finished', score === undefined ? { ad_id, mode } : { ad_id, mode, percent: score });
+  logEvent(
+    'game_finished',
+    score === undefined ? { ad_id, mode } : { ad_id, mode, percent: score },
+  );
 }
 
 /** The player left the game before its end (quit, back, leaving the screen). */
