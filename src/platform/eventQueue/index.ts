@@ -1,6 +1,7 @@
 import type { EventPlatform } from '@/domain/eventCatalog';
 import { defaultAnalyticsSink, setAnalyticsSink } from '@/platform/analytics';
 import { defaultAppEventsSink, setAppEventsSink } from '@/platform/appEvents';
+import { subscribeConnection } from '@/platform/reachability';
 
 import { subscribeLeaving } from './lifecycle';
 import { type BatchSender, createEventQueue, type EventQueue } from './queue';
@@ -34,8 +35,9 @@ export function setSharingAllowed(allowed: boolean): void {
 
 /**
  * Sends the analytics and app events to the catalogue server from now on: installs sinks into
- * both services (which still write to the debug log in development) and flushes the queue as the
- * app leaves the foreground. `stop` puts everything back.
+ * both services (which still write to the debug log in development), flushes the queue as the
+ * app leaves the foreground and tries again soon when the connection comes back. `stop` puts
+ * everything back.
  */
 export function startEventReporting({
   sender,
@@ -53,11 +55,15 @@ export function startEventReporting({
   running = queue;
   const previousAnalytics = setAnalyticsSink(analyticsSinkFor(queue, defaultAnalyticsSink));
   const previousAppEvents = setAppEventsSink(appEventsSinkFor(queue, defaultAppEventsSink));
-  const unsubscribe = subscribeLeaving(() => queue.flushOnLeave());
+  const stopLeaving = subscribeLeaving(() => queue.flushOnLeave());
+  const stopConnection = subscribeConnection((connected) => {
+    if (connected) queue.retrySoon();
+  });
   return {
     queue,
     stop: () => {
-      unsubscribe();
+      stopLeaving();
+      stopConnection();
       queue.stop();
       setAnalyticsSink(previousAnalytics);
       setAppEventsSink(previousAppEvents);

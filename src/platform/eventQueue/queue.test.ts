@@ -117,6 +117,18 @@ describe('failures', () => {
     expect(ids(calls[4])).toEqual([3]);
   });
 
+  it('tries again 10 s after the connection comes back instead of waiting out the back-off', async () => {
+    const outcomes = Array.from({ length: 5 }, (): BatchOutcome => ({ kind: 'retry' }));
+    const { calls, queue } = setUp({}, ...outcomes);
+    queue.add(started(1));
+    await pass(10_000 + 10_000 + 20_000 + 40_000 + 80_000); // five failed tries, next in 160 s
+    expect(calls).toHaveLength(5);
+    queue.retrySoon();
+    await pass(10_000);
+    expect(calls).toHaveLength(6);
+    expect(queue.size()).toBe(0);
+  });
+
   it('waits at least as long as the server asks', async () => {
     const { calls, queue } = setUp({}, { kind: 'retry', retryAfterMs: 45_000 });
     queue.add(started(1));

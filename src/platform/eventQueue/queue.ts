@@ -34,6 +34,8 @@ export type EventQueue = {
   /** Sends everything queued at once, as the app goes to the background or the page is hidden. */
   flushOnLeave(): void;
   setSharingAllowed(allowed: boolean): void;
+  /** The connection is back: the next try no longer waits out the back-off. */
+  retrySoon(): void;
   /** Events waiting to be sent. */
   size(): number;
   /** Stops every timer; later events are dropped. */
@@ -156,6 +158,13 @@ export function createEventQueue({
         cancelTimer();
         return;
       }
+      schedule();
+    },
+    retrySoon() {
+      if (failures === 0) return;
+      failures = 0;
+      retryAt = 0;
+      cancelTimer();
       schedule();
     },
     size: () => queued.length,

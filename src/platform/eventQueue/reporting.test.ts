@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ReportedEvent } from '@/domain/eventCatalog';
@@ -119,6 +120,31 @@ describe('event reporting', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(second.batches).toEqual([]);
     setSharingAllowed(true);
+  });
+
+  it('tries again soon when the connection comes back', async () => {
+    const tries: number[] = [];
+    reporting = startEventReporting({
+      appVersion: '2.1.0',
+      platform: 'android',
+      sender: {
+        send: async () => {
+          tries.push(Date.now());
+          return tries.length <= 3 ? { kind: 'retry' } : { kind: 'sent' };
+        },
+        sendOnLeave: async () => ({ kind: 'sent' }),
+      },
+    });
+    const onConnection = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0] as (
+      state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
+    ) => void;
+    logScreenView('play');
+    await jest.advanceTimersByTimeAsync(10_000 + 10_000 + 20_000); // three failures; next in 40 s
+    onConnection({ isConnected: false, isInternetReachable: false });
+    onConnection({ isConnected: true, isInternetReachable: true });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(tries).toHaveLength(4);
+    expect(reporting.queue.size()).toBe(0);
   });
 
   it('stop puts the debug sinks back and leaves no listener', async () => {
