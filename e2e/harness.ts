@@ -58,13 +58,19 @@ export type ServerOptions = {
   env?: Record<string, string>;
 };
 
-export type RunningServer = { url: string; stop: () => Promise<void> };
+export type RunningServer = {
+  url: string;
+  /** The server's fresh SQLite file, for commands such as `npm run stats`. */
+  databaseFile: string;
+  stop: () => Promise<void>;
+};
 
 /** Starts the real catalogue server on a free loopback port with a fresh database. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vorped-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  const databaseFile = join(dataDir, 'catalogue.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -72,7 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PORT: String(port),
       HOST: '127.0.0.1',
       PUBLIC_URL: url,
-      DATABASE_FILE: join(dataDir, 'catalogue.sqlite'),
+      DATABASE_FILE: databaseFile,
       WEB_DIR: DIST,
       ...(options.catalogueFile ? { CATALOGUE_FILE: options.catalogueFile } : {}),
       ...options.env,
@@ -102,6 +108,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url,
+    databaseFile,
     stop: async () => {
       if (!exited) {
         const gone = new Promise((r) => child.once('exit', r));
@@ -129,6 +136,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 export type Stack = {
   url: string;
+  databaseFile: string;
   browser: Browser;
   /** A fresh browser context (phone-sized unless told otherwise) with one page. */
   newPage: (options?: { viewport?: { width: number; height: number } }) => Promise<Page>;
@@ -151,6 +159,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
+    databaseFile: server.databaseFile,
     browser,
     newPage: async ({ viewport = PHONE } = {}) => {
       const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });

@@ -14,6 +14,7 @@ import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 
 import { configError } from '@/config';
+import { startAppEventReporting } from './eventReporting';
 import Navigator from './Navigator';
 import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
@@ -40,6 +41,8 @@ export default function RouterComponent() {
   const language = useLanguage();
 
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => (configError ? undefined : startAppEventReporting()), []);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   // The splash screen stays up while the fonts load; a font that fails falls back to the system face.

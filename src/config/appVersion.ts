@@ -1,4 +1,11 @@
 import Constants from 'expo-constants';
 
-/** The app's version as app.json gives it, sent with anonymous results and counts. */
-export const APP_VERSION: string = Constants.expoConfig?.version ?? 'unknown';
+const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
+
+/** The app's version from app.json, as every build carries it; "unknown" when it cannot be read. */
+export function readAppVersion(version: unknown): string {
+  return typeof version === 'string' && VERSION.test(version) ? version : 'unknown';
+}
+
+/** Sent with anonymous results and event counts. */
+export const APP_VERSION: string = readAppVersion(Constants.expoConfig?.version);

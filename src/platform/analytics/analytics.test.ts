@@ -16,10 +16,10 @@ describe('analytics', () => {
   });
 
   it('logs named events with their parameters, in order', () => {
-    logEvent('watched_full_video', { type: 'youtube' });
+    logEvent('watched_full_video', { type: 'play' });
     logEvent('scoreShared', { sharedTo: 'com.apple.UIKit.activity.Mail' });
     expect(recording.events).toEqual([
-      { name: 'watched_full_video', params: { type: 'youtube' } },
+      { name: 'watched_full_video', params: { type: 'play' } },
       { name: 'scoreShared', params: { sharedTo: 'com.apple.UIKit.activity.Mail' } },
     ]);
   });

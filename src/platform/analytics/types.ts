@@ -1,8 +1,10 @@
-/** Every named event the app logs, with the shape of its parameters. */
-export type AnalyticsEvents = {
-  watched_full_video: { type: string };
-  scoreShared: { sharedTo: string };
-};
+import type { EventParams } from '@/domain/eventCatalog';
+
+/** Every named event the app logs, with the shape of its parameters, as the server counts them. */
+export type AnalyticsEvents = Pick<
+  EventParams,
+  'watched_full_video' | 'scoreShared' | 'game_started' | 'game_finished' | 'game_abandoned'
+>;
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
 

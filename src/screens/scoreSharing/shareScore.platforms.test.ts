@@ -109,6 +109,16 @@ describe('shareScore', () => {
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its catalogue id', { id: 101 }, { sharedTo: 'unknown', ad_id: 101 }],
+    ['an id from an address', { id: '7' }, { sharedTo: 'unknown', ad_id: 7 }],
+    ['no usable id', { id: 'x' }, { sharedTo: 'unknown' }],
+  ])('a share of a known ad carries %s', async (_label, ad, params) => {
+    mockShareContent.mockResolvedValue({ action: 'shared' });
+    await shareScore(50, links, ad);
+    expect(mockLogEvent).toHaveBeenCalledWith('scoreShared', params);
+  });
+
   it('a dismissed sheet logs nothing and shows nothing', async () => {
     mockShareContent.mockResolvedValue({ action: 'dismissed' });
     await shareScore(50, links);

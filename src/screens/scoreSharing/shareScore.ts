@@ -4,6 +4,7 @@ import type { AppDownloadLinks } from '@/catalogue/types';
 import { fill, strings } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { logEvent } from '@/platform/analytics';
+import { adIdOf, type GameAd } from '@/platform/analytics/gameEvents';
 import { shareContent } from '@/platform/share';
 
 const SHARE_TINT = '#bada55';
@@ -36,12 +37,13 @@ function errorTitle(error: unknown): string {
 }
 
 /**
- * Opens the share sheet with the score and logs a completed share. Never rejects: a failure
- * shows an alert titled with the error's message.
+ * Opens the share sheet with the score and logs a completed share (with the ad's catalogue id
+ * when it is known). Never rejects: a failure shows an alert titled with the error's message.
  */
 export async function shareScore(
   percentage: number,
   links: AppDownloadLinks | null | undefined,
+  ad?: GameAd,
 ): Promise<void> {
   const url = storeUrl(links);
   const title = strings('scoreSummary').shareTitle;
@@ -51,7 +53,9 @@ export async function shareScore(
       { dialogTitle: title, subject: title, tintColor: SHARE_TINT },
     );
     if (result.action === 'shared') {
-      logEvent('scoreShared', { sharedTo: result.activityType || 'unknown' });
+      const ad_id = adIdOf(ad);
+      const sharedTo = result.activityType || 'unknown';
+      logEvent('scoreShared', ad_id === null ? { sharedTo } : { sharedTo, ad_id });
     } else if (result.action === 'copied') {
       showAlert(strings('scoreSummary').copiedTitle, strings('scoreSummary').copiedMessage);
     }
