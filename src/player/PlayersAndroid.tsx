@@ -48,7 +48,7 @@ import { keepGuessesUpTo } from './seekRule';
 import TapArea from './TapArea';
 import { useLatest } from './useLatest';
 import { useTimers } from './useTimers';
-import YouTubePlayer from './YouTubePlayer';
+import Player from './youtube/Player';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'playerAndroid'>;
 
@@ -281,7 +281,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       onLayout={onMainLayout}
     >
       {isYouTubeAd && (
-        <YouTubePlayer
+        <Player
           id={params.videoId}
           orientation={orientation}
           onPressButton={onPressButton}
