@@ -146,9 +146,12 @@ export default function Player(props: YouTubeWrapperProps) {
 
   const onSlidingComplete = useCallback((value: number) => setTime(value), []);
 
+  // A learn game seen sideways (a browser window; phones hold learn games upright) keeps its
+  // cues in a column beside the video.
+  const cueColumn = !isPlay && !portrait ? Math.min(window.width * 0.4, 360) : 0;
   const playerSize = portrait
     ? { width: pw(100), height: pw(62) }
-    : { width: ph(84), height: pw(95) };
+    : { width: Math.min(ph(84), window.width - cueColumn), height: pw(95) };
   const tint = isPlay ? Colors.pink : Colors.green1;
 
   return (
@@ -158,6 +161,7 @@ export default function Player(props: YouTubeWrapperProps) {
         styles.main,
         { backgroundColor: isPlay ? Colors.background : Colors.lightBlack },
         !portrait && styles.centred,
+        cueColumn > 0 && styles.row,
       ]}
     >
       <View style={playerSize}>
@@ -255,7 +259,9 @@ export default function Player(props: YouTubeWrapperProps) {
         </>
       )}
       {running && !isPlay && (
-        <LearnButtons breakpoints={breakpoints} time={time} isPlaying={isPlaying} />
+        <View style={cueColumn > 0 ? [styles.cueColumn, { width: cueColumn }] : styles.cues}>
+          <LearnButtons breakpoints={breakpoints} time={time} isPlaying={isPlaying} />
+        </View>
       )}
     </View>
   );
@@ -265,8 +271,12 @@ const styles = StyleSheet.create({
   main: { flex: 1, width: '100%', alignItems: 'center', overflow: 'hidden' },
   centred: { justifyContent: 'center' },
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  cues: { flex: 1, width: '100%' },
+  cueColumn: { alignSelf: 'stretch' },
   timeRow: {
     position: 'absolute',
+    zIndex: 2,
     height: sizeToDp(30),
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -274,8 +284,14 @@ const styles = StyleSheet.create({
   },
   timeRowPortrait: { left: 0, right: 0 },
   timeRowLandscape: { bottom: -sizeToDp(10) },
-  sliderPortrait: { position: 'absolute', left: -10, height: sizeToDp(40) },
-  sliderLandscape: { position: 'absolute', left: 0, bottom: sizeToDp(20), alignItems: 'center' },
+  sliderPortrait: { position: 'absolute', zIndex: 2, left: -10, height: sizeToDp(40) },
+  sliderLandscape: {
+    position: 'absolute',
+    zIndex: 2,
+    left: 0,
+    bottom: sizeToDp(20),
+    alignItems: 'center',
+  },
   failure: {
     position: 'absolute',
     top: 0,
