@@ -284,3 +284,25 @@ test('a video that may not be embedded says so', async () => {
   await page.getByText('This ad can’t be played right now.').waitFor({ timeout: 20_000 });
   await page.getByText('The video was removed or can’t be embedded.').waitFor();
 });
+
+test('a start the browser refuses shows the paused game, and its play button starts the ad', async () => {
+  const page = await newYouTubePage();
+  // The browser's autoplay rule refuses the first play() of the page, as it does before any tap.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let refused = false;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!refused) {
+        refused = true;
+        return Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  await openFirstAd(page, 'play');
+  await byTestId(page, 'pauseOverlay').waitFor({ timeout: 20_000 });
+  assert.equal((await stubVideo(page))?.paused, true);
+  await byTestId(page, 'playButton').click();
+  await waitForPlaying(page);
+  await byTestId(page, 'pauseOverlay').waitFor({ state: 'detached' });
+});

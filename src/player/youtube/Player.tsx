@@ -1,14 +1,12 @@
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/domain/colors';
-import { APP_FONTS } from '@/domain/fonts';
 import { sizeToDp } from '@/domain/metrics';
 import type { ButtonId } from '@/domain/types';
 import { isPortrait, isYoutube, playMode } from '@/domain/vocabulary';
 import { strings } from '@/i18n';
-import { isConnected } from '@/platform/reachability';
 
 import Buttons from '../Buttons';
 import ButtonsLandscape from '../ButtonsLandscape';
@@ -20,11 +18,11 @@ import { ph, pw } from '../sizes';
 import TapArea from '../TapArea';
 import { useLatest } from '../useLatest';
 import type { YouTubeWrapperProps } from '../youTubeTypes';
-import { failureText, type FailureText } from './failureText';
 import { asSeconds } from './playerSettings';
 import type { YouTubeError, YouTubePlayerHandle, YouTubeState } from './types';
 import { useWrapperTimers } from './useWrapperTimers';
 import { adLength, roundSeconds } from './wholeSeconds';
+import YouTubeFailure from './YouTubeFailure';
 import YouTubeView from './YouTubeView';
 
 /**
@@ -53,7 +51,7 @@ export default function Player(props: YouTubeWrapperProps) {
   const [time, setTime] = useState(0);
   const [isReady, setIsReady] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const [failure, setFailure] = useState<FailureText | null>(null);
+  const [failure, setFailure] = useState<YouTubeError | null>(null);
   // Answers come after the wrapper may have gone or the game may be over: they are dropped then.
   const over = useRef(false);
   const alive = useRef(true);
@@ -122,10 +120,7 @@ export default function Player(props: YouTubeWrapperProps) {
     console.debug('youtube player error:', error);
     if (over.current) return;
     over.current = true;
-    setFailure(failureText(error, true));
-    void isConnected().then((connected) => {
-      if (!connected && alive.current) setFailure(failureText(error, false));
-    });
+    setFailure(error);
   }, []);
 
   const onReady = useCallback(() => setIsReady(true), []);
@@ -177,17 +172,7 @@ export default function Player(props: YouTubeWrapperProps) {
           onError={onError}
           onPlaybackQualityChange={onPlaybackQualityChange}
         />
-        {failure !== null && (
-          <View
-            pointerEvents="none"
-            testID="youtubeError"
-            accessibilityRole="alert"
-            style={styles.failure}
-          >
-            <Text style={styles.failureTitle}>{failure.title}</Text>
-            {failure.reason !== null && <Text style={styles.failureReason}>{failure.reason}</Text>}
-          </View>
-        )}
+        {failure !== null && <YouTubeFailure error={failure} />}
       </View>
       {isPlaying && running && (
         <View
@@ -291,29 +276,5 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: sizeToDp(20),
     alignItems: 'center',
-  },
-  failure: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: sizeToDp(20),
-    backgroundColor: Colors.black1,
-  },
-  failureTitle: {
-    color: Colors.white,
-    fontFamily: APP_FONTS.KarlaBold,
-    fontSize: sizeToDp(18),
-    textAlign: 'center',
-  },
-  failureReason: {
-    marginTop: sizeToDp(8),
-    color: Colors.grey1,
-    fontFamily: APP_FONTS.KarlaRegular,
-    fontSize: sizeToDp(16),
-    textAlign: 'center',
   },
 });
