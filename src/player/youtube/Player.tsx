@@ -46,7 +46,7 @@ export default function Player(props: YouTubeWrapperProps) {
   } = props;
   const latestRef = useLatest(props);
   const playerRef = useRef<YouTubePlayerHandle>(null);
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
 
   const [time, setTime] = useState(0);
   const [isReady, setIsReady] = useState(false);
@@ -143,10 +143,10 @@ export default function Player(props: YouTubeWrapperProps) {
 
   // A learn game seen sideways (a browser window; phones hold learn games upright) keeps its
   // cues in a column beside the video.
-  const cueColumn = !isPlay && !portrait ? Math.min(window.width * 0.4, 360) : 0;
+  const cueColumn = !isPlay && !portrait ? Math.min(windowSize.width * 0.4, 360) : 0;
   const playerSize = portrait
     ? { width: pw(100), height: pw(62) }
-    : { width: Math.min(ph(84), window.width - cueColumn), height: pw(95) };
+    : { width: Math.min(ph(84), windowSize.width - cueColumn), height: pw(95) };
   const tint = isPlay ? Colors.pink : Colors.green1;
 
   return (
@@ -184,7 +184,7 @@ export default function Player(props: YouTubeWrapperProps) {
               : [
                   styles.timeRow,
                   styles.timeRowLandscape,
-                  { width: ph(85), left: (window.width - ph(85)) / 2 },
+                  { width: ph(85), left: (windowSize.width - ph(85)) / 2 },
                 ]
           }
         >
@@ -196,7 +196,10 @@ export default function Player(props: YouTubeWrapperProps) {
         <View
           style={
             portrait
-              ? [styles.sliderPortrait, { top: pw(50) + sizeToDp(15), width: window.width + 20 }]
+              ? [
+                  styles.sliderPortrait,
+                  { top: pw(50) + sizeToDp(15), width: windowSize.width + 20 },
+                ]
               : [styles.sliderLandscape, { width: ph(100) }]
           }
         >
