@@ -277,6 +277,19 @@ describe('on the player screen', () => {
     expect(navigation.replace).toHaveBeenCalledWith('scoreSummary', expect.anything());
   });
 
+  it('an ad without a length in the catalogue neither caps the time nor ends by the check', async () => {
+    const { navigation } = await startGame([], { video_duration: 0 });
+    player().duration = 40;
+    player().time = 12.2;
+    await pass(6000);
+    await settle();
+    expect(shownTime()).toBe('00:12');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await player().report('ended');
+    await pass(500 + 3500);
+    expect(navigation.replace).toHaveBeenCalledWith('scoreSummary', expect.anything());
+  });
+
   it.each([
     ['play', COUNTDOWN, 'scoreSummary', 3500],
     ['learn', INTRO, 'learnSummary', 9300],
