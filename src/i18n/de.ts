@@ -186,6 +186,7 @@ export const de = {
     pressedOther: '{{title}}, {{count}}-mal gedrückt',
     languageOption: 'Sprache: {{name}}',
     retryLoading: 'Erneut laden',
+    adPosition: 'Position in der Werbung',
   },
   sortBy: {
     newest: 'Neueste',
@@ -283,5 +284,11 @@ export const de = {
     shareResults: 'Meine Ergebnisse anonym teilen',
     shareResultsText:
       'Jede beendete Runde sendet nur die Werbung, deine neun Tastenzähler und die App-Version, nichts, was dich oder dieses Gerät erkennbar macht.',
+  },
+  youtube: {
+    cannotPlay: 'Diese Werbung lässt sich gerade nicht abspielen.',
+    noConnection: 'Keine Internetverbindung.',
+    unavailable: 'Das Video wurde entfernt oder darf nicht eingebettet werden.',
+    playerNotLoaded: 'Der YouTube-Player wurde nicht geladen.',
   },
 } as const satisfies Table;

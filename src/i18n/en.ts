@@ -50,6 +50,12 @@ export const en = {
     footerMessage:
       'Ready to go? Start PLAY.\n\nYou’ll be scored on the emotions and tricks you spot on each ad.',
   },
+  youtube: {
+    cannotPlay: 'This ad can’t be played right now.',
+    noConnection: 'No internet connection.',
+    unavailable: 'The video was removed or can’t be embedded.',
+    playerNotLoaded: 'The YouTube player didn’t load.',
+  },
   otherStrings: {
     noResultsFound: 'No results found',
     error: 'Error!',
@@ -170,6 +176,7 @@ export const en = {
     back: 'Back',
     play: 'Play',
     pause: 'Pause',
+    adPosition: 'Position in the ad',
     search: 'Search',
     loading: 'Loading',
     retryLoading: 'Retry loading',

@@ -183,6 +183,7 @@ export const es = {
     pressedOther: '{{title}}, pulsado {{count}} veces',
     languageOption: 'Idioma: {{name}}',
     retryLoading: 'Reintentar la carga',
+    adPosition: 'Posición en el anuncio',
   },
   sortBy: {
     newest: 'Más recientes',
@@ -280,5 +281,11 @@ export const es = {
     shareResults: 'Compartir mis resultados de forma anónima',
     shareResultsText:
       'Cada partida terminada envía solo el anuncio, los nueve recuentos de botones y la versión de la app; nada que te identifique a ti o a este dispositivo.',
+  },
+  youtube: {
+    cannotPlay: 'Ahora mismo no se puede reproducir este anuncio.',
+    noConnection: 'No hay conexión a internet.',
+    unavailable: 'El vídeo se ha retirado o no se puede insertar.',
+    playerNotLoaded: 'El reproductor de YouTube no se ha cargado.',
   },
 } as const satisfies Table;

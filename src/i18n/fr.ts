@@ -185,6 +185,7 @@ export const fr = {
     pressedOther: '{{title}}, touché {{count}} fois',
     languageOption: 'Langue\u00a0: {{name}}',
     retryLoading: 'Réessayer le chargement',
+    adPosition: 'Position dans la pub',
   },
   sortBy: {
     newest: 'Plus récentes',
@@ -283,5 +284,11 @@ export const fr = {
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
       'Chaque partie terminée n’envoie que la pub, tes neuf compteurs de boutons et la version de l’appli, rien qui permette de t’identifier, toi ou cet appareil.',
+  },
+  youtube: {
+    cannotPlay: 'Impossible de lire cette pub pour le moment.',
+    noConnection: 'Pas de connexion internet.',
+    unavailable: 'La vidéo a été retirée ou ne peut pas être intégrée.',
+    playerNotLoaded: 'Le lecteur YouTube ne s’est pas chargé.',
   },
 } as const satisfies Table;

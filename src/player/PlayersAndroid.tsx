@@ -46,7 +46,7 @@ import type { OnAccepted } from './pressContract';
 import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
 import { useTimers } from './useTimers';
-import YouTubePlayer from './YouTubePlayer';
+import Player from './youtube/Player';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'playerAndroid'>;
 
@@ -214,7 +214,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       onLayout={onMainLayout}
     >
       {isYouTubeAd && (
-        <YouTubePlayer
+        <Player
           id={params.videoId}
           orientation={orientation}
           onPressButton={onPressButton}

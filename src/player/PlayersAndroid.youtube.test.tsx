@@ -6,7 +6,7 @@ import { pass, renderPlayer } from './testing/renderPlayer';
 import type { YouTubeWrapperProps } from './youTubeTypes';
 
 // The wrapper is a seam of its own: here it only hands the screen's operations out.
-jest.mock('./YouTubePlayer', () => {
+jest.mock('./youtube/Player', () => {
   const handed: { props: YouTubeWrapperProps | null } = { props: null };
   return {
     __esModule: true,
@@ -34,7 +34,7 @@ jest.mock('@/components/Header', () => {
 });
 
 const { handed } = jest.requireMock<{ handed: { props: YouTubeWrapperProps | null } }>(
-  './YouTubePlayer',
+  './youtube/Player',
 );
 
 function wrapper(): YouTubeWrapperProps {

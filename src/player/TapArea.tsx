@@ -1,15 +1,19 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait } from '@/domain/modes';
+import { isPortrait, isYoutube } from '@/domain/modes';
 import { strings } from '@/i18n';
 
 import { pw } from '@/theme/playerSizes';
 
-type Props = { orientation: string; onPress: () => void };
+type Props = { orientation: string; onPress: () => void; source?: string };
 
-/** The see-through area over the running video that pauses it. */
-export default function TapArea({ orientation, onPress }: Props) {
+/**
+ * The see-through area over the running video that pauses it. Over a YouTube ad it is shorter,
+ * so that the time row and the slider under it stay free.
+ */
+export default function TapArea({ orientation, onPress, source }: Props) {
+  const youtube = source === isYoutube;
   return (
     <Pressable
       onPress={onPress}
@@ -18,7 +22,9 @@ export default function TapArea({ orientation, onPress }: Props) {
       accessibilityLabel={strings('accessibility').pause}
       style={[
         styles.area,
-        orientation === isPortrait ? { height: pw(57) } : { bottom: sizeToDp(70) },
+        orientation === isPortrait
+          ? { height: pw(youtube ? 48 : 57) }
+          : { bottom: sizeToDp(youtube ? 60 : 70) },
       ]}
     />
   );
