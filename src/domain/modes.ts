@@ -8,7 +8,6 @@ export const isYoutube = 'youtube';
 export const isVimeo = 'vimeo';
 export const isPortrait = 'portrait';
 export const isLandscape = 'landscape';
-export const activeAppState = 'active';
 export const sortBy_position = 'position';
 
 export type SortByValue = 'newest' | 'oldest' | 'recently_added';

@@ -24,9 +24,10 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
-  orientation: string;
+  orientation: WindowOrientation;
   onPressButton: OnPressButton;
   userGuess: readonly Guess[];
   style?: StyleProp<ViewStyle>;

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import {
   type Animated,
   Image,
-  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -27,9 +26,11 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
+import { platformLayout } from './platformLayout';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
-  orientation: string;
+  orientation: WindowOrientation;
   isEmotions: boolean;
   onPressButton: OnPressButton;
   userGuess: readonly Guess[];
@@ -279,11 +280,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    backgroundColor: Platform.OS === 'ios' ? Colors.buttonBackgroud : Colors.transparent,
+    backgroundColor: platformLayout.landscapePanelBackground,
   },
   column: {
     position: 'absolute',
-    top: sizeToDp(Platform.OS === 'ios' ? 30 : 20),
+    top: sizeToDp(platformLayout.landscapePanelTop),
     backgroundColor: Colors.transparent,
   },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { GO_ANIMATION_DURATION, LETTER_ANIMATION_DURATION } from '@/domain/durations';
@@ -9,8 +9,7 @@ import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { useTimers } from './useTimers';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { useNativeDriver } from '@/platform/animation';
 
 const DIGIT_COLORS: Record<string, string> = {
   '3': Colors.pink,

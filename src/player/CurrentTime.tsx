@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { APP_FONTS } from '@/theme/fonts';
 import { setPadding, sizeToDp } from '@/theme/metrics';
@@ -6,9 +6,11 @@ import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';
+import { platformLayout } from './platformLayout';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
-  orientation: string;
+  orientation: WindowOrientation;
   source: string;
   time: number | string;
   textColor: string;
@@ -18,7 +20,7 @@ type Props = {
 /** How far a time display drops from its row on the portrait pause overlay, by source. */
 function drop(source: string): number {
   const base = pw(40) + setPadding(20, 15, 10);
-  if (source === isYoutube) return base + (Platform.OS === 'ios' ? -3 : 2);
+  if (source === isYoutube) return base + platformLayout.youTubeTimeDrop;
   if (source === isVimeo) return base + 5;
   return 0;
 }

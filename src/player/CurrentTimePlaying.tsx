@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -7,12 +7,19 @@ import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 
 import { wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';
+import { platformLayout } from './platformLayout';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
-type Props = { orientation: string; source: string; time: number | string; testID?: string };
+type Props = {
+  orientation: WindowOrientation;
+  source: string;
+  time: number | string;
+  testID?: string;
+};
 
-function drop(orientation: string, source: string): number {
+function drop(orientation: WindowOrientation, source: string): number {
   if (orientation !== isPortrait) return 0;
-  if (source === isYoutube) return Platform.OS === 'ios' ? -3 : 2;
+  if (source === isYoutube) return platformLayout.youTubeTimeDrop;
   if (source === isVimeo) return 5;
   return 0;
 }

@@ -6,8 +6,9 @@ import { setPadding, sizeToDp } from '@/theme/metrics';
 import { isPortrait } from '@/domain/modes';
 import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
-type Props = { orientation: string; onFullScreen: () => void };
+type Props = { orientation: WindowOrientation; onFullScreen: () => void };
 
 /** Turns the paused play game to landscape from portrait, and back. */
 export default function FullScreenButton({ orientation, onFullScreen }: Props) {

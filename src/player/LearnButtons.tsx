@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -11,6 +11,7 @@ import { cueLook, getOutputRange } from './cueLook';
 import { dueCues } from './cueTrigger';
 import { wpAtMost } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
+import { useNativeDriver } from '@/platform/animation';
 
 type Props = {
   breakpoints: readonly Breakpoint[];
@@ -19,7 +20,6 @@ type Props = {
   isPlaying: boolean;
 };
 
-const useNativeDriver = Platform.OS !== 'web';
 const SLIDE = 500;
 
 /** Learn mode's area under the video: calls out each trick and emotion at its marked second. */

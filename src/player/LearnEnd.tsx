@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -8,8 +8,7 @@ import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { useNativeDriver } from '@/platform/animation';
 
 /** The end of a learn ad: thanks, then a word on what comes next, before the summary. */
 export default function LearnEnd() {

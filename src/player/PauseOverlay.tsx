@@ -1,12 +1,4 @@
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -21,9 +13,11 @@ import CTAButton from '@/components/CTAButton';
 import CurrentTime from './CurrentTime';
 import CurrentTimePlaying from './CurrentTimePlaying';
 import { pw, wpAtMost } from '@/theme/playerSizes';
+import { platformLayout } from './platformLayout';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
-  orientation: string;
+  orientation: WindowOrientation;
   name: string;
   tintColor: string;
   source: string;
@@ -37,8 +31,7 @@ type Props = {
 };
 
 const PLAY_BUTTON = sizeToDp(70);
-// The time rows belong to the Android form; the iOS screen draws its own.
-const showsTimes = Platform.OS !== 'ios';
+const showsTimes = platformLayout.pauseOverlayShowsTimes;
 
 /** The paused game: resume in portrait; resume or leave in landscape. */
 export default function PauseOverlay(props: Props) {
@@ -155,7 +148,7 @@ function Landscape({
 const styles = StyleSheet.create({
   portrait: {
     ...StyleSheet.absoluteFill,
-    top: Platform.OS === 'ios' ? sizeToDp(56) : 0,
+    top: sizeToDp(platformLayout.pauseOverlayTop),
     backgroundColor: Colors.overlay,
     zIndex: 3,
   },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -8,10 +8,10 @@ import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
+import { useNativeDriver } from '@/platform/animation';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
-const useNativeDriver = Platform.OS !== 'web';
-
-type Props = { orientation: string };
+type Props = { orientation: WindowOrientation };
 
 /** The end of a play ad: the text drops in, stands, and rises out as the summary takes over. */
 export default function PlayEnd(_props: Props) {

@@ -2,14 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  AppState,
-  type LayoutChangeEvent,
-  Modal,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -17,7 +10,7 @@ import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import type { ButtonId } from '@/domain/types';
-import { activeAppState, isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
+import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
 import { Header } from '@/components/Header';
 
@@ -47,6 +40,7 @@ import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
 import { useTimers } from './useTimers';
 import Player from './youtube/Player';
+import { onAppLeavesForeground } from '@/platform/appState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'playerAndroid'>;
 
@@ -175,13 +169,11 @@ export default function PlayersAndroid({ navigation, route }: Props) {
     if (navigation.isFocused()) applyFocusLock();
     const removeFocus = navigation.addListener('focus', applyFocusLock);
     const removeBlur = navigation.addListener('blur', () => send({ type: 'blur' }));
-    const appState = AppState.addEventListener('change', (appStatus) => {
-      if (appStatus !== activeAppState) send({ type: 'blur' });
-    });
+    const removeAppState = onAppLeavesForeground(() => send({ type: 'blur' }));
     return () => {
       removeFocus();
       removeBlur();
-      appState.remove();
+      removeAppState();
       leaveFullScreen();
     };
   }, [isPlay, navigation, send]);

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
@@ -6,9 +6,11 @@ import { sizeToDp } from '@/theme/metrics';
 import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
+import { platformLayout } from './platformLayout';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
-  orientation: string;
+  orientation: WindowOrientation;
   source: string;
   popupColor?: string;
   popupText?: string;
@@ -30,8 +32,8 @@ export default function PopupText({ orientation, source, popupColor, popupText }
   const inBand = orientation === isPortrait && (source === isYoutube || source === isVimeo);
   if (inBand) {
     // A band over the top of the button area, just under the video.
-    const videoBottom = pw(62) + (Platform.OS === 'ios' ? sizeToDp(55) : 0);
-    const shift = source === isYoutube ? -sizeToDp(Platform.OS === 'ios' ? 16 : 15) : sizeToDp(5);
+    const videoBottom = pw(62) + sizeToDp(platformLayout.popupVideoBottomExtra);
+    const shift = source === isYoutube ? -sizeToDp(platformLayout.popupYouTubeShift) : sizeToDp(5);
     return (
       <View
         pointerEvents="none"

@@ -5,8 +5,9 @@ import { isPortrait, isYoutube } from '@/domain/modes';
 import { strings } from '@/i18n';
 
 import { pw } from '@/theme/playerSizes';
+import type { WindowOrientation } from '@/platform/orientation/types';
 
-type Props = { orientation: string; onPress: () => void; source?: string };
+type Props = { orientation: WindowOrientation; onPress: () => void; source?: string };
 
 /**
  * The see-through area over the running video that pauses it. Over a YouTube ad it is shorter,

@@ -7,7 +7,7 @@ import PopupText from './PopupText';
 // The overlays that differ between the phone platforms; this suite runs on both presets.
 const isIOS = Platform.OS === 'ios';
 
-describe.each(['portrait', 'landscape'])('the %s pause overlay', (orientation) => {
+describe.each(['portrait', 'landscape'] as const)('the %s pause overlay', (orientation) => {
   it(`shows the current time and the length ${isIOS ? 'not at all on iOS' : 'on Android'}`, async () => {
     await render(
       <PauseOverlay

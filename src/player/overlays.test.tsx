@@ -1,3 +1,4 @@
+import type { WindowOrientation } from '@/platform/orientation/types';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 
@@ -73,7 +74,7 @@ describe('the pause overlay', () => {
   };
   const name = (n: number) => 'x'.repeat(n);
 
-  it.each<[string, number, string]>([
+  it.each<[WindowOrientation, number, string]>([
     ['portrait', 35, name(35)],
     ['portrait', 36, `${name(32)}...`],
     ['landscape', 55, name(55)],
@@ -296,7 +297,7 @@ describe('controls', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, string]>([
+  it.each<[WindowOrientation, string]>([
     ['portrait', 'Full screen'],
     ['landscape', 'Exit full screen'],
   ])('the full-screen button in %s reads %p and calls back', async (orientation, label) => {

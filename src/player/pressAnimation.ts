@@ -1,6 +1,5 @@
-import { Animated, Platform } from 'react-native';
-
-const useNativeDriver = Platform.OS !== 'web';
+import { Animated } from 'react-native';
+import { useNativeDriver } from '@/platform/animation';
 
 const to = (level: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(level, { toValue, duration, useNativeDriver });

@@ -1,11 +1,13 @@
 import type { Breakpoint, Guess } from '@/domain/types';
 
 import type { OnPressButton } from './pressContract';
+import type { WindowOrientation } from '@/platform/orientation/types';
+import type { VideoType } from '@/catalogue/types';
 
 /** What the player screen hands the YouTube wrapper, which draws a YouTube ad and feeds the game. */
 export type YouTubeWrapperProps = {
   id: string;
-  orientation: string;
+  orientation: WindowOrientation;
   onPressButton: OnPressButton;
   /** The player's state reports ("playing", "paused", "ended" …), debounced by the screen. */
   onStateChange: (state: string) => void;
@@ -14,7 +16,7 @@ export type YouTubeWrapperProps = {
   isHide: boolean;
   hideCallback: (isHide: boolean) => void;
   /** "play" or "learn". */
-  isPlayMode: string;
+  isPlayMode: VideoType;
   breakpoints: readonly Breakpoint[];
   source: string;
   video_duration: number;
