@@ -10,6 +10,7 @@ import { strings } from '@/i18n';
 
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { fullScreenOverlay } from '@/theme/commonStyles';
 
 const DIGIT_COLORS: Record<string, string> = {
   '3': Colors.pink,
@@ -65,10 +66,7 @@ export default function ChooseVideoAnimation() {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...fullScreenOverlay,
     overflow: 'hidden',
   },
   content: { alignItems: 'center' },

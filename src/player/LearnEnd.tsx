@@ -9,6 +9,7 @@ import { strings } from '@/i18n';
 import { scaled } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { fullScreenOverlay } from '@/theme/commonStyles';
 
 /** The end of a learn ad: thanks, then a word on what comes next, before the summary. */
 export default function LearnEnd() {
@@ -51,10 +52,7 @@ export default function LearnEnd() {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...fullScreenOverlay,
     overflow: 'hidden',
   },
   text: {

@@ -4,6 +4,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
+import { fullScreenOverlay } from '@/theme/commonStyles';
 
 /** Learn mode's intro, shown in place of the player for the first moments of the ad. */
 export default function NowFocusLearn() {
@@ -17,12 +18,7 @@ export default function NowFocusLearn() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: fullScreenOverlay,
   text: {
     color: Colors.green1,
     fontFamily: APP_FONTS.KarlaBold,

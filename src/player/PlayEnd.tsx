@@ -10,6 +10,7 @@ import { scaled } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import type { WindowOrientation } from '@/platform/orientation/types';
+import { fullScreenOverlay } from '@/theme/commonStyles';
 
 type Props = { orientation: WindowOrientation };
 
@@ -43,10 +44,7 @@ export default function PlayEnd(_props: Props) {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...fullScreenOverlay,
     paddingHorizontal: sizeToDp(26),
     overflow: 'hidden',
   },

@@ -6,6 +6,7 @@ import { sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
+import { fullScreenOverlay } from '@/theme/commonStyles';
 
 type Props = {
   /** Play mode; learn mode otherwise. */
@@ -50,12 +51,7 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: fullScreenOverlay,
   question: {
     fontFamily: APP_FONTS.KarlaBold,
     fontSize: sizeToDp(32),

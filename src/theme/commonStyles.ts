@@ -74,3 +74,11 @@ export const scoreSummaryStyles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The player's full-screen phases (countdown, intro, quit question, end screens): centred on the dark ground. */
+export const fullScreenOverlay = {
+  flex: 1,
+  backgroundColor: Colors.background,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
