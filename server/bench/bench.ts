@@ -115,8 +115,8 @@ function listPaths(ads: number, pageSize = 10): string[] {
   return shuffled(paths);
 }
 
-/** Searches for one word and for pairs of words of the generated vocabulary, several pages each. */
-function searchPaths(): string[] {
+/** Searches for one word and for pairs of words of the generated vocabulary, pages first to last each. */
+function searchPaths(first = 1, last = 3): string[] {
   const vocabulary = [
     ...WORDS,
     ...TOPICS,

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -14,14 +14,22 @@ import Fastify, {
 } from 'fastify';
 
 import { type AnswerCache, createAnswerCache } from './catalogue/answerCache';
-import { answer, type AnswerSettings, NOT_FOUND, type Question, questionKey } from './catalogue/answers';
+import {
+  answer,
+  type AnswerSettings,
+  NOT_FOUND,
+  type Question,
+  questionKey,
+} from './catalogue/answers';
 import { BusyError, type Readers, startReaders } from './catalogue/readers';
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
+import { createFastLane } from './fastLane';
 import { createLogger, type Logger } from './log';
 import { isValidRange } from './range';
-import { registerSecurityHeaders } from './securityHeaders';
+import { createRateLimiter } from './rateLimit';
+import { securityHeaders } from './securityHeaders';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
@@ -29,6 +37,7 @@ export const WEB_NOT_BUILT =
   'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
 /** Seconds a client is asked to wait after a 503 for a busy catalogue. */
 export const BUSY_RETRY_AFTER = 1;
+const BUSY_MESSAGE = 'The catalogue is busy; try again in a moment';
 
 const PARAMETER_ERRORS: Record<string, string> = {
   sortBy: `sortBy must be one of ${Object.keys(SORT_ORDERS).join(', ')}`,
@@ -116,21 +125,56 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const answers =
     context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
 
+  const headers = securityHeaders(settings.publicUrl);
+  const limiter =
+    settings.rateLimitPerMinute > 0 ? createRateLimiter(settings.rateLimitPerMinute) : undefined;
+  // What the CORS plugin adds to an answer for a request without Origin.
+  const laneHeaders = { ...headers, vary: 'Origin', 'content-type': JSON_TYPE };
+  const busyBody = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
+  const lane = createFastLane({
+    answers,
+    headers: laneHeaders,
+    limiter,
+    logger,
+    busy: () => readers.pending() >= settings.dbMaxPending,
+    busyAnswer: {
+      body: busyBody,
+      headers: {
+        ...laneHeaders,
+        'retry-after': String(BUSY_RETRY_AFTER),
+        'content-length': String(busyBody.length),
+      },
+    },
+  });
+
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: settings.requestTimeoutMs,
+          keepAliveTimeout: settings.keepAliveTimeoutMs,
+          // Node looks for overdue headers and requests this often (30 s by default).
+          connectionsCheckingInterval: 1000,
+        },
+        (req, res) => {
+          if (!lane.serve(req, res)) handler(req, res);
+        },
+      );
+      server.maxConnections = settings.maxConnections;
+      return server;
+    },
     // The request line below replaces Fastify's own, which would carry the query string.
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { maxParamLength: 1000 },
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
-    http: {
-      headersTimeout: settings.headersTimeoutMs,
-      // Node looks for overdue headers and requests this often (30 s by default).
-      connectionsCheckingInterval: 1000,
-    },
     frameworkErrors: (error, request, reply) => {
       app.log.info(
-        { method: request.method, path: pathOf(request as FastifyRequest).slice(0, 300), status: 400 },
+        {
+          method: request.method,
+          path: pathOf(request as FastifyRequest).slice(0, 300),
+          status: 400,
+        },
         'request',
       );
       (reply as FastifyReply)
@@ -138,7 +182,6 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },
   });
-  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => {
     await readers.close();
     logger.flush();
@@ -166,7 +209,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       return reply
         .code(503)
         .header('Retry-After', String(BUSY_RETRY_AFTER))
-        .send({ error: 'The catalogue is busy; try again in a moment' });
+        .send({ error: BUSY_MESSAGE });
     }
     if (error.validation) return reply.code(400).send({ error: validationMessage(error, request) });
     const status = error.statusCode ?? 500;
@@ -197,10 +240,16 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  await registerSecurityHeaders(app, settings);
-
-  // A bare OPTIONS (no CORS preflight) asks what the server allows; the CORS plugin would answer it in text.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (limiter && !limiter.allow(request.ip)) {
+      void reply
+        .code(429)
+        .header('Retry-After', String(limiter.retryAfter()))
+        .send({ error: CLIENT_ERRORS[429] });
+      return;
+    }
+    // A bare OPTIONS (no CORS preflight) asks what the server allows; the CORS plugin would answer in text.
     if (
       request.method === 'OPTIONS' &&
       !(request.headers.origin && request.headers['access-control-request-method'])
@@ -225,16 +274,6 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD'],
   });
 
-  if (settings.rateLimitPerMinute > 0) {
-    await app.register(rateLimit, {
-      global: true,
-      max: settings.rateLimitPerMinute,
-      timeWindow: 60_000,
-      cache: 50_000,
-      errorResponseBuilder: () => ({ statusCode: 429, error: CLIENT_ERRORS[429] }),
-    });
-  }
-
   const answerSettings = (): AnswerSettings => ({
     pageSize: settings.pageSize,
     publicUrl: publicUrl(),
@@ -246,7 +285,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
    * Sends a question's answer from the cache, or works it out: cheap questions on the main thread,
    * the rest through the bounded readers (a BusyError becomes a 503).
    */
-  async function respond(reply: FastifyReply, question: Question, cheap = false) {
+  async function respond(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    question: Question,
+    cheap = false,
+  ) {
     const key = questionKey(question);
     let found = answers.get(key);
     if (!found) {
@@ -256,6 +300,10 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         : await readers.ask(question, answerSettings());
       found = { status: result.status, body: Buffer.from(result.body) };
       if (result.status === 200) answers.set(key, found, generation);
+    }
+    if (found.status === 200 && request.method === 'GET' && request.headers.origin === undefined) {
+      const query = question.kind === 'search' ? (request.query as SearchQuery).query : undefined;
+      lane.remember(request.url, key, query === undefined ? undefined : [...query].length);
     }
     return reply.code(found.status).type(JSON_TYPE).send(found.body);
   }
@@ -267,7 +315,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       `/api/videos/${type}`,
       { schema: { querystring: listQuery } },
       (request, reply) =>
-        respond(reply, {
+        respond(request, reply, {
           kind: 'list',
           type,
           sortBy: request.query.sortBy ?? 'position',
@@ -282,19 +330,21 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     async (request, reply) => {
       const match = toMatchExpression(request.query.query ?? '');
       if (match === null) return reply.type(JSON_TYPE).send(NO_ADS);
-      return respond(reply, { kind: 'search', match, page: page(request.query.page) });
+      return respond(request, reply, { kind: 'search', match, page: page(request.query.page) });
     },
   );
 
   // Featured is one indexed row per type: it never waits behind lists and searches.
-  app.get('/api/videos/featured', (_request, reply) => respond(reply, { kind: 'featured' }, true));
+  app.get('/api/videos/featured', (request, reply) =>
+    respond(request, reply, { kind: 'featured' }, true),
+  );
 
   app.get<{ Params: { id: string } }>('/api/videos/:id', async (request, reply) => {
     const { id } = request.params;
     if (!/^[1-9][0-9]{0,15}$/.test(id) || !Number.isSafeInteger(Number(id))) {
       return reply.code(404).type(JSON_TYPE).send(NOT_FOUND.body);
     }
-    return respond(reply, { kind: 'video', id: Number(id) }, true);
+    return respond(request, reply, { kind: 'video', id: Number(id) }, true);
   });
 
   await app.register(fastifyStatic, {

@@ -49,7 +49,7 @@ export function defaultSettings(): Settings {
     corsOrigins: [],
     answerCacheMb: 64,
     dbReaders: Math.min(4, Math.max(1, availableParallelism() - 1)),
-    dbMaxPending: 64,
+    dbMaxPending: 256,
     maxConnections: 4096,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 60_000,

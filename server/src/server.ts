@@ -85,7 +85,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger,
     });
     app.addHook('onClose', async () => unsubscribe());
-    await app.listen({ port: settings.port, host: settings.host });
+    // A flood of new connections waits in the kernel's queue instead of being dropped and retried a second later.
+    await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   } catch (error) {
     await readers?.close();
     db.close();
