@@ -291,7 +291,8 @@ describe('request log', () => {
     );
     assert.ok(
       requests.some(
-        (line) => line.path === '/api/videos/play' && line.status === 400 && !('query_length' in line),
+        (line) =>
+          line.path === '/api/videos/play' && line.status === 400 && !('query_length' in line),
       ),
     );
     assert.ok(

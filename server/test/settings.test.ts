@@ -101,7 +101,8 @@ describe('settings from the environment', () => {
   test('a headers time-out longer than the request time-out is refused', () => {
     assert.throws(
       () => readSettings({ HEADERS_TIMEOUT_MS: '30000', REQUEST_TIMEOUT_MS: '10000' }),
-      (error: unknown) => error instanceof SettingsError && /^HEADERS_TIMEOUT_MS/.test(error.message),
+      (error: unknown) =>
+        error instanceof SettingsError && /^HEADERS_TIMEOUT_MS/.test(error.message),
     );
   });
 

@@ -55,14 +55,16 @@ export type Catalogue = {
   count: () => number;
 };
 
+/** The query of one list page: its rows in their order, from the index that matches it. */
+export const listSql = (sortBy: SortBy) =>
+  `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? ORDER BY ${SORT_ORDERS[sortBy]} LIMIT ? OFFSET ?`;
+
 /** The read side of the catalogue; statements are prepared once and only ever bound to values. */
 export function catalogueQueries(db: Db): Catalogue {
   const listStatements = Object.fromEntries(
     (Object.keys(SORT_ORDERS) as SortBy[]).map((sortBy) => [
       sortBy,
-      db.prepare<[AdType, number, number], AdRow>(
-        `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? ORDER BY ${SORT_ORDERS[sortBy]} LIMIT ? OFFSET ?`,
-      ),
+      db.prepare<[AdType, number, number], AdRow>(listSql(sortBy)),
     ]),
   ) as Record<SortBy, ReturnType<typeof db.prepare<[AdType, number, number], AdRow>>>;
   // Only the page's rows are read from ads: the ranking itself touches the search index alone.
