@@ -112,6 +112,8 @@ const CLIENT_ERRORS: Record<number, string> = {
   429: 'Too many requests; try again later',
 };
 
+// Exported images and fonts carry an MD5 of their content in their names (logo.8b6c…b28@3x.png).
+const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
 const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
@@ -368,9 +370,9 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      // Bundles under _expo/static carry a content hash in their names; the page itself must be revalidated.
+      // Bundles and assets carry a content hash in their names; the page itself must be revalidated.
       if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
-      else if (path.includes(join('_expo', 'static')))
+      else if (path.includes(join('_expo', 'static')) || CONTENT_HASH.test(path))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else reply.header('Cache-Control', 'public, max-age=3600');
     },

@@ -1,6 +1,7 @@
 // What the web app loads: its own files, media from here or any https host (catalogue thumbnails and videos
-// may live elsewhere), the YouTube IFrame API script and its privacy-enhanced embed. react-native-web writes
-// inline styles; no inline script is needed.
+// may live elsewhere), the YouTube IFrame API script and its privacy-enhanced embed. The export's page and
+// react-native-web write inline styles; no inline script, data: image or data: font is needed (checked in
+// Chromium by e2e/csp.test.ts).
 export function contentSecurityPolicy(publicUrl: string | undefined): string {
   const https = publicUrl?.startsWith('https:') === true;
   const publicOrigin = publicUrl ? [new URL(publicUrl).origin] : [];
@@ -9,9 +10,9 @@ export function contentSecurityPolicy(publicUrl: string | undefined): string {
     ['script-src', ["'self'", 'https://www.youtube.com']],
     ['script-src-attr', ["'none'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'https:']],
+    ['img-src', ["'self'", 'https:']],
     ['media-src', ["'self'", 'https:']],
-    ['font-src', ["'self'", 'data:']],
+    ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...publicOrigin]],
     ['frame-src', ['https://www.youtube-nocookie.com']],
     ['object-src', ["'none'"]],
