@@ -270,6 +270,34 @@ async function measure(
   return { ...result, name };
 }
 
+/** Two measurements side by side: A, B, A, B with half the time each, so drift of the machine hits both alike. */
+async function sideBySide(
+  a: [string, string, Parameters<typeof measure>[2]?],
+  b: [string, string, Parameters<typeof measure>[2]?],
+): Promise<[Run, Run]> {
+  const half = Math.max(1, DURATION / 2);
+  const rounds: Run[][] = [[], []];
+  for (let round = 0; round < 2; round += 1) {
+    for (const [at, [name, url, options]] of [a, b].entries()) {
+      rounds[at]!.push(await measure(name, url, { ...options, duration: half }));
+    }
+  }
+  const merged = ([first, second]: Run[]): Run => ({
+    ...first!,
+    requests: {
+      ...first!.requests,
+      average: (first!.requests.average + second!.requests.average) / 2,
+    },
+    latency: {
+      ...first!.latency,
+      p50: Math.max(first!.latency.p50, second!.latency.p50),
+      p99: Math.max(first!.latency.p99, second!.latency.p99),
+      max: Math.max(first!.latency.max, second!.latency.max),
+    },
+  });
+  return [merged(rounds[0]!), merged(rounds[1]!)];
+}
+
 function row(run: Run, baseline?: Run) {
   return {
     run: run.name,
@@ -330,7 +358,8 @@ async function main(): Promise<void> {
       // One address sends everything here: the per-address limit stays on but out of reach.
       RATE_LIMIT_PER_MINUTE: '100000000',
     };
-    const main = join(ROOT, 'server', 'src', 'main.ts');
+    // BENCH_SERVER names another checkout's server/src/main.ts, to measure an older version with this bench.
+    const main = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
     const server = await startChild(['--import', 'tsx', main], serverEnv);
     children.push(server.child);
     server.child.stdout?.resume();
@@ -373,8 +402,10 @@ async function main(): Promise<void> {
       `${ADS} ads, ${CONNECTIONS} connections, ${DURATION} s per run; list page ${page.body.length} bytes, ` +
         `bundle ${bundle.body.length} bytes as sent (${bundle.headers['content-encoding'] ?? 'identity'})`,
     );
-    const plainPage = await measure('plain node: the list page bytes', `${plain.url}/page.json`);
-    const listed = await measure('list page, cached (newest, page 3)', `${server.url}${listPath}`);
+    const [plainPage, listed] = await sideBySide(
+      ['plain node: the list page bytes', `${plain.url}/page.json`],
+      ['list page, cached (newest, page 3)', `${server.url}${listPath}`],
+    );
     const lists = await measure('list pages, uncached (every sort and page)', uncached.url, {
       paths: cycle(listPaths(ADS)),
     });
@@ -385,10 +416,10 @@ async function main(): Promise<void> {
         paths: cycle(searchPaths()),
       },
     );
-    const plainBundle = await measure('plain node: the bundle bytes', `${plain.url}/bundle.js`);
-    const served = await measure('static route: hashed bundle', `${server.url}${bundlePath}`, {
-      headers: compressed,
-    });
+    const [plainBundle, served] = await sideBySide(
+      ['plain node: the bundle bytes', `${plain.url}/bundle.js`],
+      ['static route: hashed bundle', `${server.url}${bundlePath}`, { headers: compressed }],
+    );
     console.table([
       row(plainPage),
       row(listed, plainPage),
