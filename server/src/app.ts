@@ -180,6 +180,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         'request',
       );
       (reply as FastifyReply)
+        .headers(headers)
         .code(400)
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },

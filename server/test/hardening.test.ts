@@ -258,6 +258,7 @@ describe('answers over HTTP', () => {
     ['one ad', '/api/videos/201'],
     ['a missing ad', '/api/videos/999'],
     ['a bad parameter', '/api/videos/play?page=0'],
+    ['a URL that does not decode', '/api/videos/%E0%A4%A'],
     ['an unknown API route', '/api/nothing'],
     ['the page', '/'],
     ['an app route', '/tabs/play', HTML],
