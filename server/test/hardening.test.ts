@@ -129,6 +129,37 @@ describe('load shedding', () => {
     }
   });
 
+  test('a thread that cannot open the database fails its questions; one that keeps failing is replaced by the main thread', async () => {
+    const db = openDatabase(':memory:');
+    const readers = startReaders({
+      file: '/nonexistent/catalogue.sqlite',
+      threads: 1,
+      maxPending: 10,
+      local: catalogueQueries(db),
+    });
+    const settings = { pageSize: 10, publicUrl: 'http://x', itunesUrl: '', googlePlayUrl: '' };
+    try {
+      let failures = 0;
+      for (;;) {
+        try {
+          const answer = await readers.ask({ kind: 'featured' }, settings);
+          assert.equal(answer.status, 200);
+          break;
+        } catch (error) {
+          assert.ok(error instanceof Error);
+          failures += 1;
+          assert.ok(failures < 50, 'the main thread takes over');
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+      assert.ok(failures > 0);
+      assert.equal(readers.pending(), 0);
+    } finally {
+      await readers.close();
+      db.close();
+    }
+  });
+
   test('a saturated server answers a fast JSON 503 with Retry-After, and featured still answers', async () => {
     const server = await startTestServer({
       catalogue: generateCatalogue(3000),

@@ -33,6 +33,7 @@ type Reply =
   | { id: number; answer: Answer }
   | { id: number; error: { name: string; message: string; stack?: string } };
 
+const MAX_RESTARTS = 10;
 const THREAD_FILE = require.resolve('./readerThread');
 // The server runs its TypeScript through tsx; a thread needs the same loader before it reads a .ts file.
 const THREAD_SOURCE = THREAD_FILE.endsWith('.ts')
@@ -45,6 +46,7 @@ export function startReaders(options: ReadersOptions): Readers {
   let pending = 0;
   let nextId = 0;
   let closed = false;
+  let restarts = 0;
   const threads: Thread[] = [];
 
   const spawnThread = (): Thread => {
@@ -67,7 +69,11 @@ export function startReaders(options: ReadersOptions): Readers {
     thread.worker.on('exit', (code) => {
       failAll(new Error(`a query thread stopped with code ${code}`));
       const at = threads.indexOf(thread);
-      if (!closed && at >= 0) threads[at] = spawnThread();
+      if (closed || at < 0) return;
+      // A thread that keeps failing is not restarted for ever: without threads, questions run here.
+      restarts += 1;
+      if (restarts <= MAX_RESTARTS) threads[at] = spawnThread();
+      else threads.splice(at, 1);
     });
     return thread;
   };
