@@ -5,6 +5,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { precompressWeb } from './precompress.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the web export is made from; a change to any of them means a new build. */
@@ -49,6 +51,9 @@ function main() {
   const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : join(ROOT, 'dist');
   if (webBuildIsStale(ROOT, webDir)) buildWeb(webDir);
   else console.log('The web build is up to date.');
+  // Only files without a fresh .br and .gz beside them are compressed, so this is quick after the first time.
+  const compressed = precompressWeb(webDir);
+  if (compressed > 0) console.log(`Precompressed ${compressed} files of the web build.`);
 
   // The server prints "Vorped is running at <url>" once it listens.
   const server = spawn(

@@ -1,28 +1,47 @@
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 
+import { type AnswerCache, createAnswerCache } from './catalogue/answerCache';
+import {
+  answer,
+  type AnswerSettings,
+  NOT_FOUND,
+  type Question,
+  questionKey,
+} from './catalogue/answers';
+import { BusyError, type Readers, startReaders } from './catalogue/readers';
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
 import { type Db } from './db';
 import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
-import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './records';
 import resultsRoutes from './results/routes';
+import { createFastLane } from './fastLane';
+import { createLogger, type Logger } from './log';
+import { isValidRange } from './range';
+import { createRateLimiter } from './rateLimit';
+import { securityHeaders } from './securityHeaders';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
 export const WEB_NOT_BUILT =
   'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
+/** Seconds a client is asked to wait after a 503 for a busy catalogue. */
+export const BUSY_RETRY_AFTER = 1;
+const BUSY_MESSAGE = 'The catalogue is busy; try again in a moment';
 
 const PARAMETER_ERRORS: Record<string, string> = {
   sortBy: `sortBy must be one of ${Object.keys(SORT_ORDERS).join(', ')}`,
@@ -56,11 +75,18 @@ type SearchQuery = { query?: string; page?: string };
 
 export type AppContext = {
   settings: Settings;
+  /** Queries on the main thread: the cheap ones (featured, one ad), and all of them without readers. */
   catalogue: Catalogue;
   db: Db;
+  /** Where list and search questions run, bounded; on the main thread when absent. */
+  readers?: Readers;
+  /** Serialised answers by question; one within settings.answerCacheMb when absent. */
+  answers?: AnswerCache;
   /** Read per request: with PORT=0 the address is only known once the server listens. */
   publicUrl: () => string;
-  log: (line: string) => void;
+  logger?: Logger;
+  /** Receives each log line instead of stdout (tests), when no logger is given. */
+  log?: (line: string) => void;
 };
 
 const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '/';
@@ -69,11 +95,13 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-function validationMessage(error: FastifyError): string {
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0];
   const param =
     first?.instancePath.replace(/^\//, '').split('/')[0] ||
     (typeof first?.params?.missingProperty === 'string' ? first.params.missingProperty : '');
+  const given = (request.query as Record<string, unknown> | undefined)?.[param];
+  if (Array.isArray(given)) return `${param} is given ${given.length} times; give it once`;
   return PARAMETER_ERRORS[param] ?? (param ? `${param} is not valid` : 'the request is not valid');
 }
 
@@ -82,37 +110,116 @@ const CLIENT_ERRORS: Record<number, string> = {
   404: 'Not found',
   405: 'Method not allowed',
   406: 'Not acceptable',
+  408: 'Request timeout',
   413: 'Request too large',
   415: 'Unsupported media type',
   416: 'Range not satisfiable',
+  429: 'Too many requests; try again later',
 };
 
+// Exported images and fonts carry an MD5 of their content in their names (logo.8b6c…b28@3x.png).
+const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
+const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+const JSON_TYPE = 'application/json; charset=utf-8';
+const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
+
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
-  const { settings, catalogue, publicUrl, log } = context;
+  const { settings, catalogue, publicUrl } = context;
+  const logger = context.logger ?? createLogger(context.log);
+  const readers =
+    context.readers ??
+    startReaders({ file: '', threads: 0, maxPending: settings.dbMaxPending, local: catalogue });
+  const answers =
+    context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
+
+  const headers = securityHeaders(settings.publicUrl);
+  const limiter =
+    settings.rateLimitPerMinute > 0 ? createRateLimiter(settings.rateLimitPerMinute) : undefined;
+  // What the CORS plugin adds to an answer for a request without Origin.
+  const laneHeaders = { ...headers, vary: 'Origin', 'content-type': JSON_TYPE };
+  const busyBody = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
+  const lane = createFastLane({
+    answers,
+    headers: laneHeaders,
+    limiter,
+    logger,
+    busy: () => readers.pending() >= settings.dbMaxPending,
+    busyAnswer: {
+      body: busyBody,
+      headers: {
+        ...laneHeaders,
+        'retry-after': String(BUSY_RETRY_AFTER),
+        'content-length': String(busyBody.length),
+      },
+    },
+  });
+
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger as FastifyBaseLogger,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: settings.requestTimeoutMs,
+          keepAliveTimeout: settings.keepAliveTimeoutMs,
+          // Node looks for overdue headers and requests this often (30 s by default).
+          connectionsCheckingInterval: 1000,
+        },
+        (req, res) => {
+          if (!lane.serve(req, res)) handler(req, res);
+        },
+      );
+      server.maxConnections = settings.maxConnections;
+      return server;
+    },
+    // The request line below replaces Fastify's own, which would carry the query string.
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { maxParamLength: 1000 },
     frameworkErrors: (error, request, reply) => {
-      log(`${request.method} ${pathOf(request as FastifyRequest).slice(0, 300)} 400`);
+      app.log.info(
+        {
+          method: request.method,
+          path: pathOf(request as FastifyRequest).slice(0, 300),
+          status: 400,
+        },
+        'request',
+      );
       (reply as FastifyReply)
+        .headers(headers)
         .code(400)
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },
   });
+  app.addHook('onClose', async () => {
+    await readers.close();
+    logger.flush();
+  });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const path = pathOf(request).slice(0, 300);
-    let line = `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+    const line: Record<string, unknown> = {
+      method: request.method,
+      path,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
     // The search text itself is the user's business: only its length is logged.
     if (path === '/api/videos/search') {
       const query = (request.query as { query?: unknown } | undefined)?.query;
-      line += ` query_length=${typeof query === 'string' ? [...query].length : 0}`;
+      line.query_length = typeof query === 'string' ? [...query].length : 0;
     }
-    log(line);
+    app.log.info(line, 'request');
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send({ error: validationMessage(error) });
+    if (error instanceof BusyError) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(BUSY_RETRY_AFTER))
+        .send({ error: BUSY_MESSAGE });
+    }
+    if (error.validation) return reply.code(400).send({ error: validationMessage(error, request) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // An unsatisfiable range tells the client how long the file is.
@@ -127,17 +234,47 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       pathOf(request) === '/api/videos/search'
         ? `${error.name} ${error.code ?? ''}`.trim()
         : (error.stack ?? error.message);
-    log(`error ${request.method} ${pathOf(request)}: ${detail}`);
+    app.log.error({ method: request.method, path: pathOf(request), detail }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
     const appRoute = !/^\/(api|media)(\/|$)/.test(path);
-    if (appRoute && request.method === 'GET' && (path === '/' || acceptsHtml(request))) {
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    if (appRoute && reading && (path === '/' || acceptsHtml(request))) {
       return sendWebApp(reply, settings.webDir);
     }
     return reply.code(404).send({ error: 'Not found' });
+  });
+
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (limiter && !limiter.allow(request.ip)) {
+      void reply
+        .code(429)
+        .header('Retry-After', String(limiter.retryAfter()))
+        .send({ error: CLIENT_ERRORS[429] });
+      return;
+    }
+    // A bare OPTIONS (no CORS preflight) asks what the server allows; the CORS plugin would answer in text.
+    if (
+      request.method === 'OPTIONS' &&
+      !(request.headers.origin && request.headers['access-control-request-method'])
+    ) {
+      void reply
+        .code(200)
+        .header('Allow', ALLOWED_METHODS.join(', '))
+        .send({ allow: ALLOWED_METHODS });
+      return;
+    }
+    // A Range header that does not parse is ignored and the whole file is sent.
+    const range = request.headers.range;
+    if (range !== undefined && !isValidRange(range)) {
+      delete request.headers.range;
+      delete request.raw.headers.range;
+    }
+    done();
   });
 
   await app.register(cors, {
@@ -145,70 +282,86 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD'],
   });
 
+  const answerSettings = (): AnswerSettings => ({
+    pageSize: settings.pageSize,
+    publicUrl: publicUrl(),
+    itunesUrl: settings.itunesUrl,
+    googlePlayUrl: settings.googlePlayUrl,
+  });
+
+  /**
+   * Sends a question's answer from the cache, or works it out: cheap questions on the main thread,
+   * the rest through the bounded readers (a BusyError becomes a 503).
+   */
+  async function respond(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    question: Question,
+    cheap = false,
+  ) {
+    const key = questionKey(question);
+    let found = answers.get(key);
+    if (!found) {
+      const generation = answers.generation();
+      const result = cheap
+        ? answer(catalogue, question, answerSettings())
+        : await readers.ask(question, answerSettings());
+      found = { status: result.status, body: Buffer.from(result.body) };
+      if (result.status === 200) answers.set(key, found, generation);
+    }
+    if (found.status === 200 && request.method === 'GET' && request.headers.origin === undefined) {
+      const query = question.kind === 'search' ? (request.query as SearchQuery).query : undefined;
+      lane.remember(request.url, key, query === undefined ? undefined : [...query].length);
+    }
+    return reply.code(found.status).type(JSON_TYPE).send(found.body);
+  }
+
   const page = (text: string | undefined) => (text === undefined ? 1 : Number(text));
-  const nextPageUrl = (endpoint: string, current: number, hasMore: boolean) =>
-    hasMore ? `${publicUrl()}/api/videos/${endpoint}?page=${current + 1}` : null;
 
   for (const type of ['play', 'learn'] as const) {
     app.get<{ Querystring: ListQuery }>(
       `/api/videos/${type}`,
-      { schema: { querystring: listQuery, response: { 200: listResponseSchema } } },
-      async (request) => {
-        const current = page(request.query.page);
-        const size = settings.pageSize;
-        // One row past the page tells whether another page follows.
-        const ads = catalogue.list(
+      { schema: { querystring: listQuery } },
+      (request, reply) =>
+        respond(request, reply, {
+          kind: 'list',
           type,
-          request.query.sortBy ?? 'position',
-          size + 1,
-          (current - 1) * size,
-        );
-        const base = publicUrl();
-        return {
-          data: ads.slice(0, size).map((ad) => toVideoRecord(ad, base)),
-          next_page_url: nextPageUrl(type, current, ads.length > size),
-        };
-      },
+          sortBy: request.query.sortBy ?? 'position',
+          page: page(request.query.page),
+        }),
     );
   }
 
   app.get<{ Querystring: SearchQuery }>(
     '/api/videos/search',
-    { schema: { querystring: searchQuery, response: { 200: listResponseSchema } } },
-    async (request) => {
+    { schema: { querystring: searchQuery } },
+    async (request, reply) => {
       const match = toMatchExpression(request.query.query ?? '');
-      if (match === null) return { data: [], next_page_url: null };
-      const current = page(request.query.page);
-      const size = settings.pageSize;
-      const ads = catalogue.search(match, size + 1, (current - 1) * size);
-      const base = publicUrl();
-      return {
-        data: ads.slice(0, size).map((ad) => toVideoRecord(ad, base)),
-        next_page_url: nextPageUrl('search', current, ads.length > size),
-      };
+      if (match === null) return reply.type(JSON_TYPE).send(NO_ADS);
+      return respond(request, reply, { kind: 'search', match, page: page(request.query.page) });
     },
   );
 
-  app.get(
-    '/api/videos/featured',
-    { schema: { response: { 200: featuredResponseSchema } } },
-    async () => {
-      const base = publicUrl();
-      const play = catalogue.featured('play');
-      const learn = catalogue.featured('learn');
-      return {
-        data: {
-          ...(play ? { play: toVideoRecord(play, base) } : {}),
-          ...(learn ? { learn: toVideoRecord(learn, base) } : {}),
-          app_download_links: { itunes: settings.itunesUrl, google_play: settings.googlePlayUrl },
-        },
-      };
-    },
+  // Featured is one indexed row per type: it never waits behind lists and searches.
+  app.get('/api/videos/featured', (request, reply) =>
+    respond(request, reply, { kind: 'featured' }, true),
   );
 
   await app.register(resultsRoutes, { db: context.db });
   await app.register(eventsRoutes, { db: context.db });
-  await app.register(editorApi, { prefix: '/api/editor', settings, publicUrl, log });
+  await app.register(editorApi, {
+    prefix: '/api/editor',
+    settings,
+    publicUrl,
+    log: (line: string) => logger.error(line),
+  });
+  app.get<{ Params: { id: string } }>('/api/videos/:id', async (request, reply) => {
+    const { id } = request.params;
+    if (!/^[1-9][0-9]{0,15}$/.test(id) || !Number.isSafeInteger(Number(id))) {
+      return reply.code(404).type(JSON_TYPE).send(NOT_FOUND.body);
+    }
+    return respond(request, reply, { kind: 'video', id: Number(id) }, true);
+  });
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,
@@ -227,11 +380,13 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     index: ['index.html'],
     list: false,
     dotfiles: 'ignore',
+    // The web build writes .br and .gz beside its files (scripts/precompress.mjs).
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      // Bundles under _expo/static carry a content hash in their names; the page itself must be revalidated.
-      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-      else if (path.includes(join('_expo', 'static')))
+      // Bundles and assets carry a content hash in their names; the page itself must be revalidated.
+      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
+      else if (path.includes(join('_expo', 'static')) || CONTENT_HASH.test(path))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       else reply.header('Cache-Control', 'public, max-age=3600');
     },

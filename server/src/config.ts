@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
@@ -19,6 +20,18 @@ export type Settings = {
   corsOrigins: string[];
   /** Largest video an editor may upload, in MiB. */
   uploadMaxMb: number;
+  /** Byte budget of the in-memory answer cache; 0 turns it off. */
+  answerCacheMb: number;
+  /** Threads that run catalogue queries; 0 runs them on the main thread. */
+  dbReaders: number;
+  /** Catalogue queries running or waiting at once; beyond it requests get a fast 503. */
+  dbMaxPending: number;
+  maxConnections: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Requests per minute from one client address; 0 turns the limit off. */
+  rateLimitPerMinute: number;
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -37,6 +50,14 @@ export function defaultSettings(): Settings {
     googlePlayUrl: 'https://play.google.com/store/apps/details?id=org.vorped.app',
     corsOrigins: [],
     uploadMaxMb: 500,
+    answerCacheMb: 64,
+    dbReaders: Math.min(4, Math.max(1, availableParallelism() - 1)),
+    dbMaxPending: 256,
+    maxConnections: 4096,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 600_000,
+    keepAliveTimeoutMs: 5_000,
+    rateLimitPerMinute: 6_000,
   };
 }
 
@@ -126,6 +147,25 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       .map((entry) => entry.trim())
       .filter(Boolean)
       .map(origin);
+  }
+  const numbers = [
+    ['ANSWER_CACHE_MB', 'answerCacheMb', 0, 16_384],
+    ['DB_READERS', 'dbReaders', 0, 64],
+    ['DB_MAX_PENDING', 'dbMaxPending', 1, 100_000],
+    ['MAX_CONNECTIONS', 'maxConnections', 1, 1_000_000],
+    ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs', 100, 3_600_000],
+    ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 100, 3_600_000],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 100, 3_600_000],
+    ['RATE_LIMIT_PER_MINUTE', 'rateLimitPerMinute', 0, 1_000_000_000],
+  ] as const;
+  for (const [name, key, min, max] of numbers) {
+    const text = value(name);
+    if (text !== undefined) settings[key] = wholeNumber(name, text, min, max);
+  }
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,
+    );
   }
   return settings;
 }

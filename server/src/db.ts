@@ -72,6 +72,16 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 2,
+    name: 'indexes in the order of every list sort',
+    // Each list order reads its index front to back, ties by id ascending, without a sort step.
+    sql: `
+      DROP INDEX ads_by_created_at;
+      CREATE INDEX ads_by_aired_on_desc ON ads (type, aired_on DESC, id);
+      CREATE INDEX ads_by_created_at_desc ON ads (type, created_at_ms DESC, id);
+    `,
+  },
+  {
     version: 3,
     name: 'editor accounts, sessions, editing copies of ads, annotations and audit log',
     sql: `
@@ -219,6 +229,13 @@ export function migrate(db: Db): number[] {
     }).immediate();
   }
   return done;
+}
+
+/** A read-only connection to an existing catalogue database, for the query threads. */
+export function openReader(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
 }
 
 /** Opens (creating when needed) the catalogue database and brings its schema up to date. */

@@ -4,15 +4,18 @@ import { type AddressInfo } from 'node:net';
 import { type FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { cachedCatalogue } from './catalogue/cache';
+import { createAnswerCache } from './catalogue/answerCache';
+import { onCatalogueChanged } from './catalogue/changes';
 import { importCatalogueFile } from './catalogue/importFile';
+import { type Readers, startReaders } from './catalogue/readers';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
 import { type Db, openDatabase } from './db';
 import { editingCopyCount } from './editor/mirror';
+import { createLogger, type Logger } from './log';
 
 export type ServerOptions = Partial<Settings> & {
-  /** Where request and start-up lines go; stdout when absent. */
+  /** Receives each log line (JSON) instead of stdout. */
   log?: (line: string) => void;
 };
 
@@ -26,43 +29,69 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-const stdoutLog = (line: string) => {
-  process.stdout.write(`${line}\n`);
-};
-
 /** Fills an empty database from the catalogue file, when there is one. Problems are logged, not fatal. */
-function seedCatalogue(db: Db, file: string, log: (line: string) => void): void {
+function seedCatalogue(db: Db, file: string, logger: Logger): void {
   // Drafts alone (every ad unpublished) are not an empty database: seeding would overwrite them.
   if (catalogueQueries(db).count() > 0 || editingCopyCount(db) > 0 || !existsSync(file)) return;
   const result = importCatalogueFile(db, file);
   if (result.ok) {
-    log(`Imported ${result.count} ads from ${file}`);
+    logger.info(`Imported ${result.count} ads from ${file}`);
   } else {
-    log(`The catalogue file ${file} was not imported; the catalogue stays empty:`);
-    for (const line of result.messages) log(`  ${line}`);
+    logger.warn(
+      { problems: result.messages },
+      `The catalogue file ${file} was not imported; the catalogue stays empty`,
+    );
   }
 }
 
 /** Opens the database, seeds it when empty, and listens. PORT 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { log = stdoutLog, ...overrides } = options;
+  const { log, ...overrides } = options;
+  const logger = createLogger(log);
   const settings: Settings = { ...defaultSettings(), ...overrides };
   let publicUrl =
     settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
   const db = openDatabase(settings.databaseFile);
   let app: FastifyInstance;
+  let readers: Readers | undefined;
   try {
-    seedCatalogue(db, settings.catalogueFile, log);
+    seedCatalogue(db, settings.catalogueFile, logger);
+    const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    let version = dataVersion.get();
+    const answers = createAnswerCache({
+      maxBytes: settings.answerCacheMb * 1024 * 1024,
+      // data_version moves when another connection (an import command) commits.
+      changed: () => {
+        const now = dataVersion.get();
+        const moved = now !== version;
+        version = now;
+        return moved;
+      },
+    });
+    // Imports and publishing in this process drop the answers at once.
+    const unsubscribe = onCatalogueChanged(db, answers.clear);
+    const catalogue = catalogueQueries(db);
+    readers = startReaders({
+      file: settings.databaseFile,
+      threads: settings.databaseFile === ':memory:' ? 0 : settings.dbReaders,
+      maxPending: settings.dbMaxPending,
+      local: catalogue,
+    });
     app = await buildApp({
       settings,
-      catalogue: cachedCatalogue(db, catalogueQueries(db)),
+      catalogue,
       db,
+      readers,
+      answers,
       publicUrl: () => publicUrl ?? defaultPublicUrl(settings.host, settings.port),
-      log,
+      logger,
     });
-    await app.listen({ port: settings.port, host: settings.host });
+    app.addHook('onClose', async () => unsubscribe());
+    // A flood of new connections waits in the kernel's queue instead of being dropped and retried a second later.
+    await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   } catch (error) {
+    await readers?.close();
     db.close();
     throw error;
   }

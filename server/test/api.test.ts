@@ -267,17 +267,35 @@ describe('bad input', () => {
   }
 });
 
+type LogLine = { [key: string]: unknown; level: number; msg: string };
+const parsed = (logs: string[]) => logs.map((line) => JSON.parse(line) as LogLine);
+
 describe('request log', () => {
-  test('one line per request with method, path, status and time; a search logs its length only', async () => {
+  test('one JSON line per request with method, path, status and time; a search logs its length only', async () => {
     const secret = 'Ångström whisper';
     await getJson(`${server.url}/api/videos/search?query=${encodeURIComponent(secret)}`);
     await getJson(`${server.url}/api/videos/play?sortBy=bogus&page=2`);
-    const search = server.logs.filter((line) => line.startsWith('GET /api/videos/search 200'));
-    assert.ok(
-      search.some((line) => /^GET \/api\/videos\/search 200 \d+\.\dms query_length=16$/.test(line)),
-      search.join('\n'),
+    const requests = parsed(server.logs).filter((line) => line.msg === 'request');
+    const search = requests.filter((line) => line.path === '/api/videos/search').at(-1);
+    assert.deepEqual(
+      { ...search, ms: typeof search?.ms, time: undefined },
+      {
+        level: 30,
+        time: undefined,
+        msg: 'request',
+        method: 'GET',
+        path: '/api/videos/search',
+        status: 200,
+        ms: 'number',
+        query_length: 16,
+      },
     );
-    assert.ok(server.logs.some((line) => /^GET \/api\/videos\/play 400 \d+\.\dms$/.test(line)));
+    assert.ok(
+      requests.some(
+        (line) =>
+          line.path === '/api/videos/play' && line.status === 400 && !('query_length' in line),
+      ),
+    );
     assert.ok(
       server.logs.every(
         (line) => !line.includes('whisper') && !line.includes('%C3') && !line.includes('?'),
@@ -295,7 +313,7 @@ describe('a failure inside the server', () => {
     const db = openDatabase(':memory:');
     const app = await buildApp({
       settings: defaultSettings(),
-      catalogue: { list: broken, search: broken, featured: broken, count: () => 0 },
+      catalogue: { list: broken, search: broken, featured: broken, video: broken, count: () => 0 },
       db,
       publicUrl: () => 'http://127.0.0.1:1',
       log: (line) => logs.push(line),
@@ -307,12 +325,21 @@ describe('a failure inside the server', () => {
         assert.deepEqual(response.json(), { error: 'Internal server error' });
       }
       const searchLines = logs.filter((line) => line.includes('/api/videos/search'));
+      const failures = parsed(logs).filter((line) => line.msg === 'request failed');
       assert.ok(searchLines.length >= 2, logs.join('\n'));
       assert.ok(
         searchLines.every((line) => !line.includes('private')),
         searchLines.join('\n'),
       );
-      assert.ok(logs.some((line) => line.startsWith('error GET /api/videos/play: Error: fts5')));
+      assert.ok(
+        failures.some(
+          (line) =>
+            line.level === 50 &&
+            line.path === '/api/videos/play' &&
+            String(line.detail).startsWith('Error: fts5'),
+        ),
+        logs.join('\n'),
+      );
     } finally {
       await app.close();
       db.close();

@@ -10,8 +10,8 @@ import {
   describeProblem,
   type Problem,
 } from '../src/catalogue/format';
-import { cachedCatalogue } from '../src/catalogue/cache';
-import { type Catalogue, catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
+import { createAnswerCache } from '../src/catalogue/answerCache';
+import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
 import { validateCatalogue } from '../src/catalogue/validate';
 import { MIGRATIONS, openDatabase } from '../src/db';
@@ -343,52 +343,71 @@ describe('database', () => {
 });
 
 describe('answer cache', () => {
-  const counting = (catalogue: Catalogue) => {
-    const calls: string[] = [];
-    return {
-      calls,
-      catalogue: {
-        ...catalogue,
-        list: (...args: Parameters<Catalogue['list']>) => {
-          calls.push(`list ${args.join(' ')}`);
-          return catalogue.list(...args);
-        },
-        search: (...args: Parameters<Catalogue['search']>) => {
-          calls.push(`search ${args.join(' ')}`);
-          return catalogue.search(...args);
-        },
-      } satisfies Catalogue,
-    };
-  };
+  const answerOf = (bytes: number) => ({ status: 200, body: Buffer.alloc(bytes, 'x') });
 
-  test('answers a repeated question from memory and evicts the least recently used first', () => {
-    const db = openDatabase(':memory:');
-    replaceCatalogue(db, fixture());
-    const { calls, catalogue } = counting(catalogueQueries(db));
-    const cache = cachedCatalogue(db, catalogue, 5);
-    cache.list('play', 'position', 2, 0); // 2 ads held
-    cache.list('play', 'position', 2, 2); // 4
-    cache.list('play', 'position', 2, 0); // a hit, now the most recent
-    cache.list('play', 'oldest', 2, 0); // 6: the page at offset 2 goes
-    cache.list('play', 'position', 2, 0);
-    cache.list('play', 'position', 2, 2);
-    assert.deepEqual(calls, [
-      'list play position 2 0',
-      'list play position 2 2',
-      'list play oldest 2 0',
-      'list play position 2 2',
-    ]);
-    db.close();
+  test('holds answers within its byte budget, evicting the least recently used first', () => {
+    const cache = createAnswerCache({ maxBytes: 10_000 });
+    const at = cache.generation();
+    for (const key of ['a', 'b', 'c']) cache.set(key, answerOf(3000), at);
+    assert.ok(cache.get('a'), 'a is now the most recently used');
+    cache.set('d', answerOf(3000), at);
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => cache.get(key) !== undefined),
+      [true, false, true, true],
+    );
+    assert.ok(cache.bytes() <= 10_000, `${cache.bytes()} bytes held`);
   });
 
-  test('questions without answers count too, so no-match searches cannot grow it without bound', () => {
-    const db = openDatabase(':memory:');
-    replaceCatalogue(db, fixture());
-    const { calls, catalogue } = counting(catalogueQueries(db));
-    const cache = cachedCatalogue(db, catalogue, 3);
-    for (const word of ['a1', 'a2', 'a3', 'a4', 'a1']) cache.search(`"${word}"`, 2, 0);
-    assert.equal(calls.length, 5, 'the first empty answer was evicted and asked again');
-    db.close();
+  test('thousands of distinct pages never take it past its budget', () => {
+    const cache = createAnswerCache({ maxBytes: 1024 * 1024 });
+    for (let page = 1; page <= 4000; page += 1) {
+      cache.set(`search\u0000"x"\u0000${page}`, answerOf(5000), cache.generation());
+      assert.ok(cache.bytes() <= 1024 * 1024);
+    }
+    assert.ok(cache.size() > 150 && cache.size() < 210, `${cache.size()} answers held`);
+  });
+
+  test('an answer larger than the budget, or any answer with a budget of 0, is not kept', () => {
+    for (const [maxBytes, bytes] of [
+      [1000, 2000],
+      [0, 10],
+    ]) {
+      const cache = createAnswerCache({ maxBytes: maxBytes! });
+      cache.set('k', answerOf(bytes!), cache.generation());
+      assert.equal(cache.get('k'), undefined);
+      assert.equal(cache.bytes(), 0);
+    }
+  });
+
+  test('clear drops everything, and an answer worked out before the clear is not stored after it', () => {
+    const cache = createAnswerCache({ maxBytes: 10_000 });
+    const before = cache.generation();
+    cache.set('old', answerOf(10), before);
+    cache.clear();
+    cache.set('late', answerOf(10), before);
+    assert.equal(cache.get('old'), undefined);
+    assert.equal(cache.get('late'), undefined);
+    assert.equal(cache.bytes(), 0);
+  });
+
+  test('asks whether the catalogue changed at most once per 250 ms, and drops everything when it did', () => {
+    let time = 0;
+    let asked = 0;
+    let moved = false;
+    const cache = createAnswerCache({
+      maxBytes: 10_000,
+      now: () => time,
+      changed: () => {
+        asked += 1;
+        return moved;
+      },
+    });
+    cache.set('k', answerOf(10), cache.generation());
+    for (time = 0; time < 1000; time += 10) cache.get('k');
+    assert.equal(asked, 3, 'at 250, 500 and 750 ms');
+    moved = true;
+    time = 1000;
+    assert.equal(cache.get('k'), undefined);
   });
 });
 

@@ -224,7 +224,10 @@ describe('POST /api/events', () => {
     assert.deepEqual(columns('event_drops'), ['day', 'reason', 'name', 'count']);
     assert.match(countRows(db)[0]!.day, /^\d{4}-\d{2}-\d{2}$/);
     assert.ok(
-      server.logs.every((line) => !line.includes('127.0.0.1')),
+      // The start-up line names the server's own address; no request line names the client's.
+      server.logs
+        .filter((line) => !line.includes('Server listening'))
+        .every((line) => !line.includes('127.0.0.1')),
       'the log names no address',
     );
   });

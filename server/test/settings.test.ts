@@ -37,6 +37,14 @@ describe('settings from the environment', () => {
       GOOGLE_PLAY_URL: 'https://apps.example.org/android',
       CORS_ORIGINS: 'https://a.example.org, http://localhost:3000,',
       UPLOAD_MAX_MB: '50',
+      ANSWER_CACHE_MB: '16',
+      DB_READERS: '2',
+      DB_MAX_PENDING: '32',
+      MAX_CONNECTIONS: '1000',
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '20000',
+      KEEP_ALIVE_TIMEOUT_MS: '3000',
+      RATE_LIMIT_PER_MINUTE: '0',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -51,6 +59,14 @@ describe('settings from the environment', () => {
       googlePlayUrl: 'https://apps.example.org/android',
       corsOrigins: ['https://a.example.org', 'http://localhost:3000'],
       uploadMaxMb: 50,
+      answerCacheMb: 16,
+      dbReaders: 2,
+      dbMaxPending: 32,
+      maxConnections: 1000,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 20000,
+      keepAliveTimeoutMs: 3000,
+      rateLimitPerMinute: 0,
     });
   });
 
@@ -71,6 +87,11 @@ describe('settings from the environment', () => {
     ['CORS_ORIGINS', '*'],
     ['UPLOAD_MAX_MB', '0'],
     ['UPLOAD_MAX_MB', '1.5'],
+    ['ANSWER_CACHE_MB', '-1'],
+    ['DB_MAX_PENDING', '0'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['HEADERS_TIMEOUT_MS', '50'],
+    ['RATE_LIMIT_PER_MINUTE', '1.5'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {
@@ -80,6 +101,14 @@ describe('settings from the environment', () => {
       );
     });
   }
+
+  test('a headers time-out longer than the request time-out is refused', () => {
+    assert.throws(
+      () => readSettings({ HEADERS_TIMEOUT_MS: '30000', REQUEST_TIMEOUT_MS: '10000' }),
+      (error: unknown) =>
+        error instanceof SettingsError && /^HEADERS_TIMEOUT_MS/.test(error.message),
+    );
+  });
 
   const addresses: [string, number, string][] = [
     ['127.0.0.1', 8080, 'http://127.0.0.1:8080'],
@@ -146,7 +175,10 @@ describe('npm run server', () => {
       );
       assert.equal(status, 200);
       assert.equal(body.data.play?.id, 201);
-      await waitFor(() => output().includes('GET /api/videos/featured 200'), 'the request line');
+      await waitFor(
+        () => output().includes('"method":"GET","path":"/api/videos/featured","status":200'),
+        'the request line',
+      );
       child.kill('SIGTERM');
       assert.equal((await exit).code, 0);
     } finally {

@@ -7,7 +7,24 @@ import { replaceCatalogue } from './repository';
 import { validateCatalogue } from './validate';
 
 export type ImportResult =
-  { ok: true; count: number; play: number; learn: number } | { ok: false; messages: string[] };
+  | { ok: true; count: number; play: number; learn: number }
+  /** messages holds at most MAX_PRINTED problems and a last line saying how many more there are. */
+  | { ok: false; problems: number; messages: string[] };
+
+export const MAX_PRINTED = 50;
+
+function failure(messages: string[]): ImportResult {
+  if (messages.length <= MAX_PRINTED) return { ok: false, problems: messages.length, messages };
+  const more = messages.length - MAX_PRINTED;
+  return {
+    ok: false,
+    problems: messages.length,
+    messages: [
+      ...messages.slice(0, MAX_PRINTED),
+      `… and ${more} more problem${more === 1 ? '' : 's'}`,
+    ],
+  };
+}
 
 /** Reads, checks and imports a catalogue file. Nothing is written unless every record is valid. */
 export function importCatalogueFile(db: Db, file: string): ImportResult {
@@ -15,16 +32,16 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    return { ok: false, messages: [`cannot read ${file}: ${(error as Error).message}`] };
+    return failure([`cannot read ${file}: ${(error as Error).message}`]);
   }
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch (error) {
-    return { ok: false, messages: [`${file} is not valid JSON: ${(error as Error).message}`] };
+    return failure([`${file} is not valid JSON: ${(error as Error).message}`]);
   }
   const result = validateCatalogue(data);
-  if (!result.ok) return { ok: false, messages: result.problems.map(describeProblem) };
+  if (!result.ok) return failure(result.problems.map(describeProblem));
   try {
     // One transaction: editors never see an ad published that the app does not have, or the reverse.
     db.transaction(() => {
@@ -32,10 +49,7 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
       mirrorImport(db, result.catalogue);
     }).immediate();
   } catch (error) {
-    return {
-      ok: false,
-      messages: [`the database refused the import: ${(error as Error).message}`],
-    };
+    return failure([`the database refused the import: ${(error as Error).message}`]);
   }
   const videos = result.catalogue.videos;
   return {

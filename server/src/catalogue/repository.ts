@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { catalogueChanged } from './changes';
 import {
   type AdSource,
   type AdType,
@@ -50,22 +51,28 @@ export type Catalogue = {
   list: (type: AdType, sortBy: SortBy, limit: number, offset: number) => Ad[];
   search: (match: string, limit: number, offset: number) => Ad[];
   featured: (type: AdType) => Ad | undefined;
+  video: (id: number) => Ad | undefined;
   count: () => number;
 };
+
+/** The query of one list page: its rows in their order, from the index that matches it. */
+export const listSql = (sortBy: SortBy) =>
+  `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? ORDER BY ${SORT_ORDERS[sortBy]} LIMIT ? OFFSET ?`;
 
 /** The read side of the catalogue; statements are prepared once and only ever bound to values. */
 export function catalogueQueries(db: Db): Catalogue {
   const listStatements = Object.fromEntries(
     (Object.keys(SORT_ORDERS) as SortBy[]).map((sortBy) => [
       sortBy,
-      db.prepare<[AdType, number, number], AdRow>(
-        `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? ORDER BY ${SORT_ORDERS[sortBy]} LIMIT ? OFFSET ?`,
-      ),
+      db.prepare<[AdType, number, number], AdRow>(listSql(sortBy)),
     ]),
   ) as Record<SortBy, ReturnType<typeof db.prepare<[AdType, number, number], AdRow>>>;
+  // Only the page's rows are read from ads: the ranking itself touches the search index alone.
   const searchStatement = db.prepare<[string, number, number], AdRow>(
-    `SELECT ${AD_COLUMNS.replace(/(\w+)/g, 'ads.$1')} FROM ads_search JOIN ads ON ads.id = ads_search.rowid
-     WHERE ads_search MATCH ? ORDER BY ${SEARCH_RANK} ASC, ads.id ASC LIMIT ? OFFSET ?`,
+    `SELECT ${AD_COLUMNS.replace(/(\w+)/g, 'ads.$1')}
+     FROM (SELECT rowid AS hit, ${SEARCH_RANK} AS score FROM ads_search WHERE ads_search MATCH ?
+           ORDER BY score ASC, rowid ASC LIMIT ? OFFSET ?) AS page
+     JOIN ads ON ads.id = page.hit ORDER BY page.score ASC, page.hit ASC`,
   );
   const featuredStatement = db.prepare<[AdType], AdRow>(
     `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? AND featured = 1 ORDER BY id LIMIT 1`,
@@ -77,6 +84,7 @@ export function catalogueQueries(db: Db): Catalogue {
     `SELECT ad_id, trick_or_emotion, value FROM breakpoints
      WHERE ad_id IN (SELECT value FROM json_each(?)) ORDER BY ad_id, ordinal`,
   );
+  const videoStatement = db.prepare<[number], AdRow>(`SELECT ${AD_COLUMNS} FROM ads WHERE id = ?`);
   const countStatement = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
 
   const withBreakpoints = (rows: AdRow[]): Ad[] => {
@@ -94,6 +102,10 @@ export function catalogueQueries(db: Db): Catalogue {
     search: (match, limit, offset) => withBreakpoints(searchStatement.all(match, limit, offset)),
     featured: (type) => {
       const row = featuredStatement.get(type);
+      return row ? withBreakpoints([row])[0] : undefined;
+    },
+    video: (id) => {
+      const row = videoStatement.get(id);
       return row ? withBreakpoints([row])[0] : undefined;
     },
     count: () => countStatement.get() ?? 0,
@@ -128,6 +140,7 @@ export function replaceCatalogue(db: Db, catalogue: CatalogueFile): void {
       );
     });
   }).immediate();
+  catalogueChanged(db);
 }
 
 /** The catalogue in its file format, records in the order they were imported. */

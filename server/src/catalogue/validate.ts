@@ -203,6 +203,39 @@ function recordProblems(
   return problems;
 }
 
+/** Deeper than any valid catalogue (file, videos, ad, breakpoints, breakpoint) with room to spare. */
+export const MAX_NESTING = 16;
+
+/**
+ * The places where data nests deeper than MAX_NESTING, found without recursion: checking or printing such
+ * a value recursively would overflow the stack.
+ */
+function nestingProblems(data: unknown, recordId: (index: number) => number | null): Problem[] {
+  const problems: Problem[] = [];
+  const pending: { value: unknown; path: (string | number)[] }[] = [{ value: data, path: [] }];
+  while (pending.length > 0) {
+    const { value, path } = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (path.length >= MAX_NESTING) {
+      const index = path[0] === 'videos' && typeof path[1] === 'number' ? path[1] : null;
+      const field = fieldName((index === null ? path : path.slice(2)).map(String));
+      problems.push({
+        index,
+        id: index === null ? null : recordId(index),
+        field: `${field}…`,
+        message: `is nested more than ${MAX_NESTING} levels deep`,
+      });
+      continue;
+    }
+    const entries: [string | number, unknown][] = Array.isArray(value)
+      ? value.map((item, at) => [at, item])
+      : Object.entries(value);
+    for (const [key, item] of entries.reverse())
+      pending.push({ value: item, path: [...path, key] });
+  }
+  return problems;
+}
+
 /** Checks a parsed catalogue file: its shape, then the rules that span fields and records. */
 export function validateCatalogue(data: unknown): Validation {
   const videos = isRecord(data) && Array.isArray(data.videos) ? data.videos : [];
@@ -212,6 +245,8 @@ export function validateCatalogue(data: unknown): Validation {
       ? video.id
       : null;
   };
+  const tooDeep = nestingProblems(data, recordId);
+  if (tooDeep.length > 0) return { ok: false, problems: tooDeep };
   const problems: Problem[] = [];
   if (!checkShape(data)) {
     for (const error of checkShape.errors ?? []) problems.push(shapeProblem(error, recordId));

@@ -18,7 +18,7 @@ function run(): number {
   try {
     const result = importCatalogueFile(db, resolve(callerDir, file));
     if (!result.ok) {
-      process.stderr.write(`Nothing was imported; ${result.messages.length} problem(s):\n`);
+      process.stderr.write(`Nothing was imported; ${result.problems} problem(s):\n`);
       for (const message of result.messages) process.stderr.write(`  ${message}\n`);
       return 1;
     }

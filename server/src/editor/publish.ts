@@ -6,6 +6,7 @@ import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './a
 import { recordAudit } from './audit';
 import { EditorError, invalid } from './errors';
 import { type EditorAd } from './types';
+import { catalogueChanged } from '../catalogue/changes';
 
 /*
  * The public catalogue (tables ads and breakpoints) holds the published copy of each published ad, so the
@@ -93,7 +94,7 @@ function choiceOf(body: unknown): Choice {
 export function publishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
   const version = requestedVersion(body);
   const choice = choiceOf(body);
-  return db
+  const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
       if (ad.version !== version) throw conflict(db, id, version, accountId);
@@ -171,11 +172,14 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
       return getAd(db, id, accountId);
     })
     .immediate();
+  // The public answers change at once, not at the cache's next look at the database.
+  catalogueChanged(db);
+  return published;
 }
 
 export function unpublishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
   const version = requestedVersion(body);
-  return db
+  const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
       if (ad.version !== version) throw conflict(db, id, version, accountId);
@@ -196,4 +200,7 @@ export function unpublishAd(db: Db, id: number, body: unknown, accountId: number
       return getAd(db, id, accountId);
     })
     .immediate();
+  // The public answers change at once, not at the cache's next look at the database.
+  catalogueChanged(db);
+  return published;
 }
