@@ -36,5 +36,11 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.platforms.test.ts', '<rootDir>/src/**/*.platforms.test.tsx'],
     },
+    {
+      // The editing studio's pure rules: plain TypeScript, no React Native.
+      displayName: 'studio',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/studio/src/**/*.test.ts'],
+    },
   ],
 };

@@ -6,10 +6,11 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { webBuildIsStale } from '../scripts/start.mjs';
+import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/start.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
+export const STUDIO_DIST = join(ROOT, 'studio', 'dist');
 export const PHONE = { width: 390, height: 844 };
 export const PHONE_LANDSCAPE = { width: 844, height: 390 };
 
@@ -38,6 +39,38 @@ export function ensureWebBuild(): void {
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** Builds the editing studio unless studio/dist is newer than every source it is made from. */
+export function ensureStudioBuild(): void {
+  if (!studioBuildIsStale(ROOT, STUDIO_DIST)) return;
+  execFileSync('npx', studioBuildCommand(STUDIO_DIST), {
+    cwd: ROOT,
+    env: { ...process.env, CI: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
+ * Adds an editors' account to a server's database with the users command; the password goes in on
+ * standard input, as a person would type it, never on the command line.
+ */
+export function addAccount(
+  databaseFile: string,
+  email: string,
+  role: 'editor' | 'reviewer' | 'admin',
+  password: string,
+): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/cli/users.ts', 'add', '--email', email, '--role', role],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATABASE_FILE: databaseFile },
+      input: `${password}\n`,
+      stdio: ['pipe', 'ignore', 'inherit'],
+    },
+  );
 }
 
 async function freePort(): Promise<number> {
@@ -80,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PUBLIC_URL: url,
       DATABASE_FILE: databaseFile,
       WEB_DIR: DIST,
+      STUDIO_DIR: STUDIO_DIST,
       ...(options.catalogueFile ? { CATALOGUE_FILE: options.catalogueFile } : {}),
       ...options.env,
     },

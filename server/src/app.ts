@@ -34,6 +34,7 @@ import { createLogger, type Logger } from './log';
 import { isValidRange } from './range';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
+import { studioPage } from './studio';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
@@ -361,6 +362,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       return reply.code(404).type(JSON_TYPE).send(NOT_FOUND.body);
     }
     return respond(request, reply, { kind: 'video', id: Number(id) }, true);
+  });
+
+  await app.register(studioPage, {
+    prefix: '/studio',
+    studioDir: settings.studioDir,
+    publicUrl: settings.publicUrl,
   });
 
   await app.register(fastifyStatic, {

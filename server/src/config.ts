@@ -12,6 +12,8 @@ export type Settings = {
   pageSize: number;
   databaseFile: string;
   webDir: string;
+  /** The editing studio's build, served at /studio. */
+  studioDir: string;
   mediaDir: string;
   catalogueFile: string;
   itunesUrl: string;
@@ -44,6 +46,7 @@ export function defaultSettings(): Settings {
     pageSize: 10,
     databaseFile: resolve(ROOT_DIR, 'var', 'catalogue.sqlite'),
     webDir: resolve(ROOT_DIR, 'dist'),
+    studioDir: resolve(ROOT_DIR, 'studio', 'dist'),
     mediaDir: resolve(ROOT_DIR, 'server', 'demo', 'media'),
     catalogueFile: resolve(ROOT_DIR, 'server', 'demo', 'catalogue.json'),
     itunesUrl: 'https://apps.apple.com/app/vorped/id6444000000',
@@ -126,6 +129,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const files = [
     ['DATABASE_FILE', 'databaseFile'],
     ['WEB_DIR', 'webDir'],
+    ['STUDIO_DIR', 'studioDir'],
     ['MEDIA_DIR', 'mediaDir'],
     ['CATALOGUE_FILE', 'catalogueFile'],
   ] as const;

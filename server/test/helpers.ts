@@ -81,6 +81,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       catalogueFile,
       mediaDir: join(dir.path, 'no-media'),
       webDir: join(dir.path, 'no-web'),
+      studioDir: join(dir.path, 'no-studio'),
       log: (line) => logs.push(line),
       ...rest,
     });

@@ -73,6 +73,8 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
+    // Answers are data, never a page: nothing in them may load or run.
+    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     return payload;
   });
 

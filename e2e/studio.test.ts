@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type Mark } from '../server/src/editor/types';
+import { compareAnnotations, formatFigure } from '../studio/src/domain/agreement';
+import { breakpointsFromMarks } from '../studio/src/domain/breakpoints';
+import { addAccount, byTestId, ensureStudioBuild, ROOT, type Stack, startStack } from './harness';
+
+const PASSWORD = 'a long studio password';
+const EDITOR = 'ada@example.org';
+const SECOND_EDITOR = 'grace@example.org';
+const REVIEWER = 'rita@example.org';
+const LAPTOP = { width: 1280, height: 800 };
+const AD_NAME = 'Studio Made Ad';
+const GOT_IT = 'You got it right!';
+
+let stack: Stack;
+let media: string;
+let adId = 0;
+const violations: string[] = [];
+
+before(async () => {
+  ensureStudioBuild();
+  // Uploads land in MEDIA_DIR/uploads: a copy of the demo media keeps the repository clean.
+  media = mkdtempSync(join(tmpdir(), 'vorped-studio-media-'));
+  cpSync(join(ROOT, 'server', 'demo', 'media'), media, { recursive: true });
+  stack = await startStack({
+    env: { MEDIA_DIR: media },
+    browserArgs: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  addAccount(stack.databaseFile, EDITOR, 'editor', PASSWORD);
+  addAccount(stack.databaseFile, SECOND_EDITOR, 'editor', PASSWORD);
+  addAccount(stack.databaseFile, REVIEWER, 'reviewer', PASSWORD);
+});
+
+after(async () => {
+  await stack?.close();
+  if (media) rmSync(media, { recursive: true, force: true });
+});
+
+/** A laptop-sized page of its own (its own cookies) that records policy violations. */
+async function studioPage(
+  browser: Browser = stack.browser,
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ viewport: LAPTOP });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (process.env.DEBUG_STUDIO) console.log('page:', message.text());
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return { page, context };
+}
+
+async function signIn(page: Page, email: string, path = '/studio/'): Promise<void> {
+  await page.goto(`${stack.url}${path}`);
+  await byTestId(page, 'emailInput').fill(email);
+  await byTestId(page, 'passwordInput').fill(PASSWORD);
+  await byTestId(page, 'signInButton').click();
+  await byTestId(page, 'accountInfo').waitFor();
+}
+
+async function openAnnotate(page: Page): Promise<void> {
+  await page.goto(`${stack.url}/studio/ads/${adId}/annotate`);
+  await byTestId(page, 'annotationTimeline').waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+}
+
+/** Moves the video with the arrow keys (1 s each, 5 s with Shift) and presses a kind's key. */
+async function markAt(page: Page, seconds: number, key: string): Promise<void> {
+  const now = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  let delta = Math.round(seconds - now);
+  while (Math.abs(delta) >= 5) {
+    await page.keyboard.press(delta > 0 ? 'Shift+ArrowRight' : 'Shift+ArrowLeft');
+    delta += delta > 0 ? -5 : 5;
+  }
+  for (; delta !== 0; delta += delta > 0 ? -1 : 1)
+    await page.keyboard.press(delta > 0 ? 'ArrowRight' : 'ArrowLeft');
+  await page.keyboard.press(key);
+}
+
+async function isOnScreen(page: Page, locator: ReturnType<typeof byTestId>): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  return !!box && !!size && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+const marksOnPage = (page: Page) =>
+  page.$$eval('[data-testid="annotationTimeline"] [data-mark]', (buttons) =>
+    buttons
+      .map((b) => ({
+        kind: (b.getAttribute('data-testid') ?? '').replace('mark-', ''),
+        seconds: Number(b.getAttribute('data-seconds')),
+      }))
+      .sort((x, y) => x.seconds - y.seconds || x.kind.localeCompare(y.kind)),
+  );
+
+async function waitSaved(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="saveState"]')?.textContent === 'All marks saved',
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+test('an editor signs in, uploads a demo video, takes a frame as thumbnail and creates the ad', async () => {
+  const { page } = await studioPage();
+  await signIn(page, EDITOR);
+  assert.equal(await byTestId(page, 'accountRole').innerText(), 'editor');
+  // Editors do not compare: the list shows no compare links.
+  await byTestId(page, 'adList').waitFor();
+  assert.equal(await page.locator('[data-testid^="compareAd-"]').count(), 0);
+
+  await byTestId(page, 'newAdButton').click();
+  await byTestId(page, 'field-name').waitFor();
+  // Saving an empty form shows the server's messages beside the fields.
+  await byTestId(page, 'saveAdButton').click();
+  await byTestId(page, 'problems-name').waitFor();
+  await byTestId(page, 'problems-aired_on').waitFor();
+  assert.match(await byTestId(page, 'saveStatus').innerText(), /Not saved/);
+
+  await byTestId(page, 'field-name').fill(AD_NAME);
+  await byTestId(page, 'field-aired_on').fill('2024-05-01');
+  await byTestId(page, 'field-position').fill('1');
+  await byTestId(page, 'field-candidate').fill('Mara Kessel');
+  await byTestId(page, 'field-topics').fill('economy, jobs');
+  await byTestId(page, 'videoUploadInput').setInputFiles(
+    join(ROOT, 'server', 'demo', 'media', 'videos', '105.mp4'),
+  );
+  await byTestId(page, 'videoUploadMessage').waitFor();
+  assert.match(
+    await byTestId(page, 'field-video_source_file_url').inputValue(),
+    /^\/media\/uploads\/[0-9a-f]+\.mp4$/,
+  );
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="field-video_duration"]') as HTMLInputElement | null)
+        ?.value === '29',
+  );
+
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="videoPreview"]') as HTMLVideoElement | null;
+    return !!video && video.readyState >= 2;
+  });
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="videoPreview"]') as HTMLVideoElement).currentTime = 4;
+  });
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="videoPreview"]') as HTMLVideoElement;
+    return !video.seeking && video.currentTime === 4 && video.readyState >= 2;
+  });
+  await byTestId(page, 'grabFrameButton').click();
+  await page.waitForFunction(() =>
+    /^\/media\/uploads\/[0-9a-f]+\.jpg$/.test(
+      (document.querySelector('[data-testid="field-video_thumbnail_url"]') as HTMLInputElement)
+        .value,
+    ),
+  );
+  await byTestId(page, 'thumbnailPreview').waitFor();
+
+  await byTestId(page, 'saveAdButton').click();
+  await page.waitForURL(/\/studio\/ads\/\d+$/);
+  adId = Number(new URL(page.url()).pathname.split('/').pop());
+  assert.ok(adId > 0);
+  assert.match(await byTestId(page, 'adState').innerText(), /Draft · version 1/);
+});
+
+test('the editor annotates with the keyboard, drags one mark and deletes another; a reload keeps them', async () => {
+  const { page } = await studioPage();
+  await signIn(page, EDITOR, `/studio/ads/${adId}/annotate`);
+  await openAnnotate(page);
+  await markAt(page, 3, 'f');
+  await markAt(page, 5, 'h');
+  await markAt(page, 6, 'r');
+  await markAt(page, 10, 'f');
+  await page.keyboard.press('h');
+  assert.equal(await byTestId(page, 'markCount').innerText(), '5 marks');
+  assert.equal(await byTestId(page, 'derived-hope').innerText(), '2');
+
+  // Delete the second fear mark from the keyboard.
+  const fearAtTen = page.locator('[data-testid="mark-fear"][data-seconds="10"]');
+  await fearAtTen.focus();
+  await page.keyboard.press('Delete');
+  assert.equal(await page.locator('[data-testid="mark-fear"]').count(), 1);
+
+  // Drag the hope mark at 10 s to about 20 s.
+  const hope = page.locator('[data-testid="mark-hope"][data-seconds="10"]');
+  // At 1280×800 the whole timeline is on screen under the video.
+  assert.ok(await isOnScreen(page, byTestId(page, 'track-pride')), 'the last lane is on screen');
+  const track = await byTestId(page, 'track-hope').boundingBox();
+  const box = await hope.boundingBox();
+  assert.ok(track && box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + (track.width * 20) / 29, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  const moved = Number(
+    await page.locator('[data-testid="mark-hope"]').last().getAttribute('data-seconds'),
+  );
+  assert.ok(Math.abs(moved - 20) < 0.6, `dragged to ${moved}`);
+
+  // Undo puts it back at 10 s, redo moves it again.
+  await page.keyboard.press('Control+z');
+  assert.equal(await page.locator('[data-testid="mark-hope"][data-seconds="10"]').count(), 1);
+  await page.keyboard.press('Control+Shift+z');
+  assert.equal(await page.locator('[data-testid="mark-hope"][data-seconds="10"]').count(), 0);
+
+  await waitSaved(page);
+  const before = await marksOnPage(page);
+  assert.deepEqual(
+    before.map((m) => m.kind),
+    ['fear', 'hope', 'repeat', 'hope'],
+  );
+  await page.reload();
+  await openAnnotate(page);
+  assert.deepEqual(await marksOnPage(page), before);
+});
+
+test('a second editor annotates the same ad differently', async () => {
+  const { page } = await studioPage();
+  await signIn(page, SECOND_EDITOR, `/studio/ads/${adId}/annotate`);
+  await openAnnotate(page);
+  // Editors see only their own marks.
+  assert.equal(await page.locator('[data-mark]').count(), 0);
+  await markAt(page, 4, 'f');
+  await markAt(page, 9, 'h');
+  await markAt(page, 20, 'p');
+  await waitSaved(page);
+  assert.equal(await byTestId(page, 'markCount').innerText(), '3 marks');
+});
+
+test('a reviewer compares the two, with the figures of the agreement measures, and publishes', async () => {
+  const { page } = await studioPage();
+  await signIn(page, REVIEWER, `/studio/ads/${adId}/compare`);
+  await byTestId(page, 'pairTable').waitFor();
+  const annotations = await page.evaluate(
+    async (id) =>
+      (await (await fetch(`/api/editor/ads/${id}/annotations`)).json()) as {
+        data: { marks: Mark[]; account: { email: string } }[];
+      },
+    adId,
+  );
+  assert.deepEqual(
+    annotations.data.map((a) => a.account.email),
+    [EDITOR, SECOND_EDITOR],
+  );
+  const marks = annotations.data.map((a) => a.marks);
+
+  const check = async (tolerance: number) => {
+    const expected = compareAnnotations(marks, 29, tolerance);
+    const pair = expected.pairs[0]!.score;
+    const row = byTestId(page, 'pairRow-0-1');
+    assert.equal(
+      await row.locator('[data-testid="pairMatched"]').innerText(),
+      String(pair.matched),
+    );
+    assert.equal(
+      await row.locator('[data-testid="pairPrecision"]').innerText(),
+      formatFigure(pair.precision),
+    );
+    assert.equal(
+      await row.locator('[data-testid="pairRecall"]').innerText(),
+      formatFigure(pair.recall),
+    );
+    assert.equal(await row.locator('[data-testid="pairF1"]').innerText(), formatFigure(pair.f1));
+    assert.equal(
+      await byTestId(page, 'overallValue').innerText(),
+      formatFigure(expected.overall.value),
+    );
+    return pair.matched;
+  };
+  // Within ±2 s only the fear marks (3 s and 4 s) pair up; at ±5 the hope marks at 5 s and 9 s do too.
+  assert.equal(await check(2), 1);
+  assert.match(await byTestId(page, 'overallAgreement').innerText(), /Cohen’s kappa/);
+  assert.ok((await page.locator('[data-testid="compareTimeline"] .mark.disputed').count()) > 0);
+  await byTestId(page, 'toleranceInput').fill('5');
+  assert.equal(await check(5), 2);
+
+  await byTestId(page, `publishChoice-${EDITOR}`).check();
+  const expected = breakpointsFromMarks('play', 29, marks[0]!);
+  assert.deepEqual(expected, [
+    { trickOrEmotion: 'repeat', value: 1 },
+    { trickOrEmotion: 'fear', value: 1 },
+    { trickOrEmotion: 'hope', value: 2 },
+  ]);
+  await byTestId(page, 'publishButton').click();
+  await page.getByText('Published: the app plays the ad with these breakpoints.').waitFor();
+  const published = await (await fetch(`${stack.url}/api/videos/${adId}`)).json();
+  assert.deepEqual((published as { data: { breakpoints: unknown } }).data.breakpoints, expected);
+});
+
+test('the published ad plays in the game’s Play tab with the published breakpoints', async () => {
+  const page = await stack.newPage();
+  await page.goto(`${stack.url}/tabs/play`);
+  const card = byTestId(page, `videoCard-${adId}`);
+  await card.waitFor({ timeout: 15_000 });
+  await card.locator('[data-testid="openPlayerButton"]').click();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 25_000 },
+  );
+  assert.match(
+    await page.evaluate(() => document.querySelector('video')?.currentSrc ?? ''),
+    /\/media\/uploads\//,
+  );
+  // Hope is published at 2: two presses count, a third does not; fear counts once.
+  const press = async (id: string) => {
+    const popup = page.getByText(GOT_IT);
+    await popup.waitFor({ state: 'hidden', timeout: 5_000 });
+    await byTestId(page, id).click();
+    try {
+      await popup.waitFor({ state: 'visible', timeout: 700 });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  assert.equal(await press('hope'), true);
+  assert.equal(await press('hope'), true);
+  assert.equal(await press('hope'), false);
+  assert.equal(await press('pride'), false);
+});
+
+test('a stale save shows who changed what and lets the editor reload', async () => {
+  const { page: first, context } = await studioPage();
+  await signIn(first, EDITOR, `/studio/ads/${adId}`);
+  const second = await context.newPage();
+  await second.goto(`${stack.url}/studio/ads/${adId}`);
+  await byTestId(first, 'field-name').waitFor();
+  await byTestId(second, 'field-name').waitFor();
+
+  await byTestId(first, 'field-name').fill('Studio Made Ad, renamed');
+  await byTestId(first, 'saveAdButton').click();
+  await byTestId(first, 'saveStatus').getByText('Saved.').waitFor();
+
+  await byTestId(second, 'field-party').fill('Forward Union');
+  await byTestId(second, 'saveAdButton').click();
+  await byTestId(second, 'conflictNotice').waitFor();
+  const changes = await byTestId(second, 'conflictChanges').innerText();
+  assert.match(
+    changes,
+    /ada@example\.org changed Name from “Studio Made Ad” to “Studio Made Ad, renamed”/,
+  );
+
+  await byTestId(second, 'conflictKeepMine').click();
+  assert.equal(await byTestId(second, 'field-name').inputValue(), 'Studio Made Ad, renamed');
+  assert.equal(await byTestId(second, 'field-party').inputValue(), 'Forward Union');
+  await byTestId(second, 'saveAdButton').click();
+  await byTestId(second, 'saveStatus').getByText('Saved.').waitFor();
+  assert.equal(await byTestId(second, 'conflictNotice').count(), 0);
+});
+
+test('no page of the studio broke its content security policy', () => {
+  assert.deepEqual(violations, []);
+});

@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'react';
+
+import { api, ApiError, query } from '../api/client';
+import { type AdList, type EditorAd } from '../api/types';
+import { Link, navigate } from '../navigation';
+import { may, useAccount } from '../session';
+import { usePageHeading } from '../usePageTitle';
+
+type Filters = { q: string; type: '' | 'play' | 'learn'; state: '' | 'draft' | 'published' };
+
+const stateText = (ad: EditorAd) =>
+  ad.state === 'draft'
+    ? 'Draft'
+    : ad.has_unpublished_changes
+      ? 'Published, edited since'
+      : 'Published';
+
+export function AdListPage() {
+  const account = useAccount();
+  const heading = usePageHeading<HTMLHeadingElement>('Ads');
+  const [filters, setFilters] = useState<Filters>({ q: '', type: '', state: '' });
+  const [search, setSearch] = useState('');
+  const [ads, setAds] = useState<EditorAd[] | null>(null);
+  const [total, setTotal] = useState(0);
+  const [nextPage, setNextPage] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  // The name search waits for a pause in typing.
+  useEffect(() => {
+    const timer = setTimeout(
+      () => setFilters((f) => (f.q === search ? f : { ...f, q: search })),
+      250,
+    );
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  useEffect(() => {
+    let live = true;
+    api<AdList>('GET', `/ads${query({ ...filters, page_size: 100 })}`).then(
+      (answer) => {
+        if (!live) return;
+        setError(null);
+        setAds(answer.data);
+        setTotal(answer.total);
+        setNextPage(answer.next_page);
+      },
+      (problem: unknown) =>
+        live && setError(problem instanceof ApiError ? problem.message : 'The ads did not load'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [filters]);
+
+  const more = async () => {
+    if (nextPage === null) return;
+    try {
+      const answer = await api<AdList>(
+        'GET',
+        `/ads${query({ ...filters, page_size: 100, page: nextPage })}`,
+      );
+      setAds((list) => [...(list ?? []), ...answer.data]);
+      setNextPage(answer.next_page);
+    } catch (problem) {
+      setError(problem instanceof ApiError ? problem.message : 'The ads did not load');
+    }
+  };
+
+  return (
+    <section aria-labelledby="ads-heading">
+      <div className="page-head">
+        <h1 id="ads-heading" ref={heading} tabIndex={-1}>
+          Ads
+        </h1>
+        <button
+          type="button"
+          className="primary"
+          onClick={() => navigate({ page: 'new' })}
+          data-testid="newAdButton"
+        >
+          New ad
+        </button>
+      </div>
+      <form
+        className="filters"
+        role="search"
+        aria-label="Find ads"
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <label>
+          Name contains
+          <input
+            type="search"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            data-testid="adSearchInput"
+          />
+        </label>
+        <label>
+          Type
+          <select
+            value={filters.type}
+            onChange={(event) =>
+              setFilters({ ...filters, type: event.target.value as Filters['type'] })
+            }
+            data-testid="adTypeFilter"
+          >
+            <option value="">Play and learn</option>
+            <option value="play">Play</option>
+            <option value="learn">Learn</option>
+          </select>
+        </label>
+        <label>
+          State
+          <select
+            value={filters.state}
+            onChange={(event) =>
+              setFilters({ ...filters, state: event.target.value as Filters['state'] })
+            }
+            data-testid="adStateFilter"
+          >
+            <option value="">Drafts and published</option>
+            <option value="draft">Drafts</option>
+            <option value="published">Published</option>
+          </select>
+        </label>
+      </form>
+      {error ? (
+        <p className="error" role="alert" data-testid="adListError">
+          {error}
+        </p>
+      ) : null}
+      {ads === null ? (
+        <p role="status">Loading the ads…</p>
+      ) : ads.length === 0 ? (
+        <p role="status" data-testid="adListEmpty">
+          No ad matches.
+        </p>
+      ) : (
+        <>
+          <p role="status" className="count" data-testid="adListCount">
+            {total === 1 ? '1 ad' : `${total} ads`}, by position
+          </p>
+          <table className="ads" data-testid="adList">
+            <thead>
+              <tr>
+                <th scope="col">Position</th>
+                <th scope="col">Name</th>
+                <th scope="col">Type</th>
+                <th scope="col">State</th>
+                <th scope="col">Annotations</th>
+                <th scope="col">
+                  <span className="visually-hidden">Actions</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {ads.map((ad) => (
+                <tr key={ad.id} data-testid={`adRow-${ad.id}`}>
+                  <td>{ad.position}</td>
+                  <th scope="row">
+                    <Link
+                      to={{ page: 'edit', id: ad.id }}
+                      testId={`editAd-${ad.id}`}
+                      label={`Edit ${ad.name}`}
+                    >
+                      {ad.name}
+                    </Link>
+                  </th>
+                  <td>{ad.type === 'play' ? 'Play' : 'Learn'}</td>
+                  <td>
+                    <span className={`state ${ad.state}`}>{stateText(ad)}</span>
+                  </td>
+                  <td>
+                    {ad.annotation_count}
+                    {ad.my_annotation_version !== null ? ' (one is yours)' : ''}
+                  </td>
+                  <td className="actions">
+                    <Link
+                      to={{ page: 'annotate', id: ad.id }}
+                      testId={`annotateAd-${ad.id}`}
+                      label={`Annotate ${ad.name}`}
+                    >
+                      Annotate
+                    </Link>
+                    {may(account, 'reviewer') ? (
+                      <Link
+                        to={{ page: 'compare', id: ad.id }}
+                        testId={`compareAd-${ad.id}`}
+                        label={`Compare and publish ${ad.name}`}
+                      >
+                        Compare
+                      </Link>
+                    ) : null}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {nextPage !== null ? (
+            <button type="button" onClick={more} data-testid="moreAdsButton">
+              Show more ads
+            </button>
+          ) : null}
+        </>
+      )}
+    </section>
+  );
+}
