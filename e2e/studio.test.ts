@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -55,6 +55,11 @@ async function studioPage(
   });
   return { page, context };
 }
+
+const uploadedFiles = () => {
+  const folder = join(media, 'uploads');
+  return existsSync(folder) ? readdirSync(folder) : [];
+};
 
 async function signIn(page: Page, email: string, path = '/studio/'): Promise<void> {
   await page.goto(`${stack.url}${path}`);
@@ -123,6 +128,33 @@ test('an editor signs in, uploads a demo video, takes a frame as thumbnail and c
   await byTestId(page, 'problems-aired_on').waitFor();
   assert.match(await byTestId(page, 'saveStatus').innerText(), /Not saved/);
 
+  // A slow upload shows its progress and can be cancelled; the server keeps nothing of it.
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 40 * 1024,
+  });
+  await byTestId(page, 'videoUploadInput').setInputFiles(
+    join(ROOT, 'server', 'demo', 'media', 'videos', '104.mp4'),
+  );
+  await byTestId(page, 'videoUploadProgress').waitFor();
+  await page.waitForFunction(
+    () => Number((document.querySelector('[data-testid="videoUploadProgress"]') as HTMLProgressElement | null)?.value) > 0,
+  );
+  await byTestId(page, 'videoUploadCancel').click();
+  assert.equal(await byTestId(page, 'videoUploadMessage').innerText(), 'The upload is cancelled.');
+  assert.equal(await byTestId(page, 'field-video_source_file_url').inputValue(), '');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.waitForTimeout(300);
+  assert.deepEqual(uploadedFiles(), [], 'no part of the cancelled upload stays');
+
   await byTestId(page, 'field-name').fill(AD_NAME);
   await byTestId(page, 'field-aired_on').fill('2024-05-01');
   await byTestId(page, 'field-position').fill('1');
@@ -167,6 +199,7 @@ test('an editor signs in, uploads a demo video, takes a frame as thumbnail and c
   adId = Number(new URL(page.url()).pathname.split('/').pop());
   assert.ok(adId > 0);
   assert.match(await byTestId(page, 'adState').innerText(), /Draft · version 1/);
+  assert.equal(uploadedFiles().length, 2, 'the video and the grabbed frame');
 });
 
 test('the editor annotates with the keyboard, drags one mark and deletes another; a reload keeps them', async () => {

@@ -219,7 +219,10 @@ describe('npm run server', () => {
 });
 
 describe('npm start', () => {
-  type StartScript = { webBuildIsStale: (root: string, webDir?: string) => boolean };
+  type StartScript = {
+    webBuildIsStale: (root: string, webDir?: string) => boolean;
+    studioBuildIsStale: (root: string, studioDir?: string) => boolean;
+  };
   const load = async (): Promise<StartScript> => {
     const path = join(ROOT, 'scripts', 'start.mjs');
     return (await import(path)) as StartScript;
@@ -251,6 +254,43 @@ describe('npm start', () => {
       assert.equal(webBuildIsStale(root), true, 'app.json changed');
       at('app.json', 1000);
       assert.equal(webBuildIsStale(root), false);
+    } finally {
+      dir.remove();
+    }
+  });
+
+  test('rebuilds the studio when its page is missing or older than its sources, and not for the game’s', async () => {
+    const { studioBuildIsStale } = await load();
+    const dir = tempDir();
+    try {
+      const root = dir.path;
+      const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
+      mkdirSync(join(root, 'studio', 'src', 'pages'), { recursive: true });
+      mkdirSync(join(root, 'server', 'src', 'editor'), { recursive: true });
+      mkdirSync(join(root, 'src', 'screens'), { recursive: true });
+      writeFileSync(join(root, 'studio', 'src', 'pages', 'Compare.tsx'), '');
+      writeFileSync(join(root, 'server', 'src', 'editor', 'breakpoints.ts'), '');
+      writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
+      for (const path of [
+        'studio/src/pages/Compare.tsx',
+        'studio/src/pages',
+        'studio/src',
+        'server/src/editor/breakpoints.ts',
+      ])
+        at(path, 1000);
+      assert.equal(studioBuildIsStale(root), true, 'no build yet');
+
+      mkdirSync(join(root, 'studio', 'dist'));
+      writeFileSync(join(root, 'studio', 'dist', 'index.html'), '');
+      at('studio/dist/index.html', 2000);
+      at('src/screens/Play.tsx', 3000);
+      assert.equal(studioBuildIsStale(root), false, 'a change to the game alone');
+
+      at('server/src/editor/breakpoints.ts', 3000);
+      assert.equal(studioBuildIsStale(root), true, 'the shared breakpoints rule changed');
+      at('server/src/editor/breakpoints.ts', 1000);
+      at('studio/src/pages/Compare.tsx', 3000);
+      assert.equal(studioBuildIsStale(root), true, 'a studio page changed');
     } finally {
       dir.remove();
     }
