@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -141,7 +141,14 @@ test('an editor signs in, uploads a demo video, takes a frame as thumbnail and c
   );
   await byTestId(page, 'videoUploadProgress').waitFor();
   await page.waitForFunction(
-    () => Number((document.querySelector('[data-testid="videoUploadProgress"]') as HTMLProgressElement | null)?.value) > 0,
+    () =>
+      Number(
+        (
+          document.querySelector(
+            '[data-testid="videoUploadProgress"]',
+          ) as HTMLProgressElement | null
+        )?.value,
+      ) > 0,
   );
   await byTestId(page, 'videoUploadCancel').click();
   assert.equal(await byTestId(page, 'videoUploadMessage').innerText(), 'The upload is cancelled.');
@@ -389,6 +396,55 @@ test('a stale save shows who changed what and lets the editor reload', async () 
   await byTestId(second, 'saveAdButton').click();
   await byTestId(second, 'saveStatus').getByText('Saved.').waitFor();
   assert.equal(await byTestId(second, 'conflictNotice').count(), 0);
+});
+
+test('every studio page passes an accessibility audit and can be worked from the keyboard', async () => {
+  const axe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const { page } = await studioPage();
+  await signIn(page, REVIEWER);
+  const pages: [string, string][] = [
+    ['/studio/', 'adList'],
+    [`/studio/ads/${adId}`, 'field-name'],
+    [`/studio/ads/${adId}/annotate`, 'annotationTimeline'],
+    [`/studio/ads/${adId}/compare`, 'pairTable'],
+  ];
+  for (const [path, ready] of pages) {
+    await page.goto(`${stack.url}${path}`);
+    await byTestId(page, ready).waitFor();
+    await page.evaluate(axe);
+    const problems = await page.evaluate(async () => {
+      const result = await (
+        window as unknown as {
+          axe: {
+            run: () => Promise<{
+              violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            }>;
+          };
+        }
+      ).axe.run();
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    assert.deepEqual(problems, [], path);
+  }
+
+  // From the keyboard alone: Tab reaches the kind buttons, Enter drops a mark, and the focus is visible.
+  await page.goto(`${stack.url}/studio/ads/${adId}/annotate`);
+  await byTestId(page, 'annotationTimeline').waitFor();
+  let reached = false;
+  for (let i = 0; i < 40 && !reached; i += 1) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(
+      () => document.activeElement?.getAttribute('data-testid') === 'kindButton-anger',
+    );
+  }
+  assert.ok(reached, 'Tab reaches the Anger button');
+  const outline = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  assert.equal(outline, 'solid');
+  await page.keyboard.press('Enter');
+  await page.locator('[data-testid="mark-anger"]').waitFor();
+  assert.match(await byTestId(page, 'announcement').innerText(), /^Anger marked at 0:00\.0$/);
 });
 
 test('no page of the studio broke its content security policy', () => {

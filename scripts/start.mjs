@@ -70,7 +70,7 @@ export function studioBuildCommand(studioDir) {
 }
 
 function run(what, args) {
-  console.log(`Building ${what} (npx ${args.slice(0, 3).join(' ')})...`);
+  console.log(`Building ${what} (npx ${args.slice(0, 2).join(' ')})...`);
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     // Vite's note about its future config loader says nothing to someone starting the server.

@@ -205,7 +205,7 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
                 style={{ borderColor: info.color }}
                 onClick={() => drop(info.kind)}
                 aria-keyshortcuts={info.key.toUpperCase()}
-                aria-label={`Mark ${info.label} at the current time (key ${info.key.toUpperCase()})`}
+                aria-label={`${info.label} ${info.key.toUpperCase()}: mark it at the current time`}
                 data-testid={`kindButton-${info.kind}`}
               >
                 {info.label} <kbd>{info.key.toUpperCase()}</kbd>
