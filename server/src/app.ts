@@ -15,11 +15,17 @@ import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
 import { type Db } from './db';
 import eventsRoutes from './events/routes';
-import { featuredResponseSchema, listResponseSchema, toVideoRecord } from './records';
+import {
+  featuredResponseSchema,
+  listResponseSchema,
+  toVideoRecord,
+  videoResponseSchema,
+} from './records';
 import resultsRoutes from './results/routes';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
+const AD_ID = /^[1-9][0-9]{0,14}$/;
 export const WEB_NOT_BUILT =
   'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
 
@@ -202,6 +208,20 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
           app_download_links: { itunes: settings.itunesUrl, google_play: settings.googlePlayUrl },
         },
       };
+    },
+  );
+
+  // Named routes above (play, learn, search, featured) take precedence over this one.
+  app.get<{ Params: { id: string } }>(
+    '/api/videos/:id',
+    { schema: { response: { 200: videoResponseSchema } } },
+    async (request, reply) => {
+      // Any text that is not an ad's id names no ad: a JSON 404 like any missing one.
+      const ad = AD_ID.test(request.params.id)
+        ? catalogue.byId(Number(request.params.id))
+        : undefined;
+      if (!ad) return reply.code(404).send({ error: 'Not found' });
+      return { data: toVideoRecord(ad, publicUrl()) };
     },
   );
 

@@ -200,6 +200,39 @@ describe('featured', () => {
   }
 });
 
+describe('one ad by id', () => {
+  test('answers a play or learn ad as the lists do', async () => {
+    const { body: list } = await getJson<Page>(`${server.url}/api/videos/learn`);
+    const listed = list.data[0] as ApiRecord;
+    for (const ad of [
+      listed,
+      (await getJson<Page>(`${server.url}/api/videos/play`)).body.data[1],
+    ]) {
+      const { status, body } = await getJson<{ data: ApiRecord }>(
+        `${server.url}/api/videos/${ad?.id}`,
+      );
+      assert.equal(status, 200);
+      assert.deepEqual(body.data, ad);
+    }
+    assert.deepEqual(Object.keys(listed).sort(), RECORD_FIELDS);
+  });
+
+  for (const id of ['999', '0', '-1', '1.5', 'abc', '201abc', '%2E%2E', '9'.repeat(40)]) {
+    test(`${id.slice(0, 20)} is a JSON 404`, async () => {
+      const response = await fetch(`${server.url}/api/videos/${id}`);
+      assert.equal(response.status, 404);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+      assert.deepEqual(await response.json(), { error: 'Not found' });
+    });
+  }
+
+  test('the named lists keep their routes', async () => {
+    for (const path of ['play', 'learn', 'featured', 'search?query=x']) {
+      assert.equal((await fetch(`${server.url}/api/videos/${path}`)).status, 200);
+    }
+  });
+});
+
 describe('bad input', () => {
   const longQuery = 'a'.repeat(201);
   const rejected: [string, string][] = [
@@ -295,7 +328,7 @@ describe('a failure inside the server', () => {
     const db = openDatabase(':memory:');
     const app = await buildApp({
       settings: defaultSettings(),
-      catalogue: { list: broken, search: broken, featured: broken, count: () => 0 },
+      catalogue: { list: broken, search: broken, featured: broken, byId: broken, count: () => 0 },
       db,
       publicUrl: () => 'http://127.0.0.1:1',
       log: (line) => logs.push(line),

@@ -14,6 +14,7 @@ import LandingAnimation from '@/screens/landingAnimation';
 import LandingPage from '@/screens/landingPage';
 import LearnSummary from '@/screens/learnSummary';
 import LetsFindOut from '@/screens/letsFindOut';
+import { withAdFromAddress } from '@/screens/playerRoute/PlayerRoute';
 import ScoreSummary from '@/screens/scoreSummary';
 import TheirTricks from '@/screens/theirTricks';
 import YourEmotions from '@/screens/yourEmotions';
@@ -45,6 +46,10 @@ const theme = {
 
 const hidden = { headerShown: false };
 
+// A web address names an ad by id; these load it before the player starts.
+const PlayersIOSRoute = withAdFromAddress(PlayersIOS);
+const PlayerAndroidRoute = withAdFromAddress(PlayersAndroid);
+
 export default function Navigator() {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const tracker = useRef(createScreenViewTracker()).current;
@@ -65,8 +70,8 @@ export default function Navigator() {
         <Stack.Screen name="landingAnimation" component={LandingAnimation} />
         <Stack.Screen name="landingPage" component={LandingPage} />
         <Stack.Screen name="tabNavigator" component={TabNavigator} />
-        <Stack.Screen name="playersIOS" component={PlayersIOS} options={hidden} />
-        <Stack.Screen name="playerAndroid" component={PlayersAndroid} options={hidden} />
+        <Stack.Screen name="playersIOS" component={PlayersIOSRoute} options={hidden} />
+        <Stack.Screen name="playerAndroid" component={PlayerAndroidRoute} options={hidden} />
         <Stack.Screen name="learnSummary" component={LearnSummary} />
         <Stack.Screen name="scoreSummary" component={ScoreSummary} options={hidden} />
         <Stack.Screen name="globalInfo" component={GlobalInfo} />

@@ -17,7 +17,14 @@ export type RootStackParamList = {
   playerAndroid: PlayerParams | undefined;
   learnSummary: { breakpoints?: Breakpoint[] } | undefined;
   scoreSummary:
-    { breakpoints?: Breakpoint[]; countArray?: CountArray; orientation?: string } | undefined;
+    | {
+        breakpoints?: Breakpoint[];
+        countArray?: CountArray;
+        orientation?: string;
+        /** The ad played; an address gives only this, the counts and the orientation. */
+        id?: number | string;
+      }
+    | undefined;
   globalInfo: undefined;
   letsFindOut: undefined;
   theirTricks: undefined;

@@ -441,6 +441,7 @@ describe('the end of the ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      id: 7,
     });
   });
 
@@ -512,6 +513,7 @@ describe('landscape', () => {
       breakpoints: [{ trickOrEmotion: 'fear', value: 3 }],
       countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
       orientation: 'landscape',
+      id: 7,
     });
   });
 

@@ -150,10 +150,12 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   useEffect(() => {
     if (!handOver) return;
     timers.start('handOver', handOver.delayMs, () => {
-      if (handOver.route === 'scoreSummary') navigation.replace('scoreSummary', handOver.params);
+      // The ad's id lets the summary's address be checked against the ad when it is opened again.
+      if (handOver.route === 'scoreSummary')
+        navigation.replace('scoreSummary', { ...handOver.params, id: params.id });
       else navigation.replace('learnSummary', handOver.params);
     });
-  }, [handOver, navigation, timers]);
+  }, [handOver, navigation, params.id, timers]);
 
   // --- Platform reports -----------------------------------------------------------------------
 

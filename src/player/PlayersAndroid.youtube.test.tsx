@@ -138,6 +138,7 @@ describe('the state reports of the YouTube player', () => {
       breakpoints: [{ trickOrEmotion: 'fear', value: 1 }],
       countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0],
       orientation: 'portrait',
+      id: 9,
     });
   });
 

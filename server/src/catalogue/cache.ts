@@ -49,6 +49,7 @@ export function cachedCatalogue(db: Db, catalogue: Catalogue, maxAds = 20_000): 
         catalogue.search(match, limit, offset),
       ),
     featured: (type) => remember(`featured\u0000${type}`, () => catalogue.featured(type)),
+    byId: (id) => remember(`id\u0000${id}`, () => catalogue.byId(id)),
     count: () => catalogue.count(),
   };
 }

@@ -50,6 +50,8 @@ export type Catalogue = {
   list: (type: AdType, sortBy: SortBy, limit: number, offset: number) => Ad[];
   search: (match: string, limit: number, offset: number) => Ad[];
   featured: (type: AdType) => Ad | undefined;
+  /** One published ad of either type. */
+  byId: (id: number) => Ad | undefined;
   count: () => number;
 };
 
@@ -77,6 +79,7 @@ export function catalogueQueries(db: Db): Catalogue {
     `SELECT ad_id, trick_or_emotion, value FROM breakpoints
      WHERE ad_id IN (SELECT value FROM json_each(?)) ORDER BY ad_id, ordinal`,
   );
+  const byIdStatement = db.prepare<[number], AdRow>(`SELECT ${AD_COLUMNS} FROM ads WHERE id = ?`);
   const countStatement = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
 
   const withBreakpoints = (rows: AdRow[]): Ad[] => {
@@ -94,6 +97,10 @@ export function catalogueQueries(db: Db): Catalogue {
     search: (match, limit, offset) => withBreakpoints(searchStatement.all(match, limit, offset)),
     featured: (type) => {
       const row = featuredStatement.get(type);
+      return row ? withBreakpoints([row])[0] : undefined;
+    },
+    byId: (id) => {
+      const row = byIdStatement.get(id);
       return row ? withBreakpoints([row])[0] : undefined;
     },
     count: () => countStatement.get() ?? 0,
