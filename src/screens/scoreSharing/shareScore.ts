@@ -4,6 +4,7 @@ import type { AppDownloadLinks } from '@/catalogue/types';
 import { strings } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { logEvent } from '@/platform/analytics';
+import { toSafeUrl } from '@/platform/links/safeUrl';
 import { shareContent } from '@/platform/share';
 
 export const SHARE_TITLE = 'Will you get VORPED?';
@@ -14,10 +15,10 @@ export function shareMessage(percentage: number): string {
   return `${t.weAllGetVorped} ${percentage}%${t.canYouDoBetter}`;
 }
 
+/** A store page is shared only as a web address that `toSafeUrl` would open. */
 function webLink(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const url = value.trim();
-  return /^https?:\/\//i.test(url) ? url : undefined;
+  const safe = toSafeUrl(value);
+  return safe && safe.scheme !== 'mailto' ? safe.url : undefined;
 }
 
 /** The app's store page for the running platform; none on the web or when unknown. */
@@ -54,7 +55,8 @@ export async function shareScore(
     if (result.action === 'shared') {
       logEvent('scoreShared', { sharedTo: result.activityType || 'unknown' });
     } else if (result.action === 'copied') {
-      showAlert(strings('scoreSummary').copiedTitle, strings('scoreSummary').copiedMessage);
+      const t = strings('scoreSummary');
+      showAlert(t.copiedTitle, result.withLink ? t.copiedMessageAndLink : t.copiedMessage);
     }
   } catch (error) {
     showAlert(errorTitle(error));
