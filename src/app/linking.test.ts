@@ -48,7 +48,10 @@ describe('player addresses', () => {
     ],
     ['a record for the iOS player', '/player-ios/7?name=Forged&source=youtube', { id: '7' }],
   ])('ignores every other parameter: %s', (_label, path, params) => {
-    expect(top(path)?.params).toEqual(params);
+    const route = top(path) as { params?: object; path?: string };
+    expect(route.params).toEqual(params);
+    // Without the typed address, the address bar is rewritten from the kept parameters.
+    expect(route.path).toBeUndefined();
   });
 
   it('a record passed in memory is written as its id alone, in its mode', () => {

@@ -38,7 +38,7 @@ const playerAddress = {
 };
 
 type Params = Record<string, unknown>;
-type RouteLike = { name: string; params?: object; state?: StateLike };
+type RouteLike = { name: string; params?: object; path?: string; state?: StateLike };
 type StateLike = { routes: readonly RouteLike[] };
 
 function addressParams(name: string, params: object | undefined): object | undefined {
@@ -52,17 +52,21 @@ function addressParams(name: string, params: object | undefined): object | undef
   return kept;
 }
 
+function keepRoute(route: RouteLike): RouteLike {
+  const kept = {
+    ...route,
+    ...(route.params ? { params: addressParams(route.name, route.params) } : {}),
+    ...(route.state ? { state: keepAddressParams(route.state) } : {}),
+  };
+  // The address as typed would otherwise be kept in the address bar, dropped parameters and all.
+  if (ADDRESS_PARAMS[route.name as StackRouteName]) delete kept.path;
+  return kept;
+}
+
 /** The state with each route's parameters cut down to what its address may carry. */
 export function keepAddressParams<S extends StateLike | undefined>(state: S): S {
   if (!state) return state;
-  return {
-    ...state,
-    routes: state.routes.map((route) => ({
-      ...route,
-      ...(route.params ? { params: addressParams(route.name, route.params) } : {}),
-      ...(route.state ? { state: keepAddressParams(route.state) } : {}),
-    })),
-  };
+  return { ...state, routes: state.routes.map(keepRoute) };
 }
 
 /** Web addresses for the routes, so the browser's address bar and history follow the app. */
