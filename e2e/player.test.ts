@@ -126,6 +126,7 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   await openFirstAd(page, 'learn');
   await page.getByText(/NOW\s+FOCUS!/).waitFor({ timeout: 15_000 });
   await waitForPlaying(page);
+  assert.equal(new URL(page.url()).pathname, '/learn/201');
   assert.equal(await byTestId(page, 'guessButtons').count(), 0);
 
   const cue = byTestId(page, 'learnCue');
