@@ -54,6 +54,14 @@ describe('player addresses', () => {
     expect(route.path).toBeUndefined();
   });
 
+  it.each([['/player/%E0%A4%A'], ['/player/101/extra'], ['/quiz/101']])(
+    '%s opens no player and does not throw',
+    (path) => {
+      expect(() => toState(path)).not.toThrow();
+      expect(top(path)?.name).not.toBe('playerAndroid');
+    },
+  );
+
   it('a record passed in memory is written as its id alone, in its mode', () => {
     const play = toPlayerParams(makeRecord(101, { name: 'x'.repeat(1_000_000) }));
     const learn = toPlayerParams(makeRecord(201, { type: 'learn' }));
