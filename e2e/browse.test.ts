@@ -168,8 +168,8 @@ describe('Play tab', () => {
     const [ad] = (await api('videos/play?sortBy=position')).data;
     const page = await openTab('play');
     await byTestId(page, `videoCard-${ad.id}`).locator('[data-testid="openPlayerButton"]').click();
-    await page.waitForURL((url) => url.pathname === '/player');
-    assert.equal(new URL(page.url()).searchParams.get('id'), String(ad.id));
+    await page.waitForURL((url) => url.pathname === `/player/${ad.id}`);
+    assert.equal(new URL(page.url()).search, '');
   });
 });
 
