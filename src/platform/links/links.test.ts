@@ -71,7 +71,7 @@ describe('openUrl on phones', () => {
     await expect(openUrl(url)).resolves.toBe(true);
     expect(canOpen).toHaveBeenCalledWith(url.trim());
     expect(open).toHaveBeenCalledWith(url.trim());
-    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+    expect(canOpen.mock.invocationCallOrder[0]!).toBeLessThan(open.mock.invocationCallOrder[0]!);
   });
 
   it.each(refused)('answers false for %s without asking the system', async (_label, url) => {
