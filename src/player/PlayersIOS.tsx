@@ -146,14 +146,15 @@ export default function PlayersIOS({ navigation, route }: Props) {
     [send, video_duration],
   );
 
-  // The end of the ad (resetPlayer): the game takes its counts, then the ad is rewound and held.
-  const onYouTubeVideoEnd = useCallback(() => {
+  // The only end on this screen: the game takes its counts, then the ad is rewound and held.
+  const resetPlayer = useCallback(() => {
     const now = current();
     if (now.phase.name === 'intro' || hasEnded(now)) return;
     send({ type: 'end' });
     playerRef.current?.seekTo(0);
     playerRef.current?.pause();
   }, [current, send]);
+  const onYouTubeVideoEnd = resetPlayer;
 
   const onYouTubeError = useCallback((error: YouTubeError) => {
     console.debug('youtube player error:', error);
@@ -198,14 +199,17 @@ export default function PlayersIOS({ navigation, route }: Props) {
   }, [send, windowOrientation]);
 
   // After the layout has changed, the ad goes on from the last reported second.
+  const onOrientationChange = useCallback(() => {
+    const now = current();
+    if (isYouTubeAd && now.phase.name !== 'intro') playerRef.current?.seekTo(now.seekTime);
+  }, [current, isYouTubeAd]);
   const drawnSize = useRef({ width: windowSize.width, height: windowSize.height });
   useEffect(() => {
     const last = drawnSize.current;
     if (last.width === windowSize.width && last.height === windowSize.height) return;
     drawnSize.current = { width: windowSize.width, height: windowSize.height };
-    if (isYouTubeAd && current().phase.name !== 'intro')
-      playerRef.current?.seekTo(current().seekTime);
-  }, [current, isYouTubeAd, windowSize.height, windowSize.width]);
+    onOrientationChange();
+  }, [onOrientationChange, windowSize.height, windowSize.width]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => {
