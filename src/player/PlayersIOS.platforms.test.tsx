@@ -171,6 +171,18 @@ describe('the start of a YouTube game', () => {
     expect(youTube().pause).toHaveBeenCalled();
     expect(screen.getByTestId('pauseOverlay')).toBeOnTheScreen();
   });
+
+  it('a start the browser refuses shows the paused game; later pauses of the player are its own', async () => {
+    await renderPlayersIOS(youTubeAd([]));
+    await pass(COUNTDOWN);
+    await report((player) => player.report('paused'));
+    expect(screen.getByTestId('pauseOverlay')).toBeOnTheScreen();
+    await press('playButton');
+    expect(youTube().play).toHaveBeenCalled();
+    await report((player) => player.start(32));
+    await report((player) => player.report('paused'));
+    expect(screen.queryByTestId('pauseOverlay')).toBeNull();
+  });
 });
 
 describe('time and presses', () => {

@@ -30,7 +30,7 @@ import QuitPlay from './QuitPlay';
 import { SeekSlider, TimeRow } from './ScreenControls';
 import TapArea from './TapArea';
 import { useGameLifecycle } from './useGameLifecycle';
-import type { YouTubeError, YouTubePlayerHandle } from './youtube/types';
+import type { YouTubeError, YouTubePlayerHandle, YouTubeState } from './youtube/types';
 import YouTubeFailure from './youtube/YouTubeFailure';
 import YouTubeView from './youtube/YouTubeView';
 
@@ -127,6 +127,7 @@ export default function PlayersIOS({ navigation, route }: Props) {
   }, [abandon, isPlay, navigation]);
 
   const onPlayerStart = useCallback(() => {
+    started.current = true;
     setIsPlayerReady(true);
     const now = current();
     if (!isPlayingNow(now) || hasEnded(now)) playerRef.current?.pause();
@@ -155,6 +156,16 @@ export default function PlayersIOS({ navigation, route }: Props) {
     playerRef.current?.pause();
   }, [current, send]);
   const onYouTubeVideoEnd = resetPlayer;
+
+  // A browser may refuse to start the video without a tap; the player says so with a pause
+  // before it has ever played. The game shows as paused then, and its play control starts it.
+  const started = useRef(false);
+  const onYouTubeState = useCallback(
+    (report: YouTubeState) => {
+      if (report === 'paused' && !started.current) send({ type: 'pause' });
+    },
+    [send],
+  );
 
   const onYouTubeError = useCallback((error: YouTubeError) => {
     console.debug('youtube player error:', error);
@@ -265,6 +276,7 @@ export default function PlayersIOS({ navigation, route }: Props) {
               play
               onDurationReady={onDurationReady}
               onStart={onPlayerStart}
+              onStateChange={onYouTubeState}
               onProgress={onYoutubePlayerProgress}
               onEnd={onYouTubeVideoEnd}
               onError={onYouTubeError}
