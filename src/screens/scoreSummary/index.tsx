@@ -8,7 +8,7 @@ import { strings } from '@/i18n';
 import { SharePopup } from '@/screens/scoreSharing/SharePopup';
 import { shareScore } from '@/screens/scoreSharing/shareScore';
 
-import { computeScoreFigures } from './figures';
+import { computeScoreFigures } from '@/domain/scoreFigures';
 import { goToTab } from '@/navigation/navigateToTab';
 import { ScoreFromAddress } from './FromAddress';
 import { readScoreSummaryOrigin, type ScoreSummaryParams } from './routeParams';
