@@ -165,12 +165,15 @@ describe('shareScore', () => {
     [true, 'The message and the link are on your clipboard, ready to paste.'],
     [false, 'The message is on your clipboard, ready to paste.'],
   ])(
-    'text copied instead of shared (link copied: %p): says what was copied, logs nothing',
+    'text copied instead of shared (link copied: %p): says what was copied, counts a share to the clipboard',
     async (withLink, message) => {
       mockShareContent.mockResolvedValue({ action: 'copied', withLink });
-      await shareScore(50, links);
+      await shareScore(50, links, { id: 101 });
       expect(mockShowAlert).toHaveBeenCalledWith('Copied', message);
-      expect(mockLogEvent).not.toHaveBeenCalled();
+      expect(mockLogEvent).toHaveBeenCalledWith('scoreShared', {
+        sharedTo: 'clipboard',
+        ad_id: 101,
+      });
     },
   );
 

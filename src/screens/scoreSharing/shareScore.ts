@@ -53,11 +53,14 @@ export async function shareScore(
       { message: shareMessage(percentage), title, ...(url ? { url } : {}) },
       { dialogTitle: title, subject: title, tintColor: SHARE_TINT },
     );
-    if (result.action === 'shared') {
-      const ad_id = adIdOf(ad);
-      const sharedTo = result.activityType || 'unknown';
+    const ad_id = adIdOf(ad);
+    const logShare = (sharedTo: string) =>
       logEvent('scoreShared', ad_id === null ? { sharedTo } : { sharedTo, ad_id });
+    if (result.action === 'shared') {
+      logShare(result.activityType || 'unknown');
     } else if (result.action === 'copied') {
+      // The browser's stand-in for a share sheet: the person shares by pasting.
+      logShare('clipboard');
       const t = strings('scoreSummary');
       showAlert(t.copiedTitle, result.withLink ? t.copiedMessageAndLink : t.copiedMessage);
     }

@@ -56,7 +56,8 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
     setShowModal(true);
-    void shareScore(figures.percentage, appDownloadLinks);
+    const id = typeof initial.id === 'string' || typeof initial.id === 'number' ? initial.id : null;
+    void shareScore(figures.percentage, appDownloadLinks, { id });
   };
 
   if (showModal) {
