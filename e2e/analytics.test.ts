@@ -119,16 +119,25 @@ test('with sharing switched off nothing is sent, not even as the page is left', 
   assert.match(stats(), /No events counted\./);
 });
 
-test('a played demo game reaches the counts when the page is left, with nothing personal', async () => {
+test('a played, finished and shared demo game reaches the counts when the page is left, with nothing personal', async () => {
   const page = await stack.newPage();
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
   const requests = await watchEvents(page);
   await playFirstAd(page);
+  // This browser has no share sheet: the score goes to the clipboard, which counts as a share.
+  await page.getByRole('button', { name: 'SHARE' }).click();
+  await byTestId(page, 'alertDialog').waitFor();
   await hidePage(page); // what is still queued goes by beacon
 
   const output = await until(stats, (text) => counted(text, 'screen_view') >= 2);
   // The Play tab's content view, then the player and the score summary.
   assert.equal(counted(output, 'fb_mobile_content_view'), 1, output);
   assert.equal(counted(output, 'screen_view'), 2, output);
+  for (const name of ['game_started', 'game_finished', 'watched_full_video', 'scoreShared']) {
+    assert.equal(counted(output, name), 1, output);
+  }
   assert.doesNotMatch(output, /Dropped:/);
 
   // A batch may have left on the 10 s timer during the game; the last one is the beacon.
@@ -138,7 +147,15 @@ test('a played demo game reaches the counts when the page is left, with nothing 
   const events = await sentEvents(page, requests);
   assert.deepEqual(
     events.map((event) => event.name),
-    ['fb_mobile_content_view', 'screen_view', 'screen_view'],
+    [
+      'fb_mobile_content_view',
+      'screen_view',
+      'game_started',
+      'watched_full_video',
+      'game_finished',
+      'screen_view',
+      'scoreShared',
+    ],
   );
   for (const event of events) {
     assert.deepEqual(Object.keys(event).sort(), ['app_version', 'name', 'params', 'platform']);

@@ -133,13 +133,13 @@ describe('Play tab', () => {
   test('unfolds a card to its description and the date it was added', async () => {
     const [ad] = (await api('videos/play?sortBy=position')).data;
     const page = await openTab('play');
-    const card = byTestId(page, `videoCard-${ad.id}`);
+    const card = byTestId(page, `videoCard-${ad!.id}`);
     await card.waitFor({ state: 'visible' });
     await card.locator('[data-testid="descriptionToggle"]').click();
     const description = card.locator('[data-testid="cardDescription"]');
     await description.waitFor({ state: 'visible' });
     // The browser runs in this machine's time zone, as this process does.
-    const added = new Date(ad.created_at);
+    const added = new Date(ad!.created_at);
     const two = (n: number) => String(n).padStart(2, '0');
     const expected = `${two(added.getDate())}/${two(added.getMonth() + 1)}/${added.getFullYear()}`;
     assert.match(
@@ -167,9 +167,9 @@ describe('Play tab', () => {
   test('online, a card tap opens the player with the ad', async () => {
     const [ad] = (await api('videos/play?sortBy=position')).data;
     const page = await openTab('play');
-    await byTestId(page, `videoCard-${ad.id}`).locator('[data-testid="openPlayerButton"]').click();
-    await page.waitForURL((url) => url.pathname === '/player');
-    assert.equal(new URL(page.url()).searchParams.get('id'), String(ad.id));
+    await byTestId(page, `videoCard-${ad!.id}`).locator('[data-testid="openPlayerButton"]').click();
+    await page.waitForURL((url) => url.pathname === `/player/${ad!.id}`);
+    assert.equal(new URL(page.url()).search, '');
   });
 });
 

@@ -84,7 +84,9 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
   }
   assert.deepEqual(letters, ['3', '2', '1', 'GO!']);
   await waitForPlaying(page);
-  assert.equal(new URL(page.url()).pathname, '/player');
+  // The address names the ad by its id alone.
+  assert.equal(new URL(page.url()).pathname, '/player/101');
+  assert.equal(new URL(page.url()).search, '');
   assert.equal((await videoState(page))?.muted, false);
 
   // Fear is not in the ad: no press of it counts. Hope counts twice, up to its expert count.
@@ -111,7 +113,11 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
   const params = new URL(page.url()).searchParams;
   assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 0, 0, 0, 0, 0, 2, 0, 0]);
   assert.equal(params.get('orientation'), 'portrait');
-  assert.equal(JSON.parse(params.get('breakpoints') ?? '[]').length, 4);
+  // The breakpoints stay in memory; the address names the ad they can be checked against.
+  assert.equal(params.get('breakpoints'), null);
+  assert.equal(params.get('id'), '101');
+  // Scored against the ad's four breakpoints (7 in all): 2 of 7.
+  assert.equal(await byTestId(page, 'scorePageTitle-score').innerText(), 'Score: 28%');
 });
 
 test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary', async () => {
@@ -120,6 +126,7 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   await openFirstAd(page, 'learn');
   await page.getByText(/NOW\s+FOCUS!/).waitFor({ timeout: 15_000 });
   await waitForPlaying(page);
+  assert.equal(new URL(page.url()).pathname, '/learn/201');
   assert.equal(await byTestId(page, 'guessButtons').count(), 0);
 
   const cue = byTestId(page, 'learnCue');
@@ -205,11 +212,17 @@ test('an address with garbage parameters opens a game that does not crash', asyn
   const page = await stack.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${stack.url}/player?breakpoints=%7Bnot-json&type=play&video_duration=soon`);
+  // The garbage beside the id is ignored: the ad is the server's, a play ad, whatever `type` says.
+  await page.goto(
+    `${stack.url}/player/101?breakpoints=%7Bnot-json&type=learn&video_duration=soon&video_source_file_url=%00`,
+  );
   await byTestId(page, 'chooseVideoAnimation').waitFor({ timeout: 15_000 });
   const back = byTestId(page, 'playerAndroid').locator('[data-testid="HEADER_LEFT_BUTTON"]');
   await back.waitFor({ timeout: 10_000 });
-  assert.equal(await byTestId(page, 'fileVideo').count(), 0);
+  assert.equal(
+    await page.evaluate(() => document.querySelector('video')?.getAttribute('src')),
+    `${stack.url}/media/videos/101.mp4`,
+  );
   await back.click();
   await byTestId(page, 'yesButton').click();
   await page.waitForURL((url) => url.pathname === '/tabs/play', { timeout: 10_000 });

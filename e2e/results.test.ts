@@ -93,6 +93,11 @@ test('a finished demo game shows the score, the verdict, and sharing leads to th
   await page.getByText('Thanks for playing!').waitFor();
   await byTestId(page, 'alertDialog').waitFor();
   assert.equal(await visibleText(page, 'alertTitle'), 'Copied');
+  // The web shares no store link, so only the message went to the clipboard.
+  assert.equal(
+    await visibleText(page, 'alertMessage'),
+    'The message is on your clipboard, ready to paste.',
+  );
   assert.equal(
     await page.evaluate(() => navigator.clipboard.readText()),
     'Watch these political ads to see how we all get vorped! I scored around 42%. Can you do better? #dazaradevivur',

@@ -30,7 +30,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index];
+  return sorted[index] ?? Number.NaN;
 }
 
 // Records, from the page's own clock, when the first card is drawn.

@@ -86,6 +86,12 @@ export const listResponseSchema = {
   },
 } as const;
 
+export const videoResponseSchema = {
+  type: 'object',
+  required: ['data'],
+  properties: { data: videoRecordSchema },
+} as const;
+
 export const featuredResponseSchema = {
   type: 'object',
   required: ['data'],

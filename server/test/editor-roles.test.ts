@@ -97,6 +97,7 @@ const ROWS: Row[] = [
       headers: { 'content-type': null },
     }),
   },
+  { method: 'GET', url: '/stats', role: 'reviewer', request: () => ({ path: '/stats?days=7' }) },
   { method: 'GET', url: '/audit', role: 'admin', request: () => ({ path: '/audit?limit=1' }) },
   { method: 'GET', url: '/accounts', role: 'admin', request: () => ({ path: '/accounts' }) },
   {

@@ -15,6 +15,7 @@ import LandingPage from '@/screens/landingPage';
 import LearnSummary from '@/screens/learnSummary';
 import LetsFindOut from '@/screens/letsFindOut';
 import Progress from '@/screens/progress';
+import { withAdFromAddress } from '@/screens/playerRoute/PlayerRoute';
 import ScoreSummary from '@/screens/scoreSummary';
 import TheirTricks from '@/screens/theirTricks';
 import YourEmotions from '@/screens/yourEmotions';
@@ -46,6 +47,10 @@ const theme = {
 
 const hidden = { headerShown: false };
 
+// A web address names an ad by id; these load it before the player starts.
+const PlayersIOSRoute = withAdFromAddress(PlayersIOS);
+const PlayerAndroidRoute = withAdFromAddress(PlayersAndroid);
+
 type Props = {
   /** Where to start instead of the address or the opening screen (a redraw after a change of language). */
   initialState?: NavigationState;
@@ -76,8 +81,8 @@ export default function Navigator({ initialState, onStateChange }: Props) {
         <Stack.Screen name="landingAnimation" component={LandingAnimation} />
         <Stack.Screen name="landingPage" component={LandingPage} />
         <Stack.Screen name="tabNavigator" component={TabNavigator} />
-        <Stack.Screen name="playersIOS" component={PlayersIOS} options={hidden} />
-        <Stack.Screen name="playerAndroid" component={PlayersAndroid} options={hidden} />
+        <Stack.Screen name="playersIOS" component={PlayersIOSRoute} options={hidden} />
+        <Stack.Screen name="playerAndroid" component={PlayerAndroidRoute} options={hidden} />
         <Stack.Screen name="learnSummary" component={LearnSummary} />
         <Stack.Screen name="scoreSummary" component={ScoreSummary} options={hidden} />
         <Stack.Screen name="globalInfo" component={GlobalInfo} />

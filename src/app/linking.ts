@@ -1,6 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList, StackRouteName } from '@/navigation/routes';
 
 /** Reads a JSON query value; anything unreadable becomes absent so screens apply their defaults. */
 function parseJson(value: string): unknown {
@@ -13,10 +19,55 @@ function parseJson(value: string): unknown {
 
 const json = (value: unknown) => JSON.stringify(value);
 
-const playerParams = {
-  parse: { breakpoints: parseJson, video_duration: Number, id: (v: string) => v },
-  stringify: { breakpoints: json },
+/**
+ * The parameters an address may carry, by route. A route listed here keeps every other
+ * parameter in memory only: nothing else is written into its address, and anything else an
+ * address gives it is dropped. An ad is named by its id alone; the screen loads the rest.
+ */
+const ADDRESS_PARAMS: Partial<Record<StackRouteName, readonly string[]>> = {
+  playerAndroid: ['type', 'id'],
+  playersIOS: ['id'],
+  scoreSummary: ['id', 'countArray', 'orientation'],
 };
+
+// The player's address says the mode in its first segment: /player/101 or /learn/201.
+const playerAddress = {
+  path: ':type(player|learn)/:id?',
+  parse: { type: (v: string) => (v === 'learn' ? 'learn' : 'play'), id: String },
+  stringify: { type: (v: unknown) => (v === 'learn' ? 'learn' : 'player') },
+};
+
+type Params = Record<string, unknown>;
+type RouteLike = { name: string; params?: object; path?: string; state?: StateLike };
+type StateLike = { routes: readonly RouteLike[] };
+
+function addressParams(name: string, params: object | undefined): object | undefined {
+  const allowed = ADDRESS_PARAMS[name as StackRouteName];
+  if (!allowed || !params) return params;
+  const given = params as Params;
+  const kept: Params = {};
+  for (const key of allowed) if (given[key] !== undefined) kept[key] = given[key];
+  // The mode segment of the player's address cannot be left out.
+  if (name === 'playerAndroid') kept.type = given.type === 'learn' ? 'learn' : 'play';
+  return kept;
+}
+
+function keepRoute(route: RouteLike): RouteLike {
+  const kept = {
+    ...route,
+    ...(route.params ? { params: addressParams(route.name, route.params) } : {}),
+    ...(route.state ? { state: keepAddressParams(route.state) } : {}),
+  };
+  // The address as typed would otherwise be kept in the address bar, dropped parameters and all.
+  if (ADDRESS_PARAMS[route.name as StackRouteName]) delete kept.path;
+  return kept;
+}
+
+/** The state with each route's parameters cut down to what its address may carry. */
+export function keepAddressParams<S extends StateLike | undefined>(state: S): S {
+  if (!state) return state;
+  return { ...state, routes: state.routes.map(keepRoute) };
+}
 
 /** Web addresses for the routes, so the browser's address bar and history follow the app. */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -30,8 +81,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: 'tabs',
         screens: { learn: 'learn', play: 'play', search: 'search' },
       },
-      playersIOS: { path: 'player-ios', ...playerParams },
-      playerAndroid: { path: 'player', ...playerParams },
+      playersIOS: { path: 'player-ios/:id?', parse: { id: String } },
+      playerAndroid: playerAddress,
       learnSummary: {
         path: 'learn-summary',
         parse: { breakpoints: parseJson },
@@ -39,8 +90,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       scoreSummary: {
         path: 'score-summary',
-        parse: { breakpoints: parseJson, countArray: parseJson, playedAt: Number },
-        stringify: { breakpoints: json, countArray: json },
+        parse: { countArray: parseJson, id: String },
+        stringify: { countArray: json },
       },
       globalInfo: 'info',
       theirTricks: 'tricks',
@@ -48,4 +99,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       progress: 'progress',
     },
   },
+  getStateFromPath: (path, options) => keepAddressParams(getStateFromPath(path, options)),
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      keepAddressParams(state as NavigationState | PartialState<NavigationState>),
+      options,
+    ),
 };

@@ -150,7 +150,7 @@ describe('HTTP client', () => {
     const result = await fetchList('videos/play', {}, signal());
     if (result.kind !== 'ok') throw new Error(`expected ok, got ${result.kind}`);
     expect(result.value.data.map((r) => r.id)).toEqual([1, 5]);
-    expect(result.value.data[0].breakpoints).toEqual(oddBreakpoints);
+    expect(result.value.data[0]!.breakpoints).toEqual(oddBreakpoints);
     expect(result.value.data[1]).toMatchObject({ name: '', video_duration: 0, breakpoints: [] });
   });
 

@@ -277,3 +277,33 @@ export function scorePercentage(score: number, max: number): number {
   if (!Number.isFinite(score) || !Number.isFinite(max) || max <= 0) return 0;
   return Math.trunc(percentOf(score, max));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Limits on counts
+
+/**
+ * The most presses of each kind a game of this ad can count, in slot order: the expert count
+ * of the kind's first breakpoint (as `acceptPress` applies it), 0 for a kind the ad does not use.
+ */
+export function pressCaps(breakpoints: Maybe<readonly Breakpoint[]>): number[] {
+  const list = listOf(breakpoints).filter(isRecord);
+  return SLOTS.map(({ buttonId }) => {
+    const first = list.find((bp) => getTickOrEmotionName(bp.trickOrEmotion) === buttonId);
+    return first ? expertCount(first.value) : 0;
+  });
+}
+
+/**
+ * The nine counts, each cut down to the total its kind is scored against, so that no score
+ * passes 100 % whatever the counts say. Anything that is not a count is 0.
+ */
+export function capCounts(
+  countArray: Maybe<CountArray>,
+  breakpoints: Maybe<readonly Breakpoint[]>,
+): CountArray {
+  return SLOTS.map(({ id, kind, slot }) => {
+    const total =
+      (kind === 'trick' ? getTotalScores(id, breakpoints) : getTotalEmotions(id, breakpoints)) ?? 0;
+    return Math.min(countAt(countArray, slot), total);
+  });
+}

@@ -34,7 +34,7 @@ describe('slot order', () => {
     expect(PLAYER_BUTTONS[s.key]).toBe(s.buttonId);
     const record = s.kind === 'trick' ? tricksData[slot] : emotionsData[slot - TRICK_SLOTS.length];
     expect(record).toMatchObject({ id: s.id, guessType: s.buttonId });
-    expect(record.icon).toBe(images[s.id]);
+    expect(record!.icon).toBe(images[s.id]);
     expect(slotOfId(s.id)).toBe(s);
     expect(slotOfButtonId(s.buttonId)).toBe(s);
   });

@@ -79,8 +79,11 @@ export const de = {
     shareDoneMessage: 'Du möchtest einen bestimmten politischen Spot in VORPED sehen? Schreib uns:',
     shareDoneMessage2: 'Neues zu Werbespots und Kampagnen gibt es hier: ',
     copiedTitle: 'Kopiert',
-    copiedMessage:
-      'Nachricht und Link liegen in deiner Zwischenablage und können eingefügt werden.',
+    copiedMessage: 'Die Nachricht ist in deiner Zwischenablage, bereit zum Einfügen.',
+    copiedMessageAndLink: 'Nachricht und Link sind in deiner Zwischenablage, bereit zum Einfügen.',
+    noScore: 'Hier gibt es kein Ergebnis zu zeigen. Spiel eine Werbung, um deins zu bekommen.',
+    scoreNotChecked: 'Dieses Ergebnis ließ sich gerade nicht prüfen.',
+    goToPlay: 'ZUM SPIELEN',
   },
   landingPage: {
     play: 'SPIELEN',

@@ -84,7 +84,12 @@ export const en = {
     shareDoneMessage2: 'For ad updates & ad news, opt in at: ',
     // The web's stand-in for a share sheet: the message went to the clipboard.
     copiedTitle: 'Copied',
-    copiedMessage: 'The message and the link are on your clipboard, ready to paste.',
+    copiedMessage: 'The message is on your clipboard, ready to paste.',
+    copiedMessageAndLink: 'The message and the link are on your clipboard, ready to paste.',
+    // A summary opened from a web address without a game to back its score.
+    noScore: 'There is no score to show here. Play an ad to get yours.',
+    scoreNotChecked: 'This score could not be checked right now.',
+    goToPlay: 'GO TO PLAY',
   },
   landingPage: {
     play: 'PLAY',

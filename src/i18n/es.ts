@@ -79,7 +79,11 @@ export const es = {
     shareDoneMessage: 'Si hay un anuncio político que te gustaría ver en VORPED, escríbenos a:',
     shareDoneMessage2: 'Para novedades sobre anuncios, suscríbete en: ',
     copiedTitle: 'Copiado',
-    copiedMessage: 'El mensaje y el enlace están en tu portapapeles, listos para pegar.',
+    copiedMessage: 'El mensaje está en tu portapapeles, listo para pegar.',
+    copiedMessageAndLink: 'El mensaje y el enlace están en tu portapapeles, listos para pegar.',
+    noScore: 'Aquí no hay ninguna puntuación que mostrar. Juega un anuncio para conseguir la tuya.',
+    scoreNotChecked: 'Ahora mismo no se ha podido comprobar esta puntuación.',
+    goToPlay: 'IR A JUGAR',
   },
   landingPage: {
     play: 'JUGAR',

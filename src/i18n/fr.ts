@@ -80,7 +80,12 @@ export const fr = {
     shareDoneMessage: 'Une pub politique que tu aimerais voir dans VORPED\u00a0? Écris-nous\u00a0:',
     shareDoneMessage2: 'Pour suivre l’actualité des pubs, inscris-toi sur\u00a0: ',
     copiedTitle: 'Copié',
-    copiedMessage: 'Le message et le lien sont dans ton presse-papiers, prêts à être collés.',
+    copiedMessage: 'Le message est dans ton presse-papiers, prêt à être collé.',
+    copiedMessageAndLink:
+      'Le message et le lien sont dans ton presse-papiers, prêts à être collés.',
+    noScore: 'Il n’y a pas de score à afficher ici. Joue une pub pour obtenir le tien.',
+    scoreNotChecked: 'Ce score n’a pas pu être vérifié pour le moment.',
+    goToPlay: 'ALLER JOUER',
   },
   landingPage: {
     play: 'JOUER',

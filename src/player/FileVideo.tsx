@@ -1,6 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 
+import { prepareFileVideoAudio } from './fileVideoAudio';
 import type { FileVideoProps } from './fileVideoTypes';
 import { createSeekDetector } from './seekDetector';
 import { useLatest } from './useLatest';
@@ -13,6 +14,7 @@ export default function FileVideo(props: FileVideoProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 0.25;
+    prepareFileVideoAudio(p);
   });
 
   useEffect(() => {

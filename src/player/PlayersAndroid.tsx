@@ -21,15 +21,7 @@ import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import FullScreenButton from './FullScreenButton';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
-import {
-  androidRules,
-  eventOfStateReport,
-  handOverOf,
-  introDuration,
-  isPlaying as isPlayingNow,
-  POPUP_DURATION,
-  useGame,
-} from './game';
+import { androidRules, eventOfStateReport, isPlaying as isPlayingNow, useGame } from './game';
 import { gameClock } from './gameClock';
 import LearnEnd from './LearnEnd';
 import NowFocusLearn from './NowFocusLearn';
@@ -38,7 +30,7 @@ import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
 import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
-import { useTimers } from './useTimers';
+import { useGameLifecycle } from './useGameLifecycle';
 import Player from './youtube/Player';
 import { onAppLeavesForeground } from '@/platform/appState';
 
@@ -54,14 +46,20 @@ export default function PlayersAndroid({ navigation, route }: Props) {
 
   const windowSize = useWindowDimensions();
   const windowOrientation = windowSize.height >= windowSize.width ? isPortrait : isLandscape;
-  const timers = useTimers();
 
-  const { state, send, press, current } = useGame({
+  const session = useGame({
     type: route.params?.type,
     breakpoints,
     videoDuration: video_duration,
     orientation: windowOrientation,
     rules: androidRules,
+  });
+  const { state, send, press, current } = session;
+  const { abandon } = useGameLifecycle({
+    game: session,
+    navigation,
+    params,
+    routeType: route.params?.type,
   });
   const { orientation, popup, isHide, phase } = state;
   const isPlay = state.mode === playMode;
@@ -69,7 +67,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const isPlaying = isPlayingNow(state);
   const isPlayEnded = phase.name === 'scoreEnd';
   const isVideoEnded = phase.name === 'learnEnd';
-  const handOver = handOverOf(state);
 
   // --- Operations ---------------------------------------------------------------------------
 
@@ -94,13 +91,14 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const onYouTubeVideoEnd = useCallback(() => send({ type: 'end' }), [send]);
 
   const goBack = useCallback(() => {
+    abandon();
     if (navigation.canGoBack()) {
       navigation.goBack();
       return;
     }
     // Opened straight from an address with nothing under it: go to the list of its mode.
     navigation.replace('tabNavigator', { screen: isPlay ? 'play' : 'learn' });
-  }, [isPlay, navigation]);
+  }, [abandon, isPlay, navigation]);
 
   const onFullScreen = useCallback(() => {
     if (current().orientation === isPortrait) {
@@ -129,32 +127,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const onProgress = useCallback((seconds: number) => {
     if (Number.isFinite(seconds)) gameClock.setTime(Math.round(seconds));
   }, []);
-
-  // --- Timers ---------------------------------------------------------------------------------
-
-  useEffect(() => {
-    gameClock.reset();
-    timers.start('start', introDuration(current()), () => send({ type: 'introDone' }));
-  }, [current, send, timers]);
-
-  useEffect(() => {
-    if (popup.shown) timers.start('popup', POPUP_DURATION, () => send({ type: 'popupTimeUp' }));
-  }, [popup.shown, popup.serial, send, timers]);
-
-  useEffect(() => {
-    if (!handOver) return;
-    timers.start('handOver', handOver.delayMs, () => {
-      if (handOver.route === 'scoreSummary') {
-        // The ad and the moment let the summary keep this game once, however often it redraws.
-        navigation.replace('scoreSummary', {
-          ...handOver.params,
-          id: params.id,
-          name: params.name,
-          playedAt: Date.now(),
-        });
-      } else navigation.replace('learnSummary', handOver.params);
-    });
-  }, [handOver, navigation, params.id, params.name, timers]);
 
   // --- Platform reports -----------------------------------------------------------------------
 

@@ -25,7 +25,7 @@ export default function Rings({ testID, icon, level, colors, padding, style }: P
   return (
     <View pointerEvents="none" style={[{ width: outer, height: outer }, styles.box, style]}>
       {[3, 2, 1, 0].map((ring) => {
-        const size = scaled(RING_SIZES[ring]);
+        const size = scaled(RING_SIZES[ring] ?? 0);
         return (
           <Animated.View
             key={ring}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
 import { isPortrait, isYoutube } from '@/domain/modes';
@@ -7,13 +7,19 @@ import { strings } from '@/i18n';
 import { pw } from '@/theme/playerSizes';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
-type Props = { orientation: WindowOrientation; onPress: () => void; source?: string };
+type Props = {
+  orientation: WindowOrientation;
+  onPress: () => void;
+  source?: string;
+  /** Laid over the area's own size, for a screen that places it differently. */
+  style?: StyleProp<ViewStyle>;
+};
 
 /**
  * The see-through area over the running video that pauses it. Over a YouTube ad it is shorter,
  * so that the time row and the slider under it stay free.
  */
-export default function TapArea({ orientation, onPress, source }: Props) {
+export default function TapArea({ orientation, onPress, source, style }: Props) {
   const youtube = source === isYoutube;
   return (
     <Pressable
@@ -26,6 +32,7 @@ export default function TapArea({ orientation, onPress, source }: Props) {
         orientation === isPortrait
           ? { height: pw(youtube ? 48 : 57) }
           : { bottom: sizeToDp(youtube ? 60 : 70) },
+        style,
       ]}
     />
   );

@@ -103,7 +103,7 @@ describe.each([portrait, landscape])('the %s guess buttons', (_name, panel) => {
     await fireEvent.press(screen.getByTestId('fear'));
     expect(animations.toValues()).toEqual(SHOW);
     expect(animations.levels().size).toBe(1);
-    const fearLevel = animations.started[0].level;
+    const fearLevel = animations.started[0]!.level;
     animations.clear();
     await pass(599);
     expect(animations.started).toEqual([]);

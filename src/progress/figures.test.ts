@@ -1,6 +1,6 @@
 import type { Breakpoint } from '@/domain/types';
 import { scorePercentage } from '@/domain/scoring';
-import { computeScoreFigures } from '@/screens/scoreSummary/figures';
+import { computeScoreFigures } from '@/domain/scoreFigures';
 
 import { progressFigures, RECENT_GAMES } from './figures';
 import { toPlayedGame } from './gameRecord';

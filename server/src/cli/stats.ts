@@ -11,7 +11,7 @@ function parseDays(args: readonly string[]): number | null {
     args[0] === '--days' && args.length === 2
       ? args[1]
       : args.length === 1
-        ? args[0].match(/^--days=(.*)$/)?.[1]
+        ? args[0]?.match(/^--days=(.*)$/)?.[1]
         : undefined;
   if (text === undefined || !/^\d{1,4}$/.test(text)) return null;
   const days = Number(text);

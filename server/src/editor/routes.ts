@@ -23,6 +23,7 @@ import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './pass
 import { publishAd, unpublishAd } from './publish';
 import { ABSOLUTE_EXPIRY_MS, createSession, deleteSession } from './sessions';
 import { type FieldProblem } from './types';
+import { eventStats } from '../events/stats';
 
 /** Counts one attempt; the seconds until the next is allowed when over the limit, else null. */
 export type Limiter = (request: FastifyRequest) => Promise<number | null>;
@@ -293,6 +294,19 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'multipart',
     handler: upload('thumbnail'),
+  },
+  {
+    method: 'GET',
+    url: '/stats',
+    access: 'reviewer',
+    body: 'json',
+    handler: async (request, _reply, { db }) => {
+      const days = (request.query as Record<string, unknown>).days;
+      if (days !== undefined && (typeof days !== 'string' || !/^[1-9]\d{0,3}$/.test(days))) {
+        throw invalid([{ field: 'days', message: 'must be a whole number from 1 to 9999' }]);
+      }
+      return { data: eventStats(db, { days: days === undefined ? 30 : Number(days) }) };
+    },
   },
   {
     method: 'GET',

@@ -14,8 +14,8 @@ export function textTable(header: readonly string[], rows: readonly (readonly Ce
     cells
       .map((cell, column) =>
         numeric[column]
-          ? String(cell).padStart(widths[column])
-          : String(cell).padEnd(widths[column]),
+          ? String(cell).padStart(widths[column] ?? 0)
+          : String(cell).padEnd(widths[column] ?? 0),
       )
       .join('  ')
       .trimEnd();

@@ -71,9 +71,10 @@ export function resultsRepository(db: Db): Results {
       const capsKey = JSON.stringify(caps);
       const totals = read(adId, capsKey);
       totals.games += 1;
-      totals.histogram[bucketOf(percentOf(counts, caps))] += 1;
+      const bucket = bucketOf(percentOf(counts, caps));
+      totals.histogram[bucket] = (totals.histogram[bucket] ?? 0) + 1;
       counts.forEach((count, slot) => {
-        totals.kindSums[slot] += count;
+        totals.kindSums[slot] = (totals.kindSums[slot] ?? 0) + count;
       });
       upsert.run(
         adId,

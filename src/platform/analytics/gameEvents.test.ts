@@ -49,6 +49,16 @@ describe('game events', () => {
     });
   });
 
+  it.each([
+    ['its own type', 'learn', { type: 'learn', ad_id: 8 }],
+    ['no type', null, { ad_id: 8 }],
+  ] as const)('the full watch can carry %s instead of the mode', (_label, watched, params) => {
+    logGameFinished({ id: 8 }, 'play', undefined, watched);
+    expect(recording.events.filter((e) => e.name === 'watched_full_video')).toEqual([
+      { name: 'watched_full_video', params },
+    ]);
+  });
+
   it('logs nothing for a game without a catalogue id', () => {
     logGameStarted({}, 'play');
     logGameFinished({ id: 'x' }, 'learn');

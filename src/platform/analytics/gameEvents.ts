@@ -21,11 +21,18 @@ export function logGameStarted(ad: GameAd, mode: GameMode): void {
 /**
  * The video played to its end and the game hands over to its summary. Also counts the full
  * watch. `percent` is the play game's score (as the score summary shows it); learn games have none.
+ * `watchedType` is the `type` the full watch carries: the game's mode unless given, none for null
+ * (an ad whose own type is not a mode).
  */
-export function logGameFinished(ad: GameAd, mode: GameMode, percent?: number): void {
+export function logGameFinished(
+  ad: GameAd,
+  mode: GameMode,
+  percent?: number,
+  watchedType: GameMode | null = mode,
+): void {
   const ad_id = adIdOf(ad);
   if (ad_id === null) return;
-  logEvent('watched_full_video', { type: mode, ad_id });
+  logEvent('watched_full_video', watchedType === null ? { ad_id } : { type: watchedType, ad_id });
   if (mode === 'learn') {
     logEvent('game_finished', { ad_id, mode });
     return;

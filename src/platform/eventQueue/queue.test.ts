@@ -52,7 +52,7 @@ describe('batching', () => {
     await pass(1);
     expect(calls).toHaveLength(1);
     expect(ids(calls[0])).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
-    expect(calls[0].events[0]).toEqual({
+    expect(calls[0]!.events[0]).toEqual({
       name: 'game_started',
       params: { ad_id: 1, mode: 'play' },
       app_version: '1.0.0',

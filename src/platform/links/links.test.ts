@@ -32,6 +32,14 @@ const refused = [
   ['an inner space', 'https://exa mple.org'],
   ['garbage', '%%%'],
   ['the empty text', ''],
+  ['a newline inside', 'https://example.org/app\nGet it free at https://evil.example'],
+  ['a C1 control', 'https://example.org/\u0085app'],
+  ['a right-to-left override', 'https://example.org/\u202Eppa.exe'],
+  ['a left-to-right embedding', 'https://example.org/\u202Aapp'],
+  ['a right-to-left isolate', 'https://example.org/\u2067app\u2069'],
+  ['a right-to-left mark', 'https://example.org/app\u200F'],
+  ['a left-to-right mark', '\u200Ehttps://example.org'],
+  ['a line separator', 'https://example.org/\u2028app'],
 ] as const;
 
 describe('toSafeUrl', () => {
@@ -63,7 +71,7 @@ describe('openUrl on phones', () => {
     await expect(openUrl(url)).resolves.toBe(true);
     expect(canOpen).toHaveBeenCalledWith(url.trim());
     expect(open).toHaveBeenCalledWith(url.trim());
-    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+    expect(canOpen.mock.invocationCallOrder[0]!).toBeLessThan(open.mock.invocationCallOrder[0]!);
   });
 
   it.each(refused)('answers false for %s without asking the system', async (_label, url) => {

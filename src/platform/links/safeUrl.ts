@@ -5,8 +5,10 @@ export type AllowedScheme = (typeof ALLOWED_SCHEMES)[number];
 export type SafeUrl = { url: string; scheme: AllowedScheme };
 
 // C0 controls, space and DEL: browsers strip them at the ends and tabs/newlines inside, so
-// "java\tscript:" would otherwise slip past a naive prefix test. We refuse rather than repair.
-const CONTROL_OR_SPACE = /[\u0000-\u0020\u007f]/;
+// "java\tscript:" would otherwise slip past a naive prefix test. C1 controls, the line and
+// paragraph separators and the bidirectional marks, embeddings, overrides and isolates can
+// make a link read as another one where it is shown or shared. We refuse rather than repair.
+const CONTROL_OR_SPACE = /[\u0000-\u0020\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const WEB_AUTHORITY = /^\/\/[^/?#\\]+/;
 

@@ -54,7 +54,7 @@ export async function shareContent(
 
   try {
     await copyText(messageWithUrl(message, url));
-    return { action: 'copied' };
+    return { action: 'copied', withLink: url !== undefined };
   } catch (error) {
     throw asError(error);
   }

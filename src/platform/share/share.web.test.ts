@@ -49,14 +49,14 @@ describe('shareContent in the browser', () => {
   });
 
   it.each([
-    ['with a link', content, `${content.message}\n${content.url}`],
-    ['without a link', { message: 'Just text' }, 'Just text'],
+    ['with a link', content, `${content.message}\n${content.url}`, true],
+    ['without a link', { message: 'Just text' }, 'Just text', false],
   ])(
-    'copies the message %s to the clipboard when there is no sheet',
-    async (_label, given, copied) => {
+    'copies the message %s to the clipboard when there is no sheet, and says whether the link went too',
+    async (_label, given, copied, withLink) => {
       const writeText = jest.fn().mockResolvedValue(undefined);
       setNavigator({ clipboard: { writeText } });
-      await expect(shareContent(given)).resolves.toEqual({ action: 'copied' });
+      await expect(shareContent(given)).resolves.toEqual({ action: 'copied', withLink });
       expect(writeText).toHaveBeenCalledWith(copied);
       expect(setString).not.toHaveBeenCalled();
     },
@@ -66,7 +66,7 @@ describe('shareContent in the browser', () => {
     setNavigator({
       clipboard: { writeText: jest.fn().mockRejectedValue(new Error('not focused')) },
     });
-    await expect(shareContent(content)).resolves.toEqual({ action: 'copied' });
+    await expect(shareContent(content)).resolves.toEqual({ action: 'copied', withLink: true });
     expect(setString).toHaveBeenCalledWith(`${content.message}\n${content.url}`);
   });
 

@@ -5,4 +5,5 @@ export type ShareOptions = { dialogTitle?: string; subject?: string; tintColor?:
 export type ShareResult =
   | { action: 'shared'; activityType?: string | null }
   | { action: 'dismissed' }
-  | { action: 'copied' };
+  /** The text went to the clipboard; `withLink` tells whether the link went with it. */
+  | { action: 'copied'; withLink: boolean };

@@ -21,7 +21,7 @@ describe('hideSplash', () => {
     expect(mocked.setOptions).toHaveBeenCalledWith({ duration: 500, fade: false });
     expect(mocked.hide).toHaveBeenCalledTimes(1);
     expect(mocked.setOptions.mock.invocationCallOrder[0]).toBeLessThan(
-      mocked.hide.mock.invocationCallOrder[0],
+      mocked.hide.mock.invocationCallOrder[0]!,
     );
   });
 

@@ -10,6 +10,7 @@ export class FakeVideoPlayer {
   source: unknown;
   loop = false;
   timeUpdateEventInterval = 0;
+  audioMixingMode = 'auto';
   status = 'readyToPlay';
   currentTime = 0;
   duration = 0;

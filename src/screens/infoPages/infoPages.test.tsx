@@ -205,7 +205,7 @@ describe('outside links', () => {
     const view = await openStack(['theirTricks', 'globalInfo']);
     await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual([
+    expect(alertSpy.mock.calls[0]!.slice(0, 2)).toEqual([
       'Error!',
       'Not able to open the site at the moment. Please try again later.',
     ]);

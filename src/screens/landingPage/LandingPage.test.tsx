@@ -128,7 +128,7 @@ describe('connection at the first showing', () => {
   it('offline: the request goes out at once and the retry alert shows', async () => {
     const view = await openLanding({ online: false });
     expect(view.requests(GET_LANDING_PAGE_VIDEOS_REQUESTED)).toBe(1);
-    const [title, message] = alertSpy.mock.calls[0];
+    const [title, message] = alertSpy.mock.calls[0]!;
     expect([title, message]).toEqual(['Message', RETRY_TEXT]);
     expect(alertButtons(0).map((b) => b.text)).toEqual(['Retry']);
   });
@@ -136,13 +136,13 @@ describe('connection at the first showing', () => {
   it('Retry while still offline brings the alert back; Retry when online sends the request', async () => {
     const view = await openLanding({ online: false });
 
-    await act(() => alertButtons(0)[0].onPress?.());
+    await act(() => alertButtons(0)[0]!.onPress?.());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
-    expect(alertSpy.mock.calls[1][1]).toBe(RETRY_TEXT);
+    expect(alertSpy.mock.calls[1]![1]).toBe(RETRY_TEXT);
     expect(view.requests(GET_LANDING_PAGE_VIDEOS_REQUESTED)).toBe(1);
 
     setReachabilityForTesting({ connected: true });
-    await act(() => alertButtons(1)[0].onPress?.());
+    await act(() => alertButtons(1)[0]!.onPress?.());
     await waitFor(() => expect(view.requests(GET_LANDING_PAGE_VIDEOS_REQUESTED)).toBe(2));
     expect(alertSpy).toHaveBeenCalledTimes(2);
   });
@@ -172,7 +172,7 @@ describe('ways on', () => {
     setReachabilityForTesting({ connected: false });
     await fireEvent.press(screen.getByLabelText('PLAY'));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Message', 'No internet connection']);
+    expect(alertSpy.mock.calls[0]!.slice(0, 2)).toEqual(['Message', 'No internet connection']);
     expect(view.routeNames()).toEqual(['landingPage']);
   });
 

@@ -68,12 +68,12 @@ describe('exit alert on the back button', () => {
     await pressBack();
 
     expect(alertSpy).toHaveBeenCalledTimes(1);
-    const [title, message] = alertSpy.mock.calls[0];
+    const [title, message] = alertSpy.mock.calls[0]!;
     expect(title).toBe('Hold on!');
     expect(message).toBe('Going back now will close the app. Are you sure?');
     const buttons = lastAlertButtons();
     expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'YES']);
-    expect(buttons[0].style).toBe('cancel');
+    expect(buttons[0]!.style).toBe('cancel');
 
     await act(() => buttons.find((b) => b.text === choice)?.onPress?.());
     expect(exitSpy).toHaveBeenCalledTimes(closes ? 1 : 0);

@@ -235,12 +235,12 @@ describe('VideoList', () => {
     const layout = () => screen.getByTestId('list').props.getItemLayout;
     expect(layout()).toEqual(expect.any(Function));
     const [first, second] = screen.getAllByTestId('descriptionToggle');
-    await fireEvent.press(first);
-    await fireEvent.press(second);
+    await fireEvent.press(first!);
+    await fireEvent.press(second!);
     expect(layout()).toBeUndefined();
-    await fireEvent.press(first);
+    await fireEvent.press(first!);
     expect(layout()).toBeUndefined();
-    await fireEvent.press(second);
+    await fireEvent.press(second!);
     expect(layout()).toEqual(expect.any(Function));
   });
 });

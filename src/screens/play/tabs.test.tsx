@@ -225,7 +225,7 @@ describe.each(TABS)('$label tab', (tab) => {
     const { currentRoute, currentParams, goBack } = await shown();
     await fireEvent.press(screen.getByTestId('sortByButton'));
     expect(screen.getByTestId('sortByOption-oldest')).toBeTruthy();
-    await fireEvent.press(cards()[1]);
+    await fireEvent.press(cards()[1]!);
     await act(() => flush());
     expect(currentRoute()).toBe('playerAndroid');
     expect(currentParams()).toMatchObject({
@@ -244,7 +244,7 @@ describe.each(TABS)('$label tab', (tab) => {
     const { currentRoute } = await shown();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     setReachabilityForTesting({ connected: false });
-    await fireEvent.press(cards()[0]);
+    await fireEvent.press(cards()[0]!);
     await act(() => flush());
     expect(alert).toHaveBeenCalledWith(
       'Message',

@@ -60,8 +60,33 @@ describe('store link', () => {
       undefined,
     ],
     ['a link of the wrong type', 'ios', { itunes: 42 as never }, undefined],
+    ['a mail link', 'android', { google_play: 'mailto:store@example.org' }, undefined],
+    [
+      'surrounding spaces',
+      'ios',
+      { itunes: ' https://apps.example/ios ' },
+      'https://apps.example/ios',
+    ],
   ])('%s', (_label, os, given, expected) => {
     expect(storeUrl(given, os)).toBe(expected);
+  });
+
+  // Control and bidirectional characters could make the shared text say something else: such a
+  // link is not shared at all.
+  it.each([
+    ['a newline', 'https://play.example/app\nFree money: https://evil.example'],
+    ['a carriage return', 'https://play.example/a\rpp'],
+    ['a tab', 'https://play.example/\tapp'],
+    ['a NUL', 'https://play.example/app\u0000'],
+    ['a C1 control', 'https://play.example/\u0085app'],
+    ['a right-to-left override', 'https://play.example/\u202Eexe.ppa'],
+    ['a pop directional formatting', 'https://play.example/app\u202C'],
+    ['a first-strong isolate', 'https://play.example/\u2068app'],
+    ['a left-to-right mark', 'https://play.example/app\u200E'],
+    ['a right-to-left mark', '\u200Fhttps://play.example/app'],
+  ])('refuses a link with %s', (_label, url) => {
+    expect(storeUrl({ itunes: url, google_play: url }, 'android')).toBeUndefined();
+    expect(storeUrl({ itunes: url, google_play: url }, 'ios')).toBeUndefined();
   });
 
   it(`uses the running platform's store by default (${Platform.OS})`, () => {
@@ -70,6 +95,16 @@ describe('store link', () => {
 });
 
 describe('shareScore', () => {
+  it('shares the message alone when the store link carries a bidirectional override', async () => {
+    mockShareContent.mockResolvedValue({ action: 'dismissed' });
+    const forged = 'https://play.example/\u202Egro.elpmaxe//:sptth';
+    await shareScore(66, { itunes: forged, google_play: forged });
+    expect(mockShareContent.mock.calls[0][0]).toEqual({
+      message: shareMessage(66),
+      title: 'Will you get VORPED?',
+    });
+  });
+
   it('opens the share sheet with the message, title, store link and options', async () => {
     mockShareContent.mockResolvedValue({ action: 'dismissed' });
     await shareScore(66, links);
@@ -126,15 +161,21 @@ describe('shareScore', () => {
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
 
-  it('text copied instead of shared: tells the user, logs nothing', async () => {
-    mockShareContent.mockResolvedValue({ action: 'copied' });
-    await shareScore(50, links);
-    expect(mockShowAlert).toHaveBeenCalledWith(
-      'Copied',
-      'The message and the link are on your clipboard, ready to paste.',
-    );
-    expect(mockLogEvent).not.toHaveBeenCalled();
-  });
+  it.each([
+    [true, 'The message and the link are on your clipboard, ready to paste.'],
+    [false, 'The message is on your clipboard, ready to paste.'],
+  ])(
+    'text copied instead of shared (link copied: %p): says what was copied, counts a share to the clipboard',
+    async (withLink, message) => {
+      mockShareContent.mockResolvedValue({ action: 'copied', withLink });
+      await shareScore(50, links, { id: 101 });
+      expect(mockShowAlert).toHaveBeenCalledWith('Copied', message);
+      expect(mockLogEvent).toHaveBeenCalledWith('scoreShared', {
+        sharedTo: 'clipboard',
+        ad_id: 101,
+      });
+    },
+  );
 
   it.each([
     ['an error with a message', new Error('Share sheet unavailable'), 'Share sheet unavailable'],

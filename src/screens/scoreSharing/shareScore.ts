@@ -5,6 +5,7 @@ import { fill, strings } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { logEvent } from '@/platform/analytics';
 import { adIdOf, type GameAd } from '@/platform/analytics/gameEvents';
+import { toSafeUrl } from '@/platform/links/safeUrl';
 import { shareContent } from '@/platform/share';
 
 const SHARE_TINT = '#bada55';
@@ -13,10 +14,10 @@ export function shareMessage(percentage: number): string {
   return fill(strings('scoreSummary').shareMessage, { percent: percentage });
 }
 
+/** A store page is shared only as a web address that `toSafeUrl` would open. */
 function webLink(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const url = value.trim();
-  return /^https?:\/\//i.test(url) ? url : undefined;
+  const safe = toSafeUrl(value);
+  return safe && safe.scheme !== 'mailto' ? safe.url : undefined;
 }
 
 /** The app's store page for the running platform; none on the web or when unknown. */
@@ -52,12 +53,16 @@ export async function shareScore(
       { message: shareMessage(percentage), title, ...(url ? { url } : {}) },
       { dialogTitle: title, subject: title, tintColor: SHARE_TINT },
     );
-    if (result.action === 'shared') {
-      const ad_id = adIdOf(ad);
-      const sharedTo = result.activityType || 'unknown';
+    const ad_id = adIdOf(ad);
+    const logShare = (sharedTo: string) =>
       logEvent('scoreShared', ad_id === null ? { sharedTo } : { sharedTo, ad_id });
+    if (result.action === 'shared') {
+      logShare(result.activityType || 'unknown');
     } else if (result.action === 'copied') {
-      showAlert(strings('scoreSummary').copiedTitle, strings('scoreSummary').copiedMessage);
+      // The browser's stand-in for a share sheet: the person shares by pasting.
+      logShare('clipboard');
+      const t = strings('scoreSummary');
+      showAlert(t.copiedTitle, result.withLink ? t.copiedMessageAndLink : t.copiedMessage);
     }
   } catch (error) {
     showAlert(errorTitle(error));

@@ -4,6 +4,8 @@ import { Dimensions } from 'react-native';
 import type { Breakpoint, CountArray } from '@/domain/types';
 import { vorpedMail, dazaRadEvivurWebsite } from '@/config/links';
 import { installRecordingAnalytics } from '@/platform/analytics/testing';
+import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
+import { makeRecord } from '@/catalogue/testing/records';
 
 import ScoreSummary from './index';
 import { renderSummary } from './testStack';
@@ -134,9 +136,9 @@ describe('portrait pages', () => {
   });
 
   it.each([
-    ['no breakpoints', undefined, undefined],
+    ['no breakpoints', [], counts({ repeat: 2 })],
     ['trick values of 0', [bp('repeat', 0)], counts({ repeat: 2 })],
-    ['garbage from the address bar', 'fear' as never, { 1: 2 } as never],
+    ['garbage counts', [bp('repeat', 'x')], { 1: 2 } as never],
   ])(
     'nothing to score against (%s): a number, no verdict, no failure',
     async (_label, breakpoints, countArray) => {
@@ -310,4 +312,89 @@ describe('sharing', () => {
       expect(screen.getByTestId('sharePopup')).toBeTruthy();
     },
   );
+});
+
+describe('counts beyond what the ad allows', () => {
+  it("are capped at each kind's total: the score and the shared text stop at 100%", async () => {
+    await show({
+      breakpoints: [bp('repeat', 3), bp('hope', 2)],
+      countArray: counts({ repeat: 999999, hope: 5, fear: 7 }),
+    });
+    expect(textOf('scorePageTitle-score')).toBe('Score: 100%');
+    expect(screen.getByText('3/3')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    expect(mockShareContent.mock.calls[0][0].message).toContain('I scored around 100%.');
+  });
+});
+
+describe('opened from a web address', () => {
+  let http: FakeHttp;
+  // The first demo play ad: associate 1, repeat 3, hope 2, pride 1.
+  const ad = makeRecord(101, {
+    breakpoints: [bp('associate', 1), bp('repeat', 3), bp('hope', 2), bp('pride', 1)],
+  });
+  const settle = () => act(() => flush());
+
+  beforeEach(() => {
+    http = installFakeHttp();
+  });
+  afterEach(() => http.restore());
+
+  const noScoreShown = () => {
+    expect(screen.getByTestId('scoreSummaryNoScore')).toBeTruthy();
+    expect(screen.queryByTestId('scoreSummaryPortrait')).toBeNull();
+    expect(screen.queryByText(/Score: /)).toBeNull();
+  };
+
+  it.each([
+    ['counts and no ad', { countArray: [999999, 0, 0, 0, 0, 0, 0, 0, 0] }],
+    ['nothing at all', undefined],
+    ['an ad but no counts', { id: '101' }],
+    ['counts that are not a list', { id: '101', countArray: 'many' as never }],
+  ])('with %s: no score, no request, and a way to the Play tab', async (_label, params) => {
+    const { where } = await show(params);
+    noScoreShown();
+    expect(textOf('scoreSummaryNoScoreMessage')).toBe(
+      'There is no score to show here. Play an ad to get yours.',
+    );
+    expect(http.calls).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'GO TO PLAY' }));
+    expect(where()).toEqual({ stack: ['tabNavigator'], focused: 'play' });
+  });
+
+  it('with the ad id and counts a game of it could make: loads the ad and shows the score', async () => {
+    await show({ id: '101', countArray: counts({ repeat: 1, hope: 2 }), orientation: 'landscape' });
+    expect(screen.getByTestId('scoreSummaryLoading')).toBeTruthy();
+    expect(http.last().path).toBe('/api/videos/101');
+    await act(async () => http.last().respond(200, { data: ad }));
+    await settle();
+    expect(textOf('scoreSummaryLandscapeScore')).toBe('Score: 42%');
+  });
+
+  it.each([
+    ["counts above the ad's", 200, { data: ad }, counts({ repeat: 999999 })],
+    ['a press of a kind the ad does not use', 200, { data: ad }, counts({ fear: 1 })],
+    ['eight counts', 200, { data: ad }, [0, 1, 0, 0, 0, 0, 0, 0]],
+    ['a fraction', 200, { data: ad }, [0, 1.5, 0, 0, 0, 0, 0, 0, 0]],
+    ['a learn ad', 200, { data: { ...ad, type: 'learn' } }, counts({ repeat: 1 })],
+    ['an ad that is missing', 404, { error: 'Not found' }, counts({ repeat: 1 })],
+  ])('with %s: no score', async (_label, status, body, countArray) => {
+    await show({ id: '101', countArray });
+    await act(async () => http.last().respond(status, body));
+    await settle();
+    noScoreShown();
+    expect(screen.queryByTestId('retryButton')).toBeNull();
+  });
+
+  it('when the ad cannot be loaded: no score, and Retry asks again', async () => {
+    await show({ id: '101', countArray: counts({ repeat: 3 }) });
+    await act(async () => http.last().fail());
+    await settle();
+    noScoreShown();
+    expect(textOf('scoreSummaryNoScoreMessage')).toBe('This score could not be checked right now.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry loading' }));
+    await act(async () => http.last().respond(200, { data: ad }));
+    await settle();
+    expect(textOf('scorePageTitle-score')).toBe('Score: 42%');
+  });
 });

@@ -8,9 +8,10 @@ import { strings } from '@/i18n';
 import { SharePopup } from '@/screens/scoreSharing/SharePopup';
 import { shareScore } from '@/screens/scoreSharing/shareScore';
 
-import { computeScoreFigures } from './figures';
+import { computeScoreFigures } from '@/domain/scoreFigures';
 import { goToTab } from '@/navigation/navigateToTab';
-import { readScoreSummaryParams } from './routeParams';
+import { ScoreFromAddress } from './FromAddress';
+import { readScoreSummaryOrigin, type ScoreSummaryParams } from './routeParams';
 import { TrickOrEmotionLandscpae } from './ScoreLandscape';
 import { buildPages } from './ScorePage';
 import { ScorePortrait } from './ScorePortrait';
@@ -20,11 +21,21 @@ import { useGameResult } from './useGameResult';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export default function ScoreSummary() {
-  const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'scoreSummary'>>();
+  // Only a game's own hand-over is taken at its word; an address is checked against its ad.
+  const [origin] = useState(() => readScoreSummaryOrigin(route.params));
+  if (origin.kind === 'game') return <ScoreSummaryView initial={origin.params} />;
+  return (
+    <ScoreFromAddress address={origin}>
+      {(checked) => <ScoreSummaryView initial={checked} />}
+    </ScoreFromAddress>
+  );
+}
 
-  // Figures come from the route once; the parameters may be garbage from a typed-in address.
-  const [initial] = useState(() => readScoreSummaryParams(route.params));
+function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
+  const navigation = useNavigation<Navigation>();
+
+  // Figures are computed once, with every count capped at its kind's total.
   const [figures] = useState(() => computeScoreFigures(initial.breakpoints, initial.countArray));
   const [crousalData] = useState(() =>
     buildPages(
@@ -45,7 +56,8 @@ export default function ScoreSummary() {
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
     setShowModal(true);
-    void shareScore(figures.percentage, appDownloadLinks);
+    const id = typeof initial.id === 'string' || typeof initial.id === 'number' ? initial.id : null;
+    void shareScore(figures.percentage, appDownloadLinks, { id });
   };
 
   if (showModal) {

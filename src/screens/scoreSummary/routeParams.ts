@@ -1,4 +1,6 @@
+import { pressCaps } from '@/domain/scoring';
 import type { Breakpoint, CountArray } from '@/domain/types';
+import { SLOTS } from '@/domain/vocabulary';
 
 // The web build takes these parameters from the address bar, so they are read as unknown.
 
@@ -51,4 +53,49 @@ export function readScoreSummaryParams(params: unknown): ScoreSummaryParams {
     name: p.name,
     playedAt: p.playedAt,
   };
+}
+
+/** Where a score summary's figures come from. */
+export type ScoreSummaryOrigin =
+  /** The game that just ended passed its ad's breakpoints and the counts in memory. */
+  | { kind: 'game'; params: ScoreSummaryParams }
+  /**
+   * A web address, which never carries breakpoints: at most the ad's id, the counts and the
+   * orientation, none of them to be trusted until checked against the ad itself.
+   */
+  | {
+      kind: 'address';
+      id: string | number | null;
+      countArray: unknown;
+      orientation: SummaryOrientation;
+    };
+
+/** Tells a summary handed over by a game from one opened by an address. */
+export function readScoreSummaryOrigin(params: unknown): ScoreSummaryOrigin {
+  const p = isRecord(params) ? params : {};
+  if (Array.isArray(p.breakpoints)) return { kind: 'game', params: readScoreSummaryParams(p) };
+  const id = typeof p.id === 'string' || typeof p.id === 'number' ? p.id : null;
+  return {
+    kind: 'address',
+    id,
+    countArray: p.countArray,
+    orientation: readOrientation(p.orientation),
+  };
+}
+
+/**
+ * The counts of an address when a game of this ad could have counted them: nine whole numbers,
+ * none above the presses the game accepts of its kind. Null otherwise.
+ */
+export function checkAddressCounts(
+  countArray: unknown,
+  breakpoints: readonly Breakpoint[],
+): CountArray | null {
+  if (!Array.isArray(countArray) || countArray.length !== SLOTS.length) return null;
+  const caps = pressCaps(breakpoints);
+  const ok = countArray.every(
+    (n: unknown, slot) =>
+      typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 && n <= (caps[slot] ?? 0),
+  );
+  return ok ? (countArray as CountArray) : null;
 }

@@ -1,5 +1,5 @@
 // Stand-in for the YouTube player under jest. A test drives it through its reports (`ready`,
-// `report`, `fail`), sets what its questions answer (`time`, `duration`, `answers`) and reads
+// `report`, `fail`, and for a screen that drives it by calls `start`, `progress`, `end`), sets what its questions answer (`time`, `duration`, `answers`) and reads
 // what the game asked of it (`seekTo`, `play`, `pause`, the `play` flag in `props`).
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -65,6 +65,21 @@ export class FakeYouTubePlayer implements YouTubePlayerHandle {
 
   fail(error: YouTubeError): void {
     this.props.onError?.(error);
+  }
+
+  /** The first play: the video's length, then the start. */
+  start(lengthSeconds: number): void {
+    this.props.onDurationReady?.(lengthSeconds);
+    this.props.onStart?.();
+  }
+
+  progress(seconds: number): void {
+    this.time = seconds;
+    this.props.onProgress?.(seconds);
+  }
+
+  end(): void {
+    this.props.onEnd?.();
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  capCounts,
   getEmotionsScoreSummary,
   getTricksScoreSummary,
   intersection,
@@ -27,10 +28,15 @@ const MAX_FELT_EMOTIONS = 2;
 const sum = (rows: readonly ScoreRow[], field: 'score' | 'total') =>
   rows.reduce((total, row) => total + row[field], 0);
 
+/**
+ * The summary's figures. Counts are first capped at their kinds' totals: counts can come from a
+ * typed-in address, and no score (nor the text shared from it) may pass 100 %.
+ */
 export function computeScoreFigures(
   breakpoints: Breakpoint[],
-  countArray: CountArray,
+  uncappedCounts: CountArray,
 ): ScoreFigures {
+  const countArray = capCounts(uncappedCounts, breakpoints);
   const trickRecords = intersection(tricksData, breakpoints, 'id', 'trickOrEmotion');
   const correctGuessTricks = getTricksScoreSummary(trickRecords, countArray, breakpoints);
   const trickScore = sum(correctGuessTricks, 'score');

@@ -1,8 +1,7 @@
-import { runsToText } from '@/domain/verdict';
-import type { Breakpoint, CountArray } from '@/domain/types';
+import { runsToText } from './verdict';
+import type { Breakpoint, CountArray } from './types';
 
-import { computeScoreFigures } from './figures';
-import { readScoreSummaryParams } from './routeParams';
+import { computeScoreFigures } from './scoreFigures';
 
 const bp = (trickOrEmotion: string, value: number | string): Breakpoint => ({
   trickOrEmotion,
@@ -98,50 +97,5 @@ describe('trick rows and the overall figures', () => {
     expect(figures.maxScores).toBe(0);
     expect(figures.percentage).toBe(0);
     expect(figures.heading).toBeNull();
-  });
-});
-
-describe('route parameters', () => {
-  it.each([
-    ['absent', undefined],
-    ['not an object', 'scoreSummary'],
-    ['wrong types everywhere', { breakpoints: 'fear', countArray: { 0: 1 }, orientation: 7 }],
-  ])('%s: empty lists and portrait', (_label, params) => {
-    expect(readScoreSummaryParams(params)).toEqual({
-      breakpoints: [],
-      countArray: [],
-      orientation: 'portrait',
-    });
-  });
-
-  it('keeps well-formed entries and drops or zeroes the rest', () => {
-    const read = readScoreSummaryParams({
-      breakpoints: [
-        bp('fear', 2),
-        null,
-        { trickOrEmotion: 3, value: 1 },
-        { trickOrEmotion: 'hope' },
-        bp('repeat', '1'),
-      ],
-      countArray: [1, -1, 2.5, '3', null, 4],
-      orientation: 'landscape',
-    });
-    expect(read).toEqual({
-      breakpoints: [bp('fear', 2), bp('repeat', '1')],
-      countArray: [1, 0, 0, 0, 0, 4],
-      orientation: 'landscape',
-    });
-  });
-
-  it('computes figures from garbage without failing', () => {
-    const { breakpoints, countArray } = readScoreSummaryParams({
-      breakpoints: [{}, []],
-      countArray: [NaN],
-    });
-    expect(computeScoreFigures(breakpoints, countArray)).toMatchObject({
-      totalScroes: 0,
-      maxScores: 0,
-      percentage: 0,
-    });
   });
 });
