@@ -18,6 +18,8 @@ const REVIEWER = 'rita@example.org';
 const LAPTOP = { width: 1280, height: 800 };
 const AD_NAME = 'Studio Made Ad';
 const GOT_IT = 'You got it right!';
+const YOUTUBE_API = 'https://www.youtube.com/iframe_api';
+const YOUTUBE_STUB = readFileSync(join(__dirname, 'stubs', 'youtube-iframe-api.js'), 'utf8');
 
 let stack: Stack;
 let media: string;
@@ -445,6 +447,51 @@ test('every studio page passes an accessibility audit and can be worked from the
   await page.keyboard.press('Enter');
   await page.locator('[data-testid="mark-anger"]').waitFor();
   assert.match(await byTestId(page, 'announcement').innerText(), /^Anger marked at 0:00\.0$/);
+});
+
+test('a YouTube ad is annotated through the IFrame API, from the privacy-enhanced host', async () => {
+  const { page } = await studioPage();
+  await page.route(YOUTUBE_API, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: YOUTUBE_STUB }),
+  );
+  await signIn(page, EDITOR);
+  // The stand-in plays the demo file whose number the video id carries.
+  const created = await page.evaluate(async () => {
+    const response = await fetch('/api/editor/ads', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        type: 'learn',
+        name: 'On the Road',
+        aired_on: '2024-05-14',
+        position: 30,
+        video_source: 'youtube',
+        video_id: 'ytdemo105',
+        video_duration: 29,
+      }),
+    });
+    return (await response.json()) as { id: number };
+  });
+  await page.goto(`${stack.url}/studio/ads/${created.id}/annotate`);
+  await byTestId(page, 'annotationTimeline').waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+  const players = await page.evaluate(
+    () =>
+      (window as unknown as { __youtubeStub: { players: { host: string }[] } }).__youtubeStub
+        .players,
+  );
+  assert.equal(players[0]?.host, 'https://www.youtube-nocookie.com');
+
+  await markAt(page, 7, 'd');
+  await markAt(page, 12, 'd');
+  await page.locator('[data-testid="mark-divide"][data-seconds="7"]').waitFor();
+  // A learn ad calls a kind out at the whole second of its first mark.
+  assert.equal(await byTestId(page, 'derived-divide').innerText(), '7');
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => !document.querySelector('video')?.paused);
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => document.querySelector('video')?.paused);
+  await waitSaved(page);
 });
 
 test('no page of the studio broke its content security policy', () => {
