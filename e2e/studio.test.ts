@@ -273,6 +273,20 @@ test('a second editor annotates the same ad differently', async () => {
   await markAt(page, 20, 'p');
   await waitSaved(page);
   assert.equal(await byTestId(page, 'markCount').innerText(), '3 marks');
+
+  // A mark that cannot be saved (the connection is gone) is kept in the browser and saved on the next visit.
+  await page.route('**/api/editor/ads/*/annotations/mine', (route) =>
+    route.request().method() === 'PUT' ? route.abort() : route.continue(),
+  );
+  await markAt(page, 22, 'p');
+  await page.getByText(/^Not saved: The server cannot be reached/).waitFor();
+  await page.unroute('**/api/editor/ads/*/annotations/mine');
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.reload();
+  await openAnnotate(page);
+  await byTestId(page, 'restoredNotice').waitFor();
+  assert.equal(await byTestId(page, 'markCount').innerText(), '4 marks');
+  await waitSaved(page);
 });
 
 test('a reviewer compares the two, with the figures of the agreement measures, and publishes', async () => {

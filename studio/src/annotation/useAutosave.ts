@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, ApiError } from '../api/client';
 import { type Annotation, type Mark } from '../api/types';
 import { sameMarks } from '../domain/marks';
+import { writeLocalCopy } from './localCopy';
 
 export type SaveState =
   | { kind: 'saved'; at: string | null }
@@ -18,6 +19,7 @@ const DELAY_MS = 700;
  * A save from elsewhere in between (another tab) is a conflict the page lets the editor settle.
  */
 export function useAutosave(adId: number, start: Annotation, marks: readonly Mark[]) {
+  const accountId = start.account.id;
   const [state, setState] = useState<SaveState>({ kind: 'saved', at: start.updated_at });
   const saved = useRef<{ version: number; marks: readonly Mark[] }>({
     version: start.version,
@@ -43,8 +45,10 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
       });
       saved.current = { version: answer.version, marks: sending };
       busy.current = false;
-      if (sameMarks(latest.current, sending)) setState({ kind: 'saved', at: answer.updated_at });
-      else setAttempt((n) => n + 1);
+      if (sameMarks(latest.current, sending)) {
+        writeLocalCopy(adId, accountId, null);
+        setState({ kind: 'saved', at: answer.updated_at });
+      } else setAttempt((n) => n + 1);
     } catch (error) {
       busy.current = false;
       if (error instanceof ApiError && error.status === 409 && error.body.current) {
@@ -56,11 +60,17 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
         });
       }
     }
-  }, [adId]);
+  }, [adId, accountId]);
 
   useEffect(() => {
     latest.current = marks;
-  }, [marks]);
+    const unsaved = !sameMarks(marks, saved.current.marks);
+    writeLocalCopy(
+      adId,
+      accountId,
+      unsaved ? { version: saved.current.version, marks: [...marks] } : null,
+    );
+  }, [adId, accountId, marks]);
 
   useEffect(() => {
     if (state.kind === 'conflict') return;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError } from '../api/client';
 import { type Annotation, type EditorAd } from '../api/types';
+import { readLocalCopy } from '../annotation/localCopy';
 import { useAutosave } from '../annotation/useAutosave';
 import { BreakpointsTable } from '../components/BreakpointsTable';
 import { Timeline } from '../components/Timeline';
@@ -13,6 +14,7 @@ import {
   type EditMark,
   fromServer,
   moveMark,
+  sameMarks,
   toServer,
 } from '../domain/marks';
 import { formatSeconds } from '../domain/time';
@@ -61,8 +63,16 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
   const heading = usePageHeading<HTMLHeadingElement>(`Annotate ${ad.name}`);
   const playerRef = useRef<PlayerHandle | null>(null);
   const { time, paused } = usePlayback(playerRef);
+  // Marks this browser kept from a visit that ended before they were saved.
+  const [kept] = useState(() => {
+    const copy = readLocalCopy(ad.id, mine.account.id);
+    return copy && !sameMarks(copy.marks, mine.marks) ? copy : null;
+  });
+  const [keptNotice, setKeptNotice] = useState<'restored' | 'offered' | null>(
+    kept === null ? null : kept.version === mine.version ? 'restored' : 'offered',
+  );
   const [history, setHistoryState] = useState<History<EditMark[]>>(() =>
-    startHistory(fromServer(mine.marks)),
+    startHistory(fromServer(kept && kept.version === mine.version ? kept.marks : mine.marks)),
   );
   // Key presses can come faster than renders: every step starts from the latest history.
   const latest = useRef(history);
@@ -249,6 +259,46 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
             </button>
             <SaveStatus state={save.state} onRetry={save.retry} />
           </div>
+          {keptNotice === 'restored' && kept ? (
+            <p className="notice" role="status" data-testid="restoredNotice">
+              {kept.marks.length} marks that were not saved last time came back from this browser;
+              they are being saved now.
+              <button
+                type="button"
+                onClick={() => setKeptNotice(null)}
+                data-testid="dismissRestored"
+              >
+                OK
+              </button>
+            </p>
+          ) : null}
+          {keptNotice === 'offered' && kept ? (
+            <div className="conflict" role="alert" data-testid="keptOffer">
+              <p>
+                This browser kept {kept.marks.length} marks that were not saved, but your annotation
+                was saved elsewhere since.
+              </p>
+              <div className="buttons">
+                <button
+                  type="button"
+                  onClick={() => {
+                    setHistory((h) => record(h, fromServer(kept.marks)));
+                    setKeptNotice(null);
+                  }}
+                  data-testid="useKeptMarks"
+                >
+                  Use the kept marks
+                </button>
+                <button
+                  type="button"
+                  onClick={() => setKeptNotice(null)}
+                  data-testid="dropKeptMarks"
+                >
+                  Keep the saved annotation
+                </button>
+              </div>
+            </div>
+          ) : null}
           {conflict ? (
             <div className="conflict" role="alert" data-testid="annotationConflict">
               <p>
