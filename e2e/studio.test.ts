@@ -262,7 +262,7 @@ test('the editor annotates with the keyboard, drags one mark and deletes another
   assert.deepEqual(await marksOnPage(page), before);
 });
 
-test('a second editor annotates the same ad differently', async () => {
+test('a second editor annotates differently; marks the server did not get come back from the browser', async () => {
   const { page } = await studioPage();
   await signIn(page, SECOND_EDITOR, `/studio/ads/${adId}/annotate`);
   await openAnnotate(page);
