@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { fittedFontSize } from '@/theme/fitText';
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', color: Colors.white, fontFamily: APP_FONTS.KarlaBold },
   centred: { textAlign: 'center' },
-  hideText: { color: Colors.pink },
+  hideText: { color: TextColors.pinkOnDark },
   rings: { position: 'absolute' },
   unhideCircle: {
     backgroundColor: Colors.background,

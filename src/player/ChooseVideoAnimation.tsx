@@ -10,6 +10,8 @@ import { strings } from '@/i18n';
 
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 import { fullScreenOverlay } from '@/theme/commonStyles';
 
 const DIGIT_COLORS: Record<string, string> = {
@@ -41,6 +43,7 @@ export default function ChooseVideoAnimation() {
   }, [letter, go, text, timers]);
 
   const isGo = letter === go;
+  useAnnouncement(isGo ? go : null);
   const translateY = text.interpolate({ inputRange: [0, 1], outputRange: [0, -1000] });
 
   return (
@@ -48,7 +51,7 @@ export default function ChooseVideoAnimation() {
       <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
         <Text
           testID="countdownLetter"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={isGo ? liveRegion : 'none'}
           style={isGo ? styles.go : [styles.digit, { color: DIGIT_COLORS[letter] }]}
         >
           {letter}

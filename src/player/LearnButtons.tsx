@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import type { Breakpoint } from '@/domain/types';
@@ -12,6 +13,8 @@ import { dueCues } from './cueTrigger';
 import { wpAtMost } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Props = {
   breakpoints: readonly Breakpoint[];
@@ -81,12 +84,13 @@ export default function LearnButtons({ breakpoints, time, isPlaying }: Props) {
     outputRange: getOutputRange(emotionType),
   });
   const label = strings('Play')[look.textKey] ?? '';
+  useAnnouncement(isShown ? label : null, cueNumber);
 
   return (
     <View style={styles.area} testID="learnButtons">
       <Animated.View
         testID="learnCue"
-        accessibilityLiveRegion="polite"
+        accessibilityLiveRegion={liveRegion}
         accessibilityLabel={isShown ? label : undefined}
         importantForAccessibility={isShown ? 'yes' : 'no-hide-descendants'}
         style={[styles.cue, { transform: [{ translateX }] }]}
@@ -94,7 +98,7 @@ export default function LearnButtons({ breakpoints, time, isPlaying }: Props) {
         <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
           <Image source={look.image} resizeMode="stretch" style={{ width: image, height: image }} />
         </View>
-        <Text style={[styles.text, { color: look.color }]}>{label}</Text>
+        <Text style={[styles.text, { color: textOnDark(look.color) }]}>{label}</Text>
       </Animated.View>
     </View>
   );

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useModalLabel } from '@/platform/modalLabel';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
+import { liveRegion } from '@/platform/announce';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
@@ -20,6 +23,10 @@ export default function PlayEnd(_props: Props) {
   // The window is the long side wide in landscape, so the screen covers it whole either way.
   const { width } = useWindowDimensions();
   const [text] = useState(() => new Animated.Value(0));
+  const niceWork = strings('Play').niceWork;
+  const root = useRef<View>(null);
+  useModalLabel(root, niceWork);
+  useAnnouncement(niceWork);
 
   useEffect(() => {
     timers.start('in', 500, () => {
@@ -34,9 +41,13 @@ export default function PlayEnd(_props: Props) {
   const translateY = text.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
 
   return (
-    <View style={[styles.screen, { width }]} testID="playEnd">
-      <Animated.Text style={[styles.text, { transform: [{ translateY }] }]}>
-        {strings('Play').niceWork}
+    <View style={[styles.screen, { width }]} testID="playEnd" ref={root}>
+      <Animated.Text
+        style={[styles.text, { transform: [{ translateY }] }]}
+        accessibilityRole="header"
+        accessibilityLiveRegion={liveRegion}
+      >
+        {niceWork}
       </Animated.Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
@@ -45,7 +46,7 @@ export function SortBy({
         onPress={toggleSortbyDropdown}
         style={styles.topRow}
       >
-        <Text style={[styles.caption, { color: tintColor }]}>{caption}</Text>
+        <Text style={[styles.caption, { color: textOnDark(tintColor) }]}>{caption}</Text>
         <Image
           source={images.icArrowDown}
           style={[styles.arrow, { tintColor }, isSortbyOptionsVisible && styles.turned]}
@@ -68,7 +69,7 @@ export function SortBy({
               <Text
                 style={[
                   styles.optionText,
-                  { color: option.value === selectedOption ? tintColor : Colors.grey1 },
+                  { color: option.value === selectedOption ? textOnDark(tintColor) : Colors.grey1 },
                 ]}
               >
                 {optionLabel(option)}

@@ -64,6 +64,7 @@ export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) 
         <Text
           style={[scoreSummaryStyles.summaryHeading, styles.title]}
           testID={`scorePageTitle-${page.key}`}
+          accessibilityRole="header"
         >
           {page.title}
           {figures && (

@@ -16,6 +16,8 @@ import { buildPages } from './ScorePage';
 import { ScorePortrait } from './ScorePortrait';
 import { useSummaryOrientation } from '@/screens/summaryParts/useSummaryOrientation';
 import { useGameResult } from './useGameResult';
+import { scoreAnnouncement } from './announcement';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -37,6 +39,7 @@ export default function ScoreSummary() {
   const comparison = useGameResult(initial, figures.percentage);
   const orientation = useSummaryOrientation(initial.orientation);
   const [showModal, setShowModal] = useState(false);
+  useAnnouncement(scoreAnnouncement(figures.percentage, figures.heading));
   const appDownloadLinks = useAppSelector((state) => state.landingReducer.appDownloadLinks);
 
   const popToTop = () => goToTab(navigation, 'play');
