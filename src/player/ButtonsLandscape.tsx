@@ -27,6 +27,7 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
+import { labelWithKey } from './useGameKeys';
 import { platformLayout } from './platformLayout';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -67,7 +68,7 @@ function ButtonsLandscape({
       <LandscapeButton
         key={look.buttonId}
         look={look}
-        label={text[look.labelKey] ?? ''}
+        label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
         count={count}
         lit={highlighted[look.buttonId]}
         level={levels[look.slot] as Animated.Value}

@@ -39,6 +39,7 @@ import type { OnAccepted } from './pressContract';
 import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
 import { useTimers } from './useTimers';
+import { useGameKeys } from './useGameKeys';
 import Player from './youtube/Player';
 import { onAppLeavesForeground } from '@/platform/appState';
 
@@ -64,6 +65,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
     rules: androidRules,
   });
   const { orientation, popup, isHide, phase } = state;
+  useGameKeys(state, send);
   const isPlay = state.mode === playMode;
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
   const isPlaying = isPlayingNow(state);

@@ -42,7 +42,7 @@ export default function LetsFindOut() {
         style={styles.touchArea}
         onPress={() => navigation.replace('landingPage')}
         accessibilityRole="button"
-        accessibilityLabel={[t.title, ...lines.map((line) => line.text)].join(' ')}
+        // Named by the texts it holds, as they stand: a label of its own would only repeat them.
         testID="letsFindOutContinue"
       >
         <ScrollView

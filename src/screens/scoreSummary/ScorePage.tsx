@@ -81,6 +81,7 @@ export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) 
           contentContainerStyle={isFeelings ? styles.cells : styles.trickRows}
           indicatorStyle="white"
           persistentScrollbar
+          focusable
         >
           {page.rows.map((row) =>
             isFeelings ? (
