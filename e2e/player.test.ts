@@ -164,19 +164,20 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
   const divide = await byTestId(page, 'divide').boundingBox();
   assert.ok(fear && fear.x < PHONE_LANDSCAPE.width / 2, 'the emotions stand at the left edge');
   assert.ok(divide && divide.x > PHONE_LANDSCAPE.width / 2, 'the tricks stand at the right edge');
-  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), true);
-  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), true);
+  // Each label carries the key that presses it in the browser.
+  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), true);
+  assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), true);
 
   await page.getByRole('button', { name: 'HIDE' }).click();
   await page.getByRole('button', { name: 'Show the buttons' }).waitFor();
-  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), false);
-  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), false);
+  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), false);
+  assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), false);
   // Folded, a button still counts: the ad uses hope.
   assert.equal(await pressAndSee(page, 'hope'), true);
   assert.equal(await byTestId(page, 'hopeCount').innerText(), '1');
 
   await page.getByRole('button', { name: 'Show the buttons' }).click();
-  await page.getByText('FEAR', { exact: true }).waitFor();
+  await page.getByText('FEAR (1)', { exact: true }).waitFor();
 });
 
 test('a play the browser refuses shows the paused game, and its play button starts the ad', async () => {

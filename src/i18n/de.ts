@@ -181,7 +181,6 @@ export const de = {
     showDescription: 'Beschreibung einblenden',
     hideDescription: 'Beschreibung ausblenden',
     playVideo: '{{name}}, abspielen, {{duration}}',
-    playVideoInMode: '{{name}}, abspielen, {{duration}}, {{mode}}',
     withKey: '{{label}}, Taste {{key}}',
     sortOrder: 'Sortierung: {{caption}}',
     pressedOne: '{{title}}, {{count}}-mal gedrückt',

@@ -187,7 +187,6 @@ export const en = {
     hideDescription: 'Hide description',
     // A card's picture: the ad's name first, then what a press does and the time shown on it.
     playVideo: '{{name}}, play, {{duration}}',
-    playVideoInMode: '{{name}}, play, {{duration}}, {{mode}}',
     // A game button with the key that presses it in the browser.
     withKey: '{{label}}, key {{key}}',
     sortOrder: 'Sort order: {{caption}}',

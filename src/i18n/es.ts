@@ -178,7 +178,6 @@ export const es = {
     showDescription: 'Mostrar la descripción',
     hideDescription: 'Ocultar la descripción',
     playVideo: '{{name}}, reproducir, {{duration}}',
-    playVideoInMode: '{{name}}, reproducir, {{duration}}, {{mode}}',
     withKey: '{{label}}, tecla {{key}}',
     sortOrder: 'Orden: {{caption}}',
     pressedOne: '{{title}}, pulsado {{count}} vez',

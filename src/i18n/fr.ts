@@ -180,7 +180,6 @@ export const fr = {
     showDescription: 'Afficher la description',
     hideDescription: 'Masquer la description',
     playVideo: '{{name}}, lire, {{duration}}',
-    playVideoInMode: '{{name}}, lire, {{duration}}, {{mode}}',
     withKey: '{{label}}, touche {{key}}',
     sortOrder: 'Tri\u00a0: {{caption}}',
     pressedOne: '{{title}}, touché {{count}} fois',

@@ -64,44 +64,44 @@ function ProjectListItemBase({
   const duration = convertTohhmmss(dataItem.video_duration);
   const modeLabel =
     dataItem.type === playMode ? strings('landingPage').play : strings('landingPage').learn;
-  // The name a screen reader gives the picture holds the texts drawn on it, so that a voice
+  // The name a screen reader gives the picture holds the time drawn on it, so that a voice
   // command naming what is seen finds the control.
-  const a11y = strings('accessibility');
-  const cardLabel = isSearch
-    ? fill(a11y.playVideoInMode, { name: dataItem.name, duration, mode: modeLabel })
-    : fill(a11y.playVideo, { name: dataItem.name, duration });
+  const cardLabel = fill(strings('accessibility').playVideo, { name: dataItem.name, duration });
 
   return (
     <View testID={`videoCard-${String(id)}`}>
-      <Pressable
-        testID={TEST_IDS.LIST_ITEM.OPEN_PLAYER_BUTTON}
-        accessibilityRole="button"
-        accessibilityLabel={cardLabel}
-        onPress={() => void open()}
-        style={styles.picture}
-      >
-        {dataItem.video_thumbnail_url ? (
-          <Image
-            source={{ uri: dataItem.video_thumbnail_url }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-        <View style={styles.playButton}>
-          <Image source={images.playButton} style={[styles.playIcon, { tintColor }]} />
-        </View>
-        <View style={styles.duration}>
-          <Text style={styles.durationText}>{duration}</Text>
-        </View>
+      <View>
+        <Pressable
+          testID={TEST_IDS.LIST_ITEM.OPEN_PLAYER_BUTTON}
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel}
+          onPress={() => void open()}
+          style={styles.picture}
+        >
+          {dataItem.video_thumbnail_url ? (
+            <Image
+              source={{ uri: dataItem.video_thumbnail_url }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          <View style={styles.playButton}>
+            <Image source={images.playButton} style={[styles.playIcon, { tintColor }]} />
+          </View>
+          <View style={styles.duration}>
+            <Text style={styles.durationText}>{duration}</Text>
+          </View>
+        </Pressable>
+        {/* Beside the picture's button rather than in it: a text of its own after the card's name. */}
         {isSearch ? (
-          <View style={styles.modeLabel}>
+          <View style={styles.modeLabel} pointerEvents="none">
             <Text style={[styles.modeLabelText, { color: textTint }]} testID="modeLabel">
               {modeLabel}
             </Text>
           </View>
         ) : null}
-      </Pressable>
+      </View>
       <View style={[styles.infoRow, !descriptionVisible && styles.infoRowFolded]}>
         <View style={styles.texts}>
           <Text

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { LISTBOX_ROLES, useListboxKeys } from './useListboxKeys';
 import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
@@ -36,12 +38,17 @@ export function SortBy({
   tintColor,
 }: Props) {
   const caption = sortByCaption(options, selectedOption);
+  const label = fill(strings('accessibility').sortOrder, { caption });
+  const button = useRef<View>(null);
+  const list = useRef<View>(null);
+  useListboxKeys({ list, button, open: isSortbyOptionsVisible, close: toggleSortbyDropdown });
   return (
     <View style={styles.panel} testID="sortBy">
       <Pressable
+        ref={button}
         testID="sortByButton"
         accessibilityRole="button"
-        accessibilityLabel={fill(strings('accessibility').sortOrder, { caption })}
+        accessibilityLabel={label}
         accessibilityState={{ expanded: isSortbyOptionsVisible }}
         onPress={toggleSortbyDropdown}
         style={styles.topRow}
@@ -52,13 +59,20 @@ export function SortBy({
           style={[styles.arrow, { tintColor }, isSortbyOptionsVisible && styles.turned]}
         />
       </Pressable>
-      {isSortbyOptionsVisible
-        ? options.map((option) => (
+      {isSortbyOptionsVisible ? (
+        <View
+          ref={list}
+          role={LISTBOX_ROLES.list}
+          accessibilityLabel={label}
+          testID="sortByOptions"
+        >
+          {options.map((option) => (
             <Pressable
               key={option.value}
               testID={`sortByOption-${option.value}`}
-              accessibilityRole="menuitem"
+              role={LISTBOX_ROLES.option}
               accessibilityLabel={optionLabel(option)}
+              aria-selected={option.value === selectedOption}
               accessibilityState={{ selected: option.value === selectedOption }}
               onPress={() => {
                 toggleSortbyDropdown();
@@ -75,8 +89,9 @@ export function SortBy({
                 {optionLabel(option)}
               </Text>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
