@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { GO_ANIMATION_DURATION, LETTER_ANIMATION_DURATION } from '@/domain/durations';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import { liveRegion } from '@/platform/announce';
@@ -44,11 +46,12 @@ export default function ChooseVideoAnimation() {
 
   const isGo = letter === go;
   useAnnouncement(isGo ? go : null);
-  const translateY = text.interpolate({ inputRange: [0, 1], outputRange: [0, -1000] });
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(text, [0, 1], [0, -1000], 'translateY', reduced);
 
   return (
     <View style={styles.screen} testID="chooseVideoAnimation">
-      <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
+      <Animated.View style={[styles.content, moving]}>
         <Text
           testID="countdownLetter"
           accessibilityLiveRegion={isGo ? liveRegion : 'none'}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
@@ -9,6 +10,7 @@ import type { Breakpoint } from '@/domain/types';
 import { strings } from '@/i18n';
 
 import { cueLook, getOutputRange } from './cueLook';
+import { slideOrFade } from './motion';
 import { dueCues } from './cueTrigger';
 import { wpAtMost } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
@@ -79,10 +81,14 @@ export default function LearnButtons({ breakpoints, time, isPlaying }: Props) {
   const look = cueLook(emotionType);
   const circle = wpAtMost(24, 100);
   const image = wpAtMost(16.9, 70);
-  const translateX = slideUpValue.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: getOutputRange(emotionType),
-  });
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(
+    slideUpValue,
+    [0, 1, 2],
+    getOutputRange(emotionType),
+    'translateX',
+    reduced,
+  );
   const label = strings('Play')[look.textKey] ?? '';
   useAnnouncement(isShown ? label : null, cueNumber);
 
@@ -93,7 +99,7 @@ export default function LearnButtons({ breakpoints, time, isPlaying }: Props) {
         accessibilityLiveRegion={liveRegion}
         accessibilityLabel={isShown ? label : undefined}
         importantForAccessibility={isShown ? 'yes' : 'no-hide-descendants'}
-        style={[styles.cue, { transform: [{ translateX }] }]}
+        style={[styles.cue, moving]}
       >
         <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
           <Image source={look.image} resizeMode="stretch" style={{ width: image, height: image }} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { liveRegion } from '@/platform/announce';
 import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 import { useModalLabel } from '@/platform/modalLabel';
@@ -10,6 +11,7 @@ import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import { fullScreenOverlay } from '@/theme/commonStyles';
@@ -43,21 +45,16 @@ export default function LearnEnd() {
     };
   }, [text1, text2, timers]);
 
-  const y1 = text1.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
-  const y2 = text2.interpolate({ inputRange: [0, 1, 2], outputRange: [1000, 0, -1000] });
+  const reduced = useReducedMotion();
+  const first = slideOrFade(text1, [0, 1, 2], [-1000, 0, -1000], 'translateY', reduced);
+  const second = slideOrFade(text2, [0, 1, 2], [1000, 0, -1000], 'translateY', reduced);
   return (
     <View style={[styles.screen, { width }]} testID="learnEnd" ref={root}>
-      <Animated.Text
-        style={[styles.text, { transform: [{ translateY: y1 }] }]}
-        accessibilityRole="header"
-      >
+      <Animated.Text style={[styles.text, first]} accessibilityRole="header">
         {learn.thanksText1}
       </Animated.Text>
       {/* Written as it starts to come in, so that Android reads it as the live region changes. */}
-      <Animated.Text
-        style={[styles.text, { transform: [{ translateY: y2 }] }]}
-        accessibilityLiveRegion={liveRegion}
-      >
+      <Animated.Text style={[styles.text, second]} accessibilityLiveRegion={liveRegion}>
         {secondShown ? learn.thanksText2 : ''}
       </Animated.Text>
     </View>

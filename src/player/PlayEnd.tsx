@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { useModalLabel } from '@/platform/modalLabel';
 import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 import { liveRegion } from '@/platform/announce';
@@ -10,6 +11,7 @@ import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import type { WindowOrientation } from '@/platform/orientation/types';
@@ -38,12 +40,13 @@ export default function PlayEnd(_props: Props) {
     return () => text.stopAnimation();
   }, [text, timers]);
 
-  const translateY = text.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(text, [0, 1, 2], [-1000, 0, -1000], 'translateY', reduced);
 
   return (
     <View style={[styles.screen, { width }]} testID="playEnd" ref={root}>
       <Animated.Text
-        style={[styles.text, { transform: [{ translateY }] }]}
+        style={[styles.text, moving]}
         accessibilityRole="header"
         accessibilityLiveRegion={liveRegion}
       >
