@@ -114,7 +114,7 @@ for (const [orientation, viewport] of ORIENTATIONS) {
     await expectClean(page, `the running game (${orientation})`);
 
     await byTestId(page, 'hope').first().click();
-    await page.getByText('You got it right!').waitFor();
+    await byTestId(page, 'popupText').getByText('You got it right!').waitFor();
     await expectClean(page, `the pop-up (${orientation})`);
 
     await page.keyboard.press('Space');
@@ -174,4 +174,45 @@ test('the browser dialog (no connection) has no serious or critical violation', 
   await byTestId(page, 'alertDialog').waitFor({ timeout: 10_000 });
   await expectClean(page, 'the no-connection dialog');
   await page.context().setOffline(false);
+});
+
+test('with reduced motion the opening is a still picture, and it still hands over on time', async () => {
+  const page = await stack.newPage();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const opened = Date.now();
+  await page.goto(stack.url);
+  const picture = byTestId(page, 'landingAnimation').locator('img').first();
+  await picture.waitFor({ timeout: 15_000 });
+  assert.match((await picture.getAttribute('src')) ?? '', /landingStill/);
+  await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 10_000 });
+  assert.ok(Date.now() - opened >= 1500, 'the opening stayed as long as the animation would');
+});
+
+test('at 200% zoom the title screen, the lists and a summary keep their controls within reach', async () => {
+  // Twice the pixels per CSS pixel in a window half as wide, as the browser's zoom lays it out.
+  const context = await stack.browser.newContext({
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 4,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const overflow = () =>
+    page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  try {
+    for (const [path, control] of [
+      ['/welcome', 'letsFindOutContinue'],
+      ['/tabs/play', 'openPlayerButton'],
+      ['/info', 'infoTileTutorial'],
+    ] as const) {
+      await page.goto(`${stack.url}${path}`);
+      const target = byTestId(page, control).first();
+      await target.waitFor({ timeout: 15_000 });
+      assert.ok((await overflow()) <= 1, `${path} needs no sideways scrolling`);
+      await target.scrollIntoViewIfNeeded();
+      assert.ok(await target.isVisible(), `${path}: ${control} can be brought into view`);
+      await expectClean(page, `${path} at 200%`);
+    }
+  } finally {
+    await context.close();
+  }
 });

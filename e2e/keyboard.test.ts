@@ -85,7 +85,7 @@ test('keyboard only: from the title screen through a play game to its summary', 
   await page.getByText('HOPE (2)', { exact: true }).waitFor();
   await page.keyboard.press('1'); // fear: not in the ad
   await page.keyboard.press('2');
-  await page.getByText('You got it right!').waitFor({ timeout: 2_000 });
+  await byTestId(page, 'popupText').getByText('You got it right!').waitFor({ timeout: 2_000 });
   await page.keyboard.press('2');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="hopeCount"]')?.textContent === '2',

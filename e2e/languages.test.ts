@@ -68,7 +68,8 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   );
   const buttons = byTestId(page, 'guessButtons');
   for (const word of ['GEFÜHLE', 'TRICKS', 'ANGST', 'HOFFNUNG', 'VERKNÜPFEN', 'GLEICHSETZEN']) {
-    await buttons.getByText(word, { exact: true }).waitFor();
+    // A kind's label carries its key, e.g. "ANGST (1)".
+    await buttons.getByText(new RegExp(`^${word}( \\(\\d\\))?$`)).waitFor();
   }
   assert.deepEqual(await clippedTexts(page), [], 'the player cuts off no text');
   await page.screenshot({ path: 'var/e2e-player-de-360.png' }).catch(() => undefined);

@@ -56,7 +56,8 @@ async function isShown(locator: Locator): Promise<boolean> {
 
 /** Presses a guess button and tells whether the press counted (the pop-up came up). */
 async function pressAndSee(page: Page, id: string): Promise<boolean> {
-  const popup = page.getByText(GOT_IT);
+  // The pop-up itself, not the page's announcer, which says the same.
+  const popup = byTestId(page, 'popupText').getByText(GOT_IT);
   // A pop-up of an earlier press stays 2000 ms; let it go first.
   await popup.waitFor({ state: 'hidden', timeout: 5_000 });
   await byTestId(page, id).click();
@@ -106,7 +107,9 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
   await waitForPlaying(page);
 
   await fastForward(page, 16);
-  await page.getByText('Let’s see how you scored.').waitFor({ state: 'visible', timeout: 30_000 });
+  await byTestId(page, 'playEnd')
+    .getByText('Let’s see how you scored.')
+    .waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/score-summary', { timeout: 10_000 });
   const params = new URL(page.url()).searchParams;
   assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 0, 0, 0, 0, 0, 2, 0, 0]);
@@ -140,7 +143,9 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   assert.match(await cue.innerText(), /FEAR/);
 
   await fastForward(page, 16);
-  await page.getByText(/Thanks\s+for paying\s+attention/).waitFor({ timeout: 30_000 });
+  await byTestId(page, 'learnEnd')
+    .getByText(/Thanks\s+for paying\s+attention/)
+    .waitFor({ timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/learn-summary', { timeout: 15_000 });
   assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
 });
