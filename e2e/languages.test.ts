@@ -29,6 +29,8 @@ function clippedTexts(page: Page): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
       if (!ownText || element.offsetParent === null) continue;
+      // The page's live region is a one-pixel box on purpose: read out, never seen.
+      if (element.dataset.testid === 'announcer') continue;
       if (element.scrollWidth > element.clientWidth + 1) clipped.push(element.innerText);
     }
     return clipped;
