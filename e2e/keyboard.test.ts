@@ -108,6 +108,13 @@ test('keyboard only: from the title screen through a play game to its summary', 
   );
   await page.keyboard.press('Escape');
   await byTestId(page, 'quitPlay').waitFor();
+  // The question takes the focus as it opens…
+  await page.waitForFunction(
+    () => !!document.activeElement?.closest('[data-testid="quitPlay"]'),
+    undefined,
+    { timeout: 3_000 },
+  );
+  // …and keeps it.
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
