@@ -29,6 +29,8 @@ function clippedTexts(page: Page): Promise<string[]> {
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
       if (!ownText || element.offsetParent === null) continue;
+      // The page's live region is a one-pixel box on purpose: read out, never seen.
+      if (element.dataset.testid === 'announcer') continue;
       if (element.scrollWidth > element.clientWidth + 1) clipped.push(element.innerText);
     }
     return clipped;
@@ -68,7 +70,8 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   );
   const buttons = byTestId(page, 'guessButtons');
   for (const word of ['GEFÜHLE', 'TRICKS', 'ANGST', 'HOFFNUNG', 'VERKNÜPFEN', 'GLEICHSETZEN']) {
-    await buttons.getByText(word, { exact: true }).waitFor();
+    // A kind's label carries its key, e.g. "ANGST (1)".
+    await buttons.getByText(new RegExp(`^${word}( \\(\\d\\))?$`)).waitFor();
   }
   assert.deepEqual(await clippedTexts(page), [], 'the player cuts off no text');
   await page.screenshot({ path: 'var/e2e-player-de-360.png' }).catch(() => undefined);

@@ -56,7 +56,8 @@ async function isShown(locator: Locator): Promise<boolean> {
 
 /** Presses a guess button and tells whether the press counted (the pop-up came up). */
 async function pressAndSee(page: Page, id: string): Promise<boolean> {
-  const popup = page.getByText(GOT_IT);
+  // The pop-up itself, not the page's announcer, which says the same.
+  const popup = byTestId(page, 'popupText').getByText(GOT_IT);
   // A pop-up of an earlier press stays 2000 ms; let it go first.
   await popup.waitFor({ state: 'hidden', timeout: 5_000 });
   await byTestId(page, id).click();
@@ -108,7 +109,9 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
   await waitForPlaying(page);
 
   await fastForward(page, 16);
-  await page.getByText('Let’s see how you scored.').waitFor({ state: 'visible', timeout: 30_000 });
+  await byTestId(page, 'playEnd')
+    .getByText('Let’s see how you scored.')
+    .waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/score-summary', { timeout: 10_000 });
   const params = new URL(page.url()).searchParams;
   assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 0, 0, 0, 0, 0, 2, 0, 0]);
@@ -147,7 +150,9 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   assert.match(await cue.innerText(), /FEAR/);
 
   await fastForward(page, 16);
-  await page.getByText(/Thanks\s+for paying\s+attention/).waitFor({ timeout: 30_000 });
+  await byTestId(page, 'learnEnd')
+    .getByText(/Thanks\s+for paying\s+attention/)
+    .waitFor({ timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/learn-summary', { timeout: 15_000 });
   assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
 });
@@ -171,19 +176,20 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
   const divide = await byTestId(page, 'divide').boundingBox();
   assert.ok(fear && fear.x < PHONE_LANDSCAPE.width / 2, 'the emotions stand at the left edge');
   assert.ok(divide && divide.x > PHONE_LANDSCAPE.width / 2, 'the tricks stand at the right edge');
-  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), true);
-  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), true);
+  // Each label carries the key that presses it in the browser.
+  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), true);
+  assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), true);
 
   await page.getByRole('button', { name: 'HIDE' }).click();
   await page.getByRole('button', { name: 'Show the buttons' }).waitFor();
-  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), false);
-  assert.equal(await isShown(page.getByText('DIVIDE', { exact: true })), false);
+  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), false);
+  assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), false);
   // Folded, a button still counts: the ad uses hope.
   assert.equal(await pressAndSee(page, 'hope'), true);
   assert.equal(await byTestId(page, 'hopeCount').innerText(), '1');
 
   await page.getByRole('button', { name: 'Show the buttons' }).click();
-  await page.getByText('FEAR', { exact: true }).waitFor();
+  await page.getByText('FEAR (1)', { exact: true }).waitFor();
 });
 
 test('a play the browser refuses shows the paused game, and its play button starts the ad', async () => {

@@ -106,7 +106,8 @@ async function fastForward(page: Page, rate = 16): Promise<void> {
 
 /** Presses a guess button and tells whether the press counted (the pop-up came up). */
 async function pressAndSee(page: Page, id: string): Promise<boolean> {
-  const popup = page.getByText(GOT_IT);
+  // The pop-up itself, not the page's announcer, which says the same.
+  const popup = byTestId(page, 'popupText').getByText(GOT_IT);
   await popup.waitFor({ state: 'hidden', timeout: 5_000 });
   await byTestId(page, id).click();
   try {
@@ -197,7 +198,9 @@ test('a YouTube play game from the Play tab to the score summary', async () => {
   await waitForPlaying(page);
 
   await fastForward(page);
-  await page.getByText('Let’s see how you scored.').waitFor({ state: 'visible', timeout: 30_000 });
+  await byTestId(page, 'playEnd')
+    .getByText('Let’s see how you scored.')
+    .waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/score-summary', { timeout: 10_000 });
   const params = new URL(page.url()).searchParams;
   assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 1, 0, 0, 0, 0, 2, 0, 0]);
@@ -226,7 +229,9 @@ test('a YouTube learn game: a cue at its mark, then the learn summary', async ()
   assert.ok(at >= 4.5 && at < 8, `the fear cue stood at ${at.toFixed(2)} s, expected about 5 s`);
 
   await fastForward(page);
-  await page.getByText(/Thanks\s+for paying\s+attention/).waitFor({ timeout: 30_000 });
+  await byTestId(page, 'learnEnd')
+    .getByText(/Thanks\s+for paying\s+attention/)
+    .waitFor({ timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === '/learn-summary', { timeout: 15_000 });
   assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
 });

@@ -12,6 +12,7 @@ import { setI18nConfig, useLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
+import { installFocusRing } from '@/platform/focusRing';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
@@ -19,6 +20,7 @@ import Navigator from './Navigator';
 import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
 preventAutoHide();
+installFocusRing();
 
 export default function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every

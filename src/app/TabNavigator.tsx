@@ -1,8 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/i18n';
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
@@ -26,11 +27,16 @@ function tabOptions(name: keyof TabParamList) {
   const look = TABS[name];
   const label = strings('tabs')[name];
   const tint = (focused: boolean) => (focused ? look.color : Colors.grey1);
+  const textTint = (focused: boolean) => (focused ? textOnDark(look.color) : Colors.grey1);
   return {
     tabBarButtonTestID: `tab-${name}`,
     tabBarAccessibilityLabel: label,
     tabBarLabel: ({ focused }: { focused: boolean }) => (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { color: tint(focused) }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.label, { color: textTint(focused) }]}
+      >
         {label.toUpperCase()}
       </Text>
     ),
@@ -53,6 +59,11 @@ export default function TabNavigator() {
     <Tab.Navigator
       initialRouteName="play"
       screenOptions={{ headerShown: false, tabBarStyle: styles.tabBar }}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
     >
       <Tab.Screen name="learn" component={Learn} options={tabOptions('learn')} />
       <Tab.Screen name="play" component={Home} options={tabOptions('play')} />

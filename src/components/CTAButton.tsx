@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/testIds';
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizeToDp(16),
   },
   text: {
-    color: Colors.lightBlack,
+    color: TextColors.onPinkFill,
     fontFamily: APP_FONTS.KarlaBold,
     fontSize: sizeToDp(18),
     lineHeight: sizeToDp(22),

@@ -90,6 +90,7 @@ export function Header({
           accessibilityRole="button"
           accessibilityLabel={strings('accessibility').home}
           onPress={() => nav.navigate('landingPage')}
+          style={styles.logoButton}
         >
           <Image source={centerIcon} style={styles.logo} resizeMode="contain" />
         </Pressable>
@@ -153,7 +154,9 @@ const styles = StyleSheet.create({
   slot: { width: SLOT, height: SLOT, alignItems: 'center', justifyContent: 'center' },
   left: { marginLeft: sizeToDp(17) },
   right: { marginRight: sizeToDp(17) },
-  logo: { width: sizeToDp(120), height: sizeToDp(32) },
+  // In a narrow window (a large zoom) the logo gives way, so that both side controls stay on screen.
+  logoButton: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
+  logo: { width: sizeToDp(120), maxWidth: '100%', height: sizeToDp(32) },
 });
 
 export default Header;

@@ -42,6 +42,8 @@ const imageModules = {
   arrow: require('../assets/images/arrow.png'),
 
   landingAnimationGif: require('../assets/images/landingAnimation.gif'),
+  // Its last frame, shown instead when motion is reduced.
+  landingStill: require('../assets/images/landingStill.png'),
 };
 
 export type ImageName = keyof typeof imageModules;

@@ -190,7 +190,10 @@ export const en = {
     exitFullScreen: 'Exit full screen',
     showDescription: 'Show description',
     hideDescription: 'Hide description',
-    playVideo: 'Play {{name}}',
+    // A card's picture: the ad's name first, then what a press does and the time shown on it.
+    playVideo: '{{name}}, play, {{duration}}',
+    // A game button with the key that presses it in the browser.
+    withKey: '{{label}}, key {{key}}',
     sortOrder: 'Sort order: {{caption}}',
     // A guess button with its presses counted, in the plural form the count takes.
     pressedOne: '{{title}}, pressed {{count}} time',

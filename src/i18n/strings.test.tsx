@@ -95,10 +95,12 @@ describe('strings cache', () => {
   });
 
   it('keys lookups with options by the options as JSON, and fills them in', () => {
-    const one = strings('accessibility', { name: 'Big Bird' });
-    expect(one.playVideo).toBe('Play Big Bird');
-    expect(strings('accessibility', { name: 'Big Bird' })).toBe(one);
-    expect(strings('accessibility', { name: 'Other' }).playVideo).toBe('Play Other');
+    const one = strings('accessibility', { name: 'Big Bird', duration: '00:30' });
+    expect(one.playVideo).toBe('Big Bird, play, 00:30');
+    expect(strings('accessibility', { name: 'Big Bird', duration: '00:30' })).toBe(one);
+    expect(strings('accessibility', { name: 'Other', duration: '00:30' }).playVideo).toBe(
+      'Other, play, 00:30',
+    );
   });
 
   it('answers, without caching, options that cannot be written as JSON', () => {

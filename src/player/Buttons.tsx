@@ -24,6 +24,7 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
+import { labelWithKey } from './useGameKeys';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
@@ -42,7 +43,7 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
     <GuessRow
       key={look.buttonId}
       look={look}
-      label={text[look.labelKey] ?? ''}
+      label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
       count={getGuessePerTrickOrEmotion(userGuess, look.buttonId).length}
       lit={highlighted[look.buttonId]}
       level={levels[look.slot]!}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { fittedFontSize } from '@/theme/fitText';
@@ -26,6 +27,7 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
+import { labelWithKey } from './useGameKeys';
 import { platformLayout } from './platformLayout';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -66,7 +68,7 @@ function ButtonsLandscape({
       <LandscapeButton
         key={look.buttonId}
         look={look}
-        label={text[look.labelKey] ?? ''}
+        label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
         count={count}
         lit={highlighted[look.buttonId]}
         level={levels[look.slot] as Animated.Value}
@@ -298,7 +300,7 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', color: Colors.white, fontFamily: APP_FONTS.KarlaBold },
   centred: { textAlign: 'center' },
-  hideText: { color: Colors.pink },
+  hideText: { color: TextColors.pinkOnDark },
   rings: { position: 'absolute' },
   unhideCircle: {
     backgroundColor: Colors.background,

@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { GO_ANIMATION_DURATION, LETTER_ANIMATION_DURATION } from '@/domain/durations';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 import { fullScreenOverlay } from '@/theme/commonStyles';
 
 const DIGIT_COLORS: Record<string, string> = {
@@ -41,14 +45,16 @@ export default function ChooseVideoAnimation() {
   }, [letter, go, text, timers]);
 
   const isGo = letter === go;
-  const translateY = text.interpolate({ inputRange: [0, 1], outputRange: [0, -1000] });
+  useAnnouncement(isGo ? go : null);
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(text, [0, 1], [0, -1000], 'translateY', reduced);
 
   return (
     <View style={styles.screen} testID="chooseVideoAnimation">
-      <Animated.View style={[styles.content, { transform: [{ translateY }] }]}>
+      <Animated.View style={[styles.content, moving]}>
         <Text
           testID="countdownLetter"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={isGo ? liveRegion : 'none'}
           style={isGo ? styles.go : [styles.digit, { color: DIGIT_COLORS[letter] }]}
         >
           {letter}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizeToDp(6),
     zIndex: 2,
   },
-  text: { color: Colors.pink, fontFamily: APP_FONTS.SFCompactRegular },
+  text: { color: TextColors.pinkOnDark, fontFamily: APP_FONTS.SFCompactRegular },
 });

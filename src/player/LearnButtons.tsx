@@ -2,16 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import type { Breakpoint } from '@/domain/types';
 import { strings } from '@/i18n';
 
 import { cueLook, getOutputRange } from './cueLook';
+import { slideOrFade } from './motion';
 import { dueCues } from './cueTrigger';
 import { wpAtMost } from '@/theme/playerSizes';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Props = {
   breakpoints: readonly Breakpoint[];
@@ -76,25 +81,30 @@ export default function LearnButtons({ breakpoints, time, isPlaying }: Props) {
   const look = cueLook(emotionType);
   const circle = wpAtMost(24, 100);
   const image = wpAtMost(16.9, 70);
-  const translateX = slideUpValue.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: getOutputRange(emotionType),
-  });
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(
+    slideUpValue,
+    [0, 1, 2],
+    getOutputRange(emotionType),
+    'translateX',
+    reduced,
+  );
   const label = strings('Play')[look.textKey] ?? '';
+  useAnnouncement(isShown ? label : null, cueNumber);
 
   return (
     <View style={styles.area} testID="learnButtons">
       <Animated.View
         testID="learnCue"
-        accessibilityLiveRegion="polite"
+        accessibilityLiveRegion={liveRegion}
         accessibilityLabel={isShown ? label : undefined}
         importantForAccessibility={isShown ? 'yes' : 'no-hide-descendants'}
-        style={[styles.cue, { transform: [{ translateX }] }]}
+        style={[styles.cue, moving]}
       >
         <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
           <Image source={look.image} resizeMode="stretch" style={{ width: image, height: image }} />
         </View>
-        <Text style={[styles.text, { color: look.color }]}>{label}</Text>
+        <Text style={[styles.text, { color: textOnDark(look.color) }]}>{label}</Text>
       </Animated.View>
     </View>
   );

@@ -1,12 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
+import { useModalLabel } from '@/platform/modalLabel';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import { fullScreenOverlay } from '@/theme/commonStyles';
@@ -17,6 +22,11 @@ export default function LearnEnd() {
   const { width } = useWindowDimensions();
   const [text1] = useState(() => new Animated.Value(0));
   const [text2] = useState(() => new Animated.Value(0));
+  const [secondShown, setSecondShown] = useState(false);
+  const learn = strings('learn');
+  const root = useRef<View>(null);
+  useModalLabel(root, learn.thanksText1);
+  useAnnouncement(secondShown ? learn.thanksText2 : learn.thanksText1);
 
   useEffect(() => {
     const run = (value: Animated.Value, toValue: number, duration: number) =>
@@ -25,6 +35,7 @@ export default function LearnEnd() {
       run(text1, 1, 400).start();
       timers.start('swap', 3000, () => {
         Animated.parallel([run(text1, 2, 800), run(text2, 1, 800)]).start();
+        setSecondShown(true);
         timers.start('last', 5000, () => run(text2, 2, 800).start());
       });
     });
@@ -34,17 +45,17 @@ export default function LearnEnd() {
     };
   }, [text1, text2, timers]);
 
-  const y1 = text1.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
-  const y2 = text2.interpolate({ inputRange: [0, 1, 2], outputRange: [1000, 0, -1000] });
-  const learn = strings('learn');
-
+  const reduced = useReducedMotion();
+  const first = slideOrFade(text1, [0, 1, 2], [-1000, 0, -1000], 'translateY', reduced);
+  const second = slideOrFade(text2, [0, 1, 2], [1000, 0, -1000], 'translateY', reduced);
   return (
-    <View style={[styles.screen, { width }]} testID="learnEnd">
-      <Animated.Text style={[styles.text, { transform: [{ translateY: y1 }] }]}>
+    <View style={[styles.screen, { width }]} testID="learnEnd" ref={root}>
+      <Animated.Text style={[styles.text, first]} accessibilityRole="header">
         {learn.thanksText1}
       </Animated.Text>
-      <Animated.Text style={[styles.text, { transform: [{ translateY: y2 }] }]}>
-        {learn.thanksText2}
+      {/* Written as it starts to come in, so that Android reads it as the live region changes. */}
+      <Animated.Text style={[styles.text, second]} accessibilityLiveRegion={liveRegion}>
+        {secondShown ? learn.thanksText2 : ''}
       </Animated.Text>
     </View>
   );

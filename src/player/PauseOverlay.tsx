@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors, textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
@@ -49,7 +50,10 @@ function Portrait({
 }: Props) {
   return (
     <View style={styles.portrait} testID="pauseOverlay">
-      <Text numberOfLines={1} style={[styles.name, styles.portraitName, { color: tintColor }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.name, styles.portraitName, { color: textOnDark(tintColor) }]}
+      >
         {truncateString(name ?? '', 35)}
       </Text>
       <TouchableOpacity
@@ -101,7 +105,7 @@ function Landscape({
         style={[
           styles.name,
           styles.landscapeName,
-          { color: Colors.pink, left: setPadding(40, 30, 30) },
+          { color: TextColors.pinkOnDark, left: setPadding(40, 30, 30) },
         ]}
       >
         {truncateString(name ?? '', 55)}
@@ -115,14 +119,14 @@ function Landscape({
           onPress={onPressYes}
           testID={TEST_IDS.QUIT_PLAY.YES}
           containerStyle={[styles.landscapeButton, styles.yes]}
-          textStyle={{ color: Colors.pink }}
+          textStyle={{ color: TextColors.pinkOnDark }}
         />
         <CTAButton
           text={play.backToGame}
           onPress={onPressPlay}
           testID={TEST_IDS.QUIT_PLAY.BACK}
           containerStyle={styles.landscapeButton}
-          textStyle={{ color: Colors.lightBlack }}
+          textStyle={{ color: TextColors.onPinkFill }}
         />
       </View>
       {showsTimes && (
@@ -181,7 +185,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   question: {
-    color: Colors.pink,
+    color: TextColors.pinkOnDark,
     fontFamily: APP_FONTS.KarlaBold,
     textAlign: 'center',
     marginBottom: sizeToDp(24),

@@ -1,12 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
+import { useModalLabel } from '@/platform/modalLabel';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
+import { liveRegion } from '@/platform/announce';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
 import { scaled } from '@/theme/playerSizes';
+import { slideOrFade } from './motion';
 import { useTimers } from './useTimers';
 import { useNativeDriver } from '@/platform/animation';
 import type { WindowOrientation } from '@/platform/orientation/types';
@@ -20,6 +25,10 @@ export default function PlayEnd(_props: Props) {
   // The window is the long side wide in landscape, so the screen covers it whole either way.
   const { width } = useWindowDimensions();
   const [text] = useState(() => new Animated.Value(0));
+  const niceWork = strings('Play').niceWork;
+  const root = useRef<View>(null);
+  useModalLabel(root, niceWork);
+  useAnnouncement(niceWork);
 
   useEffect(() => {
     timers.start('in', 500, () => {
@@ -31,12 +40,17 @@ export default function PlayEnd(_props: Props) {
     return () => text.stopAnimation();
   }, [text, timers]);
 
-  const translateY = text.interpolate({ inputRange: [0, 1, 2], outputRange: [-1000, 0, -1000] });
+  const reduced = useReducedMotion();
+  const moving = slideOrFade(text, [0, 1, 2], [-1000, 0, -1000], 'translateY', reduced);
 
   return (
-    <View style={[styles.screen, { width }]} testID="playEnd">
-      <Animated.Text style={[styles.text, { transform: [{ translateY }] }]}>
-        {strings('Play').niceWork}
+    <View style={[styles.screen, { width }]} testID="playEnd" ref={root}>
+      <Animated.Text
+        style={[styles.text, moving]}
+        accessibilityRole="header"
+        accessibilityLiveRegion={liveRegion}
+      >
+        {niceWork}
       </Animated.Text>
     </View>
   );

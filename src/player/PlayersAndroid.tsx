@@ -30,6 +30,7 @@ import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
 import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
+import { useGameKeys } from './useGameKeys';
 import { useGameLifecycle } from './useGameLifecycle';
 import Player from './youtube/Player';
 import { onAppLeavesForeground } from '@/platform/appState';
@@ -62,6 +63,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
     routeType: route.params?.type,
   });
   const { orientation, popup, isHide, phase } = state;
+  useGameKeys(state, send);
   const isPlay = state.mode === playMode;
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
   const isPlaying = isPlayingNow(state);

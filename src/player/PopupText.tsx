@@ -8,6 +8,8 @@ import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { platformLayout } from './platformLayout';
 import type { WindowOrientation } from '@/platform/orientation/types';
+import { liveRegion } from '@/platform/announce';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Props = {
   orientation: WindowOrientation;
@@ -19,11 +21,12 @@ type Props = {
 
 /** The short answer to a counted press, above everything else on the player. */
 export default function PopupText({ orientation, source, popupColor, popupText }: Props) {
+  // Once per pop-up: presses while it stands restart its timer, not its text.
+  useAnnouncement(popupText);
   const text = (
     <Text
       style={[styles.text, { color: popupColor ?? Colors.pink }]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
+      accessibilityLiveRegion={liveRegion}
     >
       {popupText ?? ''}
     </Text>

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useModalLabel } from '@/platform/modalLabel';
+import { textOnDark, textOnFill } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { TEST_IDS } from '@/testIds';
@@ -22,18 +25,21 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
   const learn = strings('learn');
   const tint = isPlay ? Colors.pink : Colors.green1;
   const buttonWidth = Math.max(0, width - sizeToDp(32));
+  const question = isPlay ? play.quitPlayConfirmation : learn.exit;
+  const root = useRef<View>(null);
+  useModalLabel(root, question);
 
   return (
-    <View style={styles.screen} testID="quitPlay">
-      <Text style={[styles.question, { color: tint }]} accessibilityRole="header">
-        {isPlay ? play.quitPlayConfirmation : learn.exit}
+    <View style={styles.screen} testID="quitPlay" ref={root}>
+      <Text style={[styles.question, { color: textOnDark(tint) }]} accessibilityRole="header">
+        {question}
       </Text>
       <CTAButton
         text={isPlay ? play.yes : learn.yesLearn.toUpperCase()}
         onPress={onPressYes}
         testID={TEST_IDS.QUIT_PLAY.YES}
         containerStyle={[styles.button, { width: buttonWidth, backgroundColor: Colors.lightBlack }]}
-        textStyle={{ color: tint }}
+        textStyle={{ color: textOnDark(tint) }}
       />
       <CTAButton
         text={isPlay ? play.backToGame : learn.back}
@@ -44,7 +50,7 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
           styles.second,
           { width: buttonWidth, backgroundColor: tint },
         ]}
-        textStyle={{ color: Colors.lightBlack }}
+        textStyle={{ color: textOnFill(tint) }}
       />
     </View>
   );

@@ -178,19 +178,19 @@ describe('the end screens', () => {
   it('the learn end thanks at 1000 ms, swaps at 4000 ms and leaves at 9000 ms', async () => {
     const animations = recordAnimations();
     await render(<LearnEnd />);
+    const second =
+      'All political ads use tricks to impact your emotions. Next screen shows scores.';
     expect(screen.getByText('Thanks\nfor paying\nattention')).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        'All political ads use tricks to impact your emotions. Next screen shows scores.',
-      ),
-    ).toBeOnTheScreen();
     const at = async (ms: number) => {
       await pass(ms);
       return animations.runs.map((run) => run.toValue);
     };
     expect(await at(1000)).toEqual([1]);
     expect(await at(2999)).toEqual([1]);
+    // The second text is written as it starts to come in, so that a live region reads it then.
+    expect(screen.queryByText(second)).toBeNull();
     expect(await at(1)).toEqual([1, 2, 1]);
+    expect(screen.getByText(second)).toBeOnTheScreen();
     expect(await at(5000)).toEqual([1, 2, 1, 2]);
     animations.restore();
   });

@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
 import { useNativeDriver } from '@/platform/animation';
+import { isReducedMotion } from '@/platform/reducedMotion';
 
 const to = (level: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(level, { toValue, duration, useNativeDriver });
@@ -9,6 +10,12 @@ const to = (level: Animated.Value, toValue: number, duration: number) =>
  * effect the level rises to 1 within 400 ms and stays there until the hide takes over.
  */
 export function displayAnimation(level: Animated.Value): void {
+  // With reduced motion the rings light at once and stand still; the hide is a fade either way.
+  if (isReducedMotion()) {
+    level.stopAnimation();
+    level.setValue(1);
+    return;
+  }
   Animated.sequence([
     to(level, 1, 400),
     to(level, 1, 400),

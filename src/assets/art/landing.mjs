@@ -6,6 +6,8 @@ export const SIZE = 300;
 const FRAME_MS = 50;
 const HOLD_MS = 500;
 const ANIMATED_MS = 1400;
+/** Where the animation comes to rest: the still shown instead of it with reduced motion. */
+export const LAST_FRAME_SECONDS = ANIMATED_MS / 1000;
 
 // Kind colours in slot order: the five tricks, then the emotions' shared pink.
 export const KIND_COLORS = {

@@ -22,7 +22,13 @@ import {
   markBody,
   wordmarkBody,
 } from './glyphs.mjs';
-import { SIZE as LANDING_SIZE, landingFrames, landingPalette } from './landing.mjs';
+import {
+  frameSvg,
+  LAST_FRAME_SECONDS,
+  SIZE as LANDING_SIZE,
+  landingFrames,
+  landingPalette,
+} from './landing.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const IMAGES_DIR = join(ROOT, 'src/assets/images');
@@ -67,6 +73,12 @@ const IMAGES = [
   { file: 'playButton', svg: glyphs.playButton, width: 48, height: 48 },
   { file: 'ROTATE2', svg: glyphs.rotate, width: 64, height: 64 },
   { file: 'arrowBox', svg: glyphs.arrowBox, width: 40, height: 40 },
+  {
+    file: 'landingStill',
+    svg: frameSvg(LAST_FRAME_SECONDS),
+    width: LANDING_SIZE,
+    height: LANDING_SIZE,
+  },
 ];
 
 const onGround = (size, body) =>

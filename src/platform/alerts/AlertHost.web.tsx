@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 
 import { alertQueue, type QueuedAlert } from './queue';
@@ -27,7 +28,16 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   }, []);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    // The modal is the page's dialog (it traps the focus and gives it back on closing); the
+    // title names it and the message describes it.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-labelledby="alertTitle"
+      aria-describedby={alert.message ? 'alertMessage' : undefined}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -36,18 +46,12 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           tabIndex={-1}
           testID="alertBackdrop"
         />
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby="alertTitle"
-          testID="alertDialog"
-        >
+        <View style={styles.dialog} testID="alertDialog">
           <Text style={styles.title} testID="alertTitle" nativeID="alertTitle" role="heading">
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text style={styles.message} testID="alertMessage">
+            <Text style={styles.message} testID="alertMessage" nativeID="alertMessage">
               {alert.message}
             </Text>
           ) : null}
@@ -116,7 +120,7 @@ const styles = StyleSheet.create({
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center' },
   buttonPressed: { backgroundColor: Colors.grey1 },
-  buttonText: { fontFamily: APP_FONTS.KarlaBold, fontSize: 16, color: Colors.blue1 },
+  buttonText: { fontFamily: APP_FONTS.KarlaBold, fontSize: 16, color: TextColors.blueOnLight },
   cancelText: { fontFamily: APP_FONTS.KarlaRegular },
-  destructiveText: { color: Colors.orange },
+  destructiveText: { color: TextColors.orangeOnLight },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import {
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     marginTop: sizeToDp(20),
     marginBottom: sizeToDp(8),
-    color: Colors.blue1,
+    color: TextColors.blueOnDark,
   },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: sizeToDp(8) },
   option: {
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: Colors.blue1 },
   optionText: { fontFamily: APP_FONTS.KarlaBold, fontSize: sizeToDp(15), color: Colors.white },
-  selectedText: { color: Colors.lightBlack },
+  selectedText: { color: TextColors.onBlueFill },
 });
 
 export default LanguagePicker;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { sizeToDp } from '@/theme/metrics';
 import { goBackOrHome } from '@/navigation/goBackOrHome';
 import { HowToPlay } from '@/screens/infoPages/HowToPlay';
@@ -42,6 +43,7 @@ export default function GlobalInfo() {
           icon={EmotionsFace}
           onPress={() => navigation.navigate('yourEmotions')}
           containerStyle={[styles.tile, { backgroundColor: Colors.orange }]}
+          textStyle={{ color: TextColors.onOrangeFill }}
           testID="infoTileEmotions"
         />
         <IconButton

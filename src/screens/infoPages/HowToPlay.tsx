@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { dazaRadEvivurWebsite } from '@/config/links';
@@ -21,7 +22,7 @@ export function HowToPlay({ navigation }: Props) {
   const t = strings('globalInfo');
   return (
     <View style={styles.block} testID="howToPlay">
-      <Text style={[styles.title, { color: Colors.purple }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: TextColors.purpleOnDark }]} accessibilityRole="header">
         {t.howToPlayTitle}
       </Text>
       <Text style={styles.paragraph}>{t.howToPlayText}</Text>
@@ -49,14 +50,14 @@ export function HowToPlay({ navigation }: Props) {
         {t.learnText3}
       </Text>
 
-      <Text style={[styles.title, { color: Colors.pink1 }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: TextColors.pinkOnDark }]} accessibilityRole="header">
         {t.play}
       </Text>
       <Text style={styles.paragraph}>
         {t.playText1} {t.playText2}
       </Text>
 
-      <Text style={[styles.title, { color: Colors.orange }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: TextColors.orangeOnDark }]} accessibilityRole="header">
         {t.join}
       </Text>
       <Text style={styles.paragraph}>

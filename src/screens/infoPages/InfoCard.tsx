@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 
@@ -24,7 +25,10 @@ export function InfoCard({ text, heading, headingColor = Colors.white, image, te
         accessibilityIgnoresInvertColors
       />
       <View style={styles.column}>
-        <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text
+          style={[styles.heading, { color: textOnDark(headingColor) }]}
+          accessibilityRole="header"
+        >
           {heading}
         </Text>
         <Text style={styles.text}>{text}</Text>

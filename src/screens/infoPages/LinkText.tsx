@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 
 type Props = {
@@ -29,7 +29,7 @@ export function LinkText({ children, onPress, testID, style }: Props) {
 export const linkStyle = {
   fontFamily: APP_FONTS.KarlaBold,
   textDecorationLine: 'underline',
-  color: Colors.purple,
+  color: TextColors.purpleOnDark,
 } as const satisfies TextStyle;
 
 const styles = StyleSheet.create({ link: linkStyle });

@@ -3,6 +3,7 @@ import { Alert, StyleSheet, type TextStyle } from 'react-native';
 
 import type { StackRouteName } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { dazaRadEvivurWebsite, privacyPolicyURL, vorpedWebsiteUrl } from '@/config/links';
 import { strings } from '@/i18n';
 import { installRecordingAppEvents } from '@/platform/appEvents/testing';
@@ -48,10 +49,10 @@ describe('tricks and emotions pages', () => {
       'theirTricks',
       [
         ['ASSOCIATE', Colors.green1],
-        ['REPEAT', Colors.purple],
-        ['MISLEAD', Colors.orange],
+        ['REPEAT', textOnDark(Colors.purple)],
+        ['MISLEAD', textOnDark(Colors.orange)],
         ['EQUATE', Colors.yellow],
-        ['DIVIDE', Colors.seaGreen],
+        ['DIVIDE', textOnDark(Colors.seaGreen)],
       ],
     ],
     [

@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
 import { images } from '@/domain/images';
 import { hideSplash } from '@/platform/splash';
 import { strings } from '@/i18n';
@@ -16,6 +17,8 @@ export default function LandingAnimation() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Sized once to the window the app starts in.
   const [size] = useState(() => Dimensions.get('window'));
+  // With reduced motion the picture stands still; it stays up just as long.
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     hideSplash({ duration: 500, fade: false });
@@ -26,10 +29,10 @@ export default function LandingAnimation() {
   return (
     <View style={styles.screen} testID="landingAnimation">
       <Image
-        source={images.landingAnimationGif}
+        source={reduced ? images.landingStill : images.landingAnimationGif}
         style={{ width: size.width, height: size.height }}
         contentFit="contain"
-        autoplay
+        autoplay={!reduced}
         accessible
         accessibilityLabel={strings('accessibility').appName}
       />

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
@@ -20,7 +21,7 @@ export function PlayBlock({ record, openPlayer, goToTricks, goToEmotions }: Bloc
   const t = strings('landingPage');
   return (
     <View style={styles.block} testID="landingPlayBlock">
-      <Text style={[styles.heading, { color: Colors.pink1 }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: TextColors.pinkOnDark }]} accessibilityRole="header">
         {t.play}
       </Text>
       <Text style={styles.paragraph}>
@@ -55,7 +56,7 @@ export function LearnBlock({
   const info = strings('globalInfo');
   return (
     <View style={styles.block} testID="landingLearnBlock">
-      <Text style={[styles.heading, { color: Colors.green1 }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: TextColors.greenOnDark }]} accessibilityRole="header">
         {t.learn}
       </Text>
       <Text style={styles.paragraph}>

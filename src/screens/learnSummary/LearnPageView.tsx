@@ -19,13 +19,16 @@ export function LearnPageView({ page, showSwipeHint }: Props) {
   return (
     <View style={styles.page} testID={`learnPage-${page.kind}`}>
       <View style={styles.titleBox}>
-        <Text style={styles.title}>{page.title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {page.title}
+        </Text>
       </View>
       <ScrollView
         style={styles.rows}
         contentContainerStyle={styles.rowsContent}
         indicatorStyle="white"
         persistentScrollbar
+        focusable
       >
         {page.rows.map((record) => (
           <LearnRow key={record.id} record={record} />

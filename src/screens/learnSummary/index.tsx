@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { capped, sizeToDp, widthPercentageToDP } from '@/theme/metrics';
@@ -82,12 +83,12 @@ const styles = StyleSheet.create({
     marginTop: -sizeToDp(15),
     marginBottom: sizeToDp(20),
     marginHorizontal: sizeToDp(16),
-    color: Colors.pink1,
+    color: TextColors.pinkOnDark,
     fontFamily: APP_FONTS.KarlaBold,
     fontSize: FOOTER_SIZE,
     lineHeight: Math.round(FOOTER_SIZE * 1.3),
     textAlign: 'center',
   },
   button: { marginHorizontal: sizeToDp(16), marginBottom: sizeToDp(25) },
-  buttonText: { color: Colors.violet1 },
+  buttonText: { color: TextColors.onPinkFill },
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
@@ -28,8 +29,8 @@ export default function LetsFindOut() {
   const t = strings('letsFindOut');
   const lines = [
     { text: t.line1, color: Colors.yellow },
-    { text: t.line2, color: Colors.green2 },
-    { text: t.line3, color: Colors.orange },
+    { text: t.line2, color: TextColors.green2OnDark },
+    { text: t.line3, color: TextColors.orangeOnDark },
     { text: t.line4, color: Colors.white },
   ];
 
@@ -41,7 +42,7 @@ export default function LetsFindOut() {
         style={styles.touchArea}
         onPress={() => navigation.replace('landingPage')}
         accessibilityRole="button"
-        accessibilityLabel={`${t.title}. ${t.line4}`}
+        // Named by the texts it holds, as they stand: a label of its own would only repeat them.
         testID="letsFindOutContinue"
       >
         <ScrollView
@@ -50,7 +51,9 @@ export default function LetsFindOut() {
           showsVerticalScrollIndicator={false}
           testID="letsFindOutScroll"
         >
-          <Text style={styles.title}>{t.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t.title}
+          </Text>
           {lines.map((line) => (
             <Text key={line.text} style={[styles.line, { color: line.color }]}>
               {line.text}
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     fontFamily: APP_FONTS.GothamBlack,
     fontSize: Math.min(widthPercentageToDP(13), sizeToDp(56)),
     lineHeight: Math.min(widthPercentageToDP(15), sizeToDp(64)),
-    color: Colors.pink,
+    color: TextColors.pinkOnDark,
     marginBottom: sizeToDp(32),
   },
   line: {

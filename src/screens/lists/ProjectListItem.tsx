@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { commonStyles } from '@/theme/commonStyles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
@@ -59,52 +60,60 @@ function ProjectListItemBase({
     return () => onFoldChange?.(id, false);
   }, [descriptionVisible, id, onFoldChange]);
 
+  const textTint = textOnDark(tintColor);
+  const duration = convertTohhmmss(dataItem.video_duration);
   const modeLabel =
     dataItem.type === playMode ? strings('landingPage').play : strings('landingPage').learn;
+  // The name a screen reader gives the picture holds the time drawn on it, so that a voice
+  // command naming what is seen finds the control.
+  const cardLabel = fill(strings('accessibility').playVideo, { name: dataItem.name, duration });
 
   return (
     <View testID={`videoCard-${String(id)}`}>
-      <Pressable
-        testID={TEST_IDS.LIST_ITEM.OPEN_PLAYER_BUTTON}
-        accessibilityRole="button"
-        accessibilityLabel={fill(strings('accessibility').playVideo, { name: dataItem.name })}
-        onPress={() => void open()}
-        style={styles.picture}
-      >
-        {dataItem.video_thumbnail_url ? (
-          <Image
-            source={{ uri: dataItem.video_thumbnail_url }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-        <View style={styles.playButton}>
-          <Image source={images.playButton} style={[styles.playIcon, { tintColor }]} />
-        </View>
-        <View style={styles.duration}>
-          <Text style={styles.durationText}>{convertTohhmmss(dataItem.video_duration)}</Text>
-        </View>
+      <View>
+        <Pressable
+          testID={TEST_IDS.LIST_ITEM.OPEN_PLAYER_BUTTON}
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel}
+          onPress={() => void open()}
+          style={styles.picture}
+        >
+          {dataItem.video_thumbnail_url ? (
+            <Image
+              source={{ uri: dataItem.video_thumbnail_url }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          <View style={styles.playButton}>
+            <Image source={images.playButton} style={[styles.playIcon, { tintColor }]} />
+          </View>
+          <View style={styles.duration}>
+            <Text style={styles.durationText}>{duration}</Text>
+          </View>
+        </Pressable>
+        {/* Beside the picture's button rather than in it: a text of its own after the card's name. */}
         {isSearch ? (
-          <View style={styles.modeLabel}>
-            <Text style={[styles.modeLabelText, { color: tintColor }]} testID="modeLabel">
+          <View style={styles.modeLabel} pointerEvents="none">
+            <Text style={[styles.modeLabelText, { color: textTint }]} testID="modeLabel">
               {modeLabel}
             </Text>
           </View>
         ) : null}
-      </Pressable>
+      </View>
       <View style={[styles.infoRow, !descriptionVisible && styles.infoRowFolded]}>
         <View style={styles.texts}>
           <Text
             testID="cardTitle"
-            style={[styles.name, { color: tintColor }]}
+            style={[styles.name, { color: textTint }]}
             numberOfLines={descriptionVisible ? undefined : 1}
             ellipsizeMode="tail"
           >
             {dataItem.name}
           </Text>
           {descriptionVisible ? null : (
-            <Text style={[styles.short, { color: tintColor }]} numberOfLines={1}>
+            <Text style={[styles.short, { color: textTint }]} numberOfLines={1}>
               {dataItem.short_description}
             </Text>
           )}
@@ -131,9 +140,9 @@ function ProjectListItemBase({
       {descriptionVisible ? (
         <View style={styles.unfolded} testID="cardDescription">
           <View style={styles.separator} />
-          <Text style={[styles.body, { color: tintColor }]}>{dataItem.short_description}</Text>
+          <Text style={[styles.body, { color: textTint }]}>{dataItem.short_description}</Text>
           <Text style={[styles.body, styles.description]}>{dataItem.description}</Text>
-          <Text style={[styles.body, { color: tintColor }]}>
+          <Text style={[styles.body, { color: textTint }]}>
             {strings('Play').added}
             <Text style={styles.description}>{` ${addedDate(dataItem.created_at)}`}</Text>
           </Text>

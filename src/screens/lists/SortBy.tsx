@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { LISTBOX_ROLES, useListboxKeys } from './useListboxKeys';
+import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
@@ -35,29 +38,41 @@ export function SortBy({
   tintColor,
 }: Props) {
   const caption = sortByCaption(options, selectedOption);
+  const label = fill(strings('accessibility').sortOrder, { caption });
+  const button = useRef<View>(null);
+  const list = useRef<View>(null);
+  useListboxKeys({ list, button, open: isSortbyOptionsVisible, close: toggleSortbyDropdown });
   return (
     <View style={styles.panel} testID="sortBy">
       <Pressable
+        ref={button}
         testID="sortByButton"
         accessibilityRole="button"
-        accessibilityLabel={fill(strings('accessibility').sortOrder, { caption })}
+        accessibilityLabel={label}
         accessibilityState={{ expanded: isSortbyOptionsVisible }}
         onPress={toggleSortbyDropdown}
         style={styles.topRow}
       >
-        <Text style={[styles.caption, { color: tintColor }]}>{caption}</Text>
+        <Text style={[styles.caption, { color: textOnDark(tintColor) }]}>{caption}</Text>
         <Image
           source={images.icArrowDown}
           style={[styles.arrow, { tintColor }, isSortbyOptionsVisible && styles.turned]}
         />
       </Pressable>
-      {isSortbyOptionsVisible
-        ? options.map((option) => (
+      {isSortbyOptionsVisible ? (
+        <View
+          ref={list}
+          role={LISTBOX_ROLES.list}
+          accessibilityLabel={label}
+          testID="sortByOptions"
+        >
+          {options.map((option) => (
             <Pressable
               key={option.value}
               testID={`sortByOption-${option.value}`}
-              accessibilityRole="menuitem"
+              role={LISTBOX_ROLES.option}
               accessibilityLabel={optionLabel(option)}
+              aria-selected={option.value === selectedOption}
               accessibilityState={{ selected: option.value === selectedOption }}
               onPress={() => {
                 toggleSortbyDropdown();
@@ -68,14 +83,15 @@ export function SortBy({
               <Text
                 style={[
                   styles.optionText,
-                  { color: option.value === selectedOption ? tintColor : Colors.grey1 },
+                  { color: option.value === selectedOption ? textOnDark(tintColor) : Colors.grey1 },
                 ]}
               >
                 {optionLabel(option)}
               </Text>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

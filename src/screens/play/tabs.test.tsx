@@ -6,6 +6,7 @@ import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeH
 import { makeRecord, page } from '@/catalogue/testing/records';
 import type { VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { installRecordingAppEvents } from '@/platform/appEvents/testing';
 import { lockPortrait } from '@/platform/orientation';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
@@ -104,7 +105,9 @@ describe.each(TABS)('$label tab', (tab) => {
 
     await answer(200, page(ads(1, 2)));
     expect(cards()).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getByText('Ad 1').props.style).color).toBe(tab.tint);
+    expect(StyleSheet.flatten(screen.getByText('Ad 1').props.style).color).toBe(
+      textOnDark(tab.tint),
+    );
 
     await refocus();
     expect(http.calls).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { commonStyles } from '@/theme/commonStyles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
@@ -31,7 +32,7 @@ export function SharePopup({ orientation, closePopup, goToPlay }: Props) {
         <Text style={styles.title}>{t.shareDoneTitle}</Text>
         <Text style={[styles.message, styles.mailMessage]}>{t.shareDoneMessage}</Text>
         <Text
-          style={[styles.link, { color: Colors.pink }]}
+          style={[styles.link, { color: TextColors.pinkOnDark }]}
           onPress={() => void openLink(vorpedMail, t.tryAgainLater)}
           accessibilityRole="link"
           accessibilityLabel={t.mailText}
@@ -79,14 +80,14 @@ const styles = StyleSheet.create({
     paddingVertical: sizeToDp(40),
   },
   title: {
-    color: Colors.pink,
+    color: TextColors.pinkOnDark,
     fontFamily: APP_FONTS.KarlaExtraBold,
     fontSize: sizeToDp(32),
     lineHeight: sizeToDp(45),
     textAlign: 'center',
   },
   message: { fontFamily: APP_FONTS.KarlaRegular, fontSize: sizeToDp(18), textAlign: 'center' },
-  mailMessage: { color: Colors.pink1, marginTop: sizeToDp(20) },
+  mailMessage: { color: TextColors.pinkOnDark, marginTop: sizeToDp(20) },
   siteMessage: { color: Colors.green1, marginTop: sizeToDp(32) },
   link: {
     fontFamily: APP_FONTS.KarlaBold,
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   ok: { marginTop: sizeToDp(70), height: sizeToDp(50), backgroundColor: Colors.lightBlack },
-  okText: { color: Colors.pink },
+  okText: { color: TextColors.pinkOnDark },
   close: { position: 'absolute', right: sizeToDp(16) },
   closeImage: { width: sizeToDp(36), height: sizeToDp(36), tintColor: Colors.pink1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { strings } from '@/i18n';
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: sizeToDp(6),
     fontFamily: APP_FONTS.KarlaBold,
     fontSize: sizeToDp(17),
-    color: Colors.pink,
+    color: TextColors.pinkOnDark,
     textDecorationLine: 'underline',
   },
   comparison: {

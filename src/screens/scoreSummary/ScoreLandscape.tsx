@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { capped, widthPercentageToDP, sizeToDp } from '@/theme/metrics';
 import { scorePercentage } from '@/domain/scoring';
@@ -91,7 +92,7 @@ export function TrickOrEmotionLandscpae({
               scoreSummaryStyles.playMoreButton,
               { marginTop: felt ? PLAY_MORE_TOP : PLAY_MORE_TOP_ALONE },
             ]}
-            textStyle={[scoreSummaryStyles.playMore, { color: Colors.violet1 }]}
+            textStyle={[scoreSummaryStyles.playMore, { color: TextColors.onPinkFill }]}
           />
           <CTAButton
             text={t.share}

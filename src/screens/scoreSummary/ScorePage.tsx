@@ -64,6 +64,7 @@ export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) 
         <Text
           style={[scoreSummaryStyles.summaryHeading, styles.title]}
           testID={`scorePageTitle-${page.key}`}
+          accessibilityRole="header"
         >
           {page.title}
           {figures && (
@@ -80,6 +81,7 @@ export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) 
           contentContainerStyle={isFeelings ? styles.cells : styles.trickRows}
           indicatorStyle="white"
           persistentScrollbar
+          focusable
         >
           {page.rows.map((row) =>
             isFeelings ? (

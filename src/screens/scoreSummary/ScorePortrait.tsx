@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { TextColors } from '@/theme/roles';
 import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
@@ -65,7 +66,7 @@ export function ScorePortrait({
           text={t.playMore}
           onPress={goToPlay}
           containerStyle={[styles.button, scoreSummaryStyles.playMoreButton]}
-          textStyle={[scoreSummaryStyles.playMore, { color: Colors.violet1 }]}
+          textStyle={[scoreSummaryStyles.playMore, { color: TextColors.onPinkFill }]}
         />
         <CTAButton
           text={t.share}

@@ -17,6 +17,8 @@ import { buildPages } from './ScorePage';
 import { ScorePortrait } from './ScorePortrait';
 import { useSummaryOrientation } from '@/screens/summaryParts/useSummaryOrientation';
 import { useGameResult } from './useGameResult';
+import { scoreAnnouncement } from './announcement';
+import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -48,6 +50,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   const comparison = useGameResult(initial, figures.percentage);
   const orientation = useSummaryOrientation(initial.orientation);
   const [showModal, setShowModal] = useState(false);
+  useAnnouncement(scoreAnnouncement(figures.percentage, figures.heading));
   const appDownloadLinks = useAppSelector((state) => state.landingReducer.appDownloadLinks);
 
   const popToTop = () => goToTab(navigation, 'play');

@@ -4,6 +4,7 @@ import { Alert, Keyboard, StyleSheet } from 'react-native';
 import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
 import { makeRecord, page } from '@/catalogue/testing/records';
 import { Colors } from '@/theme/colors';
+import { textOnDark } from '@/theme/roles';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
 import { renderTab } from '@/screens/lists/testing/renderTab';
 
@@ -97,7 +98,7 @@ describe('Search tab', () => {
     const labels = screen.getAllByTestId('modeLabel');
     expect(labels.map((l) => l.props.children)).toEqual(['PLAY', 'LEARN']);
     expect(labels.map((l) => StyleSheet.flatten(l.props.style).color)).toEqual([
-      Colors.pink1,
+      textOnDark(Colors.pink1),
       Colors.green1,
     ]);
     expect(screen.getByText('No more results')).toBeTruthy();

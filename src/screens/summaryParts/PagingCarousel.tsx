@@ -20,6 +20,8 @@ export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>
       data={pages}
       horizontal
       pagingEnabled
+      // A keyboard reaches the next page with the arrow keys once the carousel has the focus.
+      focusable
       bounces={false}
       showsHorizontalScrollIndicator={false}
       keyExtractor={keyOf}

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
+import { textOnDark } from '@/theme/roles';
 
 type Props = {
   text: string;
@@ -20,7 +21,7 @@ export function SwipeHint({ text, color, style, testID }: Props) {
         style={[styles.box, { tintColor: color }]}
         resizeMode="contain"
       />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color: textOnDark(color) }]}>{text}</Text>
       <Image
         source={images.arrow}
         style={[styles.arrow, { tintColor: color }]}

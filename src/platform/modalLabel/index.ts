@@ -1,0 +1,8 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Names the modal that holds `content` for assistive technology. Phones need nothing: their
+ * screen readers read a modal's content as it comes up.
+ */
+export function useModalLabel(_content: RefObject<View | null>, _label: string): void {}

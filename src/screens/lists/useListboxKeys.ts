@@ -1,0 +1,15 @@
+import type { RefObject } from 'react';
+import type { Role, View } from 'react-native';
+
+export type ListboxKeys = {
+  list: RefObject<View | null>;
+  button: RefObject<View | null>;
+  open: boolean;
+  close: () => void;
+};
+
+/** Phones move through a list with their screen reader's own gestures; see the .web form. */
+export function useListboxKeys(_keys: ListboxKeys): void {}
+
+/** The roles of the list and its options: a menu of items to a phone's screen reader. */
+export const LISTBOX_ROLES: { list: Role; option: Role } = { list: 'menu', option: 'menuitem' };
