@@ -20,7 +20,9 @@ export type Finding = {
 /** Runs axe-core over the page as it stands and returns every violation it reports. */
 export async function audit(page: Page): Promise<Finding[]> {
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the devtools protocol, which the app's Content-Security-Policy does not
+  // govern; an inline script tag would be refused by it, as it should be.
+  if (!injected) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     type AxeNode = { target: unknown[]; failureSummary?: string };
     type AxeResult = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
