@@ -45,7 +45,7 @@ const videoSource = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.getAttribute('src') ?? null);
 
 async function pressAndSee(page: Page, id: string): Promise<boolean> {
-  const popup = page.getByText(GOT_IT);
+  const popup = byTestId(page, 'popupText').getByText(GOT_IT);
   await popup.waitFor({ state: 'hidden', timeout: 5_000 });
   await byTestId(page, id).click();
   try {

@@ -125,7 +125,11 @@ test('keyboard only: from the title screen through a play game to its summary', 
   }
   await page.keyboard.press('Escape');
   await byTestId(page, 'quitPlay').waitFor({ state: 'detached' });
-  assert.equal(new URL(page.url()).pathname, '/player', 'Escape in the question stays in the game');
+  assert.match(
+    new URL(page.url()).pathname,
+    /^\/player\/\d+$/,
+    'Escape in the question stays in the game',
+  );
   assert.equal((await focused(page)).testId, before.testId, 'the focus came back');
 
   await page.evaluate(() => {

@@ -369,7 +369,7 @@ test('the published ad plays in the game’s Play tab with the published breakpo
   );
   // Hope is published at 2: two presses count, a third does not; fear counts once.
   const press = async (id: string) => {
-    const popup = page.getByText(GOT_IT);
+    const popup = byTestId(page, 'popupText').getByText(GOT_IT);
     await popup.waitFor({ state: 'hidden', timeout: 5_000 });
     await byTestId(page, id).click();
     try {
