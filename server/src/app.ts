@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -98,6 +100,15 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         .code(400)
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
     },
+  });
+
+  // The web app's bundle, fonts and page, and the API's JSON, go compressed to a client that
+  // accepts it (brotli first); images and videos are sent as they are.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import { WEB_NOT_BUILT } from '../src/app';
@@ -42,6 +43,7 @@ function raw(
 }
 
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+const BIG_BUNDLE = 'console.log("a line of the app");\n'.repeat(2000);
 const INDEX = '<!doctype html><html><body><div id="root">vorped-web</div></body></html>';
 
 let server: TestServer;
@@ -52,6 +54,7 @@ before(async () => {
   mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app")');
+  writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'big-abc123.js'), BIG_BUNDLE);
   writeFileSync(join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   server = await startTestServer({ mediaDir: writeMedia(dir.path), webDir: web });
   const close = server.close;
@@ -91,6 +94,19 @@ describe('media', () => {
       assert.deepEqual(response.body, patternBytes(VIDEO_BYTES).subarray(start, end + 1));
     });
   }
+
+  test('a video goes as it is to a client that accepts compression, ranges included', async () => {
+    const whole = await raw(server.url, '/media/videos/201.mp4', { 'accept-encoding': 'br, gzip' });
+    assert.equal(whole.headers['content-encoding'], undefined);
+    assert.deepEqual(whole.body, patternBytes(VIDEO_BYTES));
+    const part = await raw(server.url, '/media/videos/201.mp4', {
+      'accept-encoding': 'br, gzip',
+      range: 'bytes=100-199',
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.deepEqual(part.body, patternBytes(VIDEO_BYTES).subarray(100, 200));
+  });
 
   test('a range past the end of the file is a 416, not a failure', async () => {
     const response = await raw(server.url, '/media/videos/201.mp4', { range: 'bytes=5000-6000' });
@@ -167,6 +183,23 @@ describe('web app', () => {
     assert.equal(response.status, 200);
     assert.match(String(response.headers['content-type']), /javascript/);
     assert.match(String(response.headers['cache-control']), /immutable/);
+  });
+
+  test('a bundle goes brotli or gzip compressed to a client that accepts it, plain otherwise', async () => {
+    const path = '/_expo/static/js/web/big-abc123.js';
+    const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const response = await raw(server.url, path, { 'accept-encoding': accept });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.match(String(response.headers['cache-control']), /immutable/);
+      if (encoding) assert.ok(response.body.length < BIG_BUNDLE.length / 10, accept);
+      assert.equal(decode(response.body).toString(), BIG_BUNDLE, accept);
+    }
   });
 
   const notPages: [string, string, Record<string, string>, string?][] = [
