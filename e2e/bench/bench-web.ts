@@ -56,12 +56,18 @@ type Results = { commit: string; figures: Figure[]; notes: string[] };
 
 const only = new Set((process.env.BENCH_ONLY ?? 'bundle,load,press,scroll,heap').split(','));
 
-function jsFiles(): { main: string; all: string[] } {
+/** The scripts the page loads before anything draws (those index.html names), and all the rest. */
+function jsFiles(): { main: string; boot: string[]; all: string[] } {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const main = all.find((name) => /^index-.*\.js$/.test(name));
-  if (!main) throw new Error(`No main bundle in ${dir}`);
-  return { main: join(dir, main), all: all.map((name) => join(dir, name)) };
+  const all = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name));
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const boot = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => join(DIST, match[1]));
+  // The app's own entry is the last of them; the others are the runtime and shared modules.
+  const main = boot.at(-1);
+  if (!main) throw new Error(`No script in ${join(DIST, 'index.html')}`);
+  return { main, boot, all };
 }
 
 const gzip = (code: Buffer) => gzipSync(code, { level: 9 }).length;
@@ -81,13 +87,17 @@ function commitOf(): string {
 }
 
 async function main(): Promise<void> {
+  // Taken first: the tree may change while the benchmark runs.
+  const commit = commitOf();
   ensureWebBuild();
   const figures: Figure[] = [];
   const notes: string[] = [];
   const both = (value: number) => ({ 1: value, 4: value });
 
-  const { main: mainFile, all } = jsFiles();
+  const { main: mainFile, boot, all } = jsFiles();
   const mainCode = readFileSync(mainFile);
+  const gzipOf = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzip(readFileSync(file)), 0);
   if (only.has('bundle')) {
     figures.push(
       {
@@ -98,10 +108,16 @@ async function main(): Promise<void> {
       },
       { label: 'Main JS chunk, brotli', unit: 'KB', values: both(KB(brotli(mainCode))) },
       {
-        label: `All JS (${all.length} chunks), gzip`,
+        label: 'JS the page loads before its first draw, gzip',
         unit: 'KB',
-        values: both(KB(all.reduce((sum, file) => sum + gzip(readFileSync(file)), 0))),
+        values: both(KB(gzipOf(boot))),
       },
+      {
+        label: 'All JS of the export, gzip',
+        unit: 'KB',
+        values: both(KB(gzipOf(all))),
+      },
+      { label: 'JS files in the export', unit: 'count', values: both(all.length) },
     );
   }
 
@@ -257,7 +273,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  const results: Results = { commit: commitOf(), figures, notes };
+  const results: Results = { commit, figures, notes };
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(LATEST_FILE, JSON.stringify(results, null, 1));
   if (process.argv.includes('--save-before'))

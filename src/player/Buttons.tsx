@@ -46,7 +46,7 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
       count={getGuessePerTrickOrEmotion(userGuess, look.buttonId).length}
       lit={highlighted[look.buttonId]}
       level={levels[look.slot]!}
-      onPress={() => press(look.buttonId)}
+      press={press}
     />
   );
 
@@ -66,19 +66,22 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
 
 export default memo(Buttons);
 
+// Every prop of a row is a constant, a number or a flag, or stays the same object for the
+// panel's life (look, level, press): a counted press draws only the row that was pressed.
 type RowProps = {
   look: ButtonLook;
   label: string;
   count: number;
   lit: boolean;
   level: Animated.Value;
-  onPress: () => void;
+  press: (buttonId: ButtonLook['buttonId']) => void;
 };
 
 /** The part of each tab that lies beyond the screen edge. */
 const HIDDEN = sizeToDp(30);
 
-function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
+const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press }: RowProps) {
+  const onPress = () => press(look.buttonId);
   const isEmotion = look.kind === 'emotion';
   const visible = pw(isEmotion ? 41 : 45);
   const bodyWidth = visible + HIDDEN;
@@ -200,7 +203,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
       {isEmotion ? pill : button}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -71,7 +71,7 @@ function ButtonsLandscape({
         lit={highlighted[look.buttonId]}
         level={levels[look.slot] as Animated.Value}
         folded={folded}
-        onPress={() => press(look.buttonId)}
+        press={press}
       />
     );
   };
@@ -110,6 +110,7 @@ function ButtonsLandscape({
 
 export default memo(ButtonsLandscape);
 
+// As in the portrait panel, a counted press draws only the button that was pressed.
 type ButtonProps = {
   look: ButtonLook;
   label: string;
@@ -117,10 +118,19 @@ type ButtonProps = {
   lit: boolean;
   level: Animated.Value;
   folded: boolean;
-  onPress: () => void;
+  press: (buttonId: ButtonLook['buttonId']) => void;
 };
 
-function LandscapeButton({ look, label, count, lit, level, folded, onPress }: ButtonProps) {
+const LandscapeButton = memo(function LandscapeButton({
+  look,
+  label,
+  count,
+  lit,
+  level,
+  folded,
+  press,
+}: ButtonProps) {
+  const onPress = () => press(look.buttonId);
   const isEmotion = look.kind === 'emotion';
   const ringsBox = ringsBoxSize();
   const ringsTop = (ButtonStyle - ringsBox) / 2 - sizeToDp(2);
@@ -215,7 +225,7 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
       {isEmotion ? pill : body}
     </View>
   );
-}
+});
 
 function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void }) {
   const text = strings('Play');
