@@ -149,7 +149,7 @@ async function main(): Promise<void> {
       const packed = await wire('br, gzip');
       figures.push(
         {
-          label: `Main JS on the wire (${packed.main.encoding})`,
+          label: 'Main JS on the wire, compressed if accepted',
           unit: 'KB',
           values: both(KB(packed.main.bytes)),
         },
@@ -164,10 +164,11 @@ async function main(): Promise<void> {
           values: both(KB(packed.fontBytes)),
         },
       );
-      if (packed.main.encoding === 'none')
-        notes.push(
-          'The server sends the bundle uncompressed even when the browser accepts br/gzip.',
-        );
+      notes.push(
+        packed.main.encoding === 'none'
+          ? 'The server sends the bundle uncompressed even when the browser accepts br/gzip.'
+          : `The server sends the bundle ${packed.main.encoding}-compressed to a browser that accepts it.`,
+      );
     }
 
     for (const rate of RATES) {

@@ -28,6 +28,7 @@ export function percentile(values: number[], p: number): number {
 }
 
 const TIMEOUT = 60_000;
+const TAP_MS = 80;
 
 /** Paint times (page clock, ms) of a cold load of `url`: FCP and each marked element. */
 export async function coldLoad(
@@ -120,7 +121,8 @@ export async function pressLatencies(
       });
       for (let i = 0; i < pressesPerGame; i += 1) {
         await byTestId(page, 'popupText').waitFor({ state: 'detached', timeout: 10_000 });
-        await byTestId(page, KINDS[i % KINDS.length]).click();
+        // A finger's tap: the release comes 80 ms after the touch, not in the same instant.
+        await byTestId(page, KINDS[i % KINDS.length]).click({ delay: TAP_MS });
         await byTestId(page, 'popupText').waitFor({ state: 'attached', timeout: 10_000 });
       }
       await page.waitForFunction(

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -53,7 +54,7 @@ function lookOf(icon: ImageSourcePropType, tintColor: string, fallbackLabel: str
 }
 
 /** The bar across the top of a screen: an optional control at each side, the logo in the middle. */
-export function Header({
+function HeaderBase({
   centerIcon,
   leftIcon,
   rightIcon,
@@ -155,5 +156,8 @@ const styles = StyleSheet.create({
   right: { marginRight: sizeToDp(17) },
   logo: { width: sizeToDp(120), height: sizeToDp(32) },
 });
+
+// Drawn again only when its own props change (a screen around it may redraw often, as the player does).
+export const Header = memo(HeaderBase);
 
 export default Header;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type Animated,
   StyleSheet,
@@ -101,6 +101,27 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
     ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
     : { borderTopLeftRadius: BorderRadius, borderBottomLeftRadius: BorderRadius };
 
+  // The rings do not change with a press (their level is animated): kept as the same element,
+  // a press does not draw their animated views again.
+  const ringsPadding = isEmotion ? wpAtMost(1, 4) : wpAtMost(1.4, 6);
+  const rings = useMemo(
+    () => (
+      <Rings
+        testID={`${look.id}Rings`}
+        icon={look.icon}
+        level={level}
+        colors={look.rings}
+        padding={ringsPadding}
+        style={[
+          styles.rings,
+          { top: ringsTop - sizeToDp(1.5) },
+          isEmotion ? { right: -beyond } : { left: -beyond },
+        ]}
+      />
+    ),
+    [look, level, ringsPadding, ringsTop, isEmotion, beyond],
+  );
+
   const shadow = (
     <View
       pointerEvents="none"
@@ -173,18 +194,7 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
             {label}
           </Text>
         )}
-        <Rings
-          testID={`${look.id}Rings`}
-          icon={look.icon}
-          level={level}
-          colors={look.rings}
-          padding={isEmotion ? wpAtMost(1, 4) : wpAtMost(1.4, 6)}
-          style={[
-            styles.rings,
-            { top: ringsTop - sizeToDp(1.5) },
-            isEmotion ? { right: -beyond } : { left: -beyond },
-          ]}
-        />
+        {rings}
       </View>
     </TouchableOpacity>
   );

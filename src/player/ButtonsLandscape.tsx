@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type Animated,
   Image,
@@ -151,6 +151,24 @@ const LandscapeButton = memo(function LandscapeButton({
       ? { left: (ButtonStyle - ringsBox) / 2 - sizeToDp(2) }
       : { left: -beyond };
   const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
+  // The rings do not change with a press (their level is animated): kept as the same element,
+  // a press does not draw their animated views again.
+  const ringsPadding = isEmotion ? wpAtMost(1, 4) : scaled(1);
+  const ringsLeft = 'left' in ringsPlace ? ringsPlace.left : undefined;
+  const ringsRight = 'right' in ringsPlace ? ringsPlace.right : undefined;
+  const rings = useMemo(
+    () => (
+      <Rings
+        testID={`${look.id}Rings`}
+        icon={look.icon}
+        level={level}
+        colors={look.rings}
+        padding={ringsPadding}
+        style={[styles.rings, { top: ringsTop, left: ringsLeft, right: ringsRight }]}
+      />
+    ),
+    [look, level, ringsPadding, ringsTop, ringsLeft, ringsRight],
+  );
   // The room a label has beside the icon and its rings.
   const emotionRoom = width - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
   const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
@@ -200,14 +218,7 @@ const LandscapeButton = memo(function LandscapeButton({
             {label}
           </Text>
         ))}
-      <Rings
-        testID={`${look.id}Rings`}
-        icon={look.icon}
-        level={level}
-        colors={look.rings}
-        padding={isEmotion ? wpAtMost(1, 4) : scaled(1)}
-        style={[styles.rings, { top: ringsTop }, ringsPlace]}
-      />
+      {rings}
     </TouchableOpacity>
   );
 
