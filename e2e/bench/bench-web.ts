@@ -7,7 +7,8 @@
 // - scrolling 500 ads with paging: every frame, and long tasks;
 // - heap growth over 30 games.
 // Run with `npm run bench:web` (about 15 minutes). `npm run bench:web -- --save-before` keeps the
-// run as the earlier state; BENCH_ONLY=bundle,load,press,scroll,heap runs some parts only.
+// run as the earlier state; BENCH_ONLY=bundle,load,press,scroll,heap runs some parts only, and
+// BENCH_RATES=4 the slowed CPU only.
 // It is not part of `npm test`.
 import { execFileSync } from 'node:child_process';
 import {
@@ -43,7 +44,7 @@ const PRESSES_PER_GAME = 12;
 const HEAP_GAMES = 30;
 /** Points scrolled per frame: about 5800 points a second, a brisk fling. */
 const SCROLL_STEP = 96;
-const RATES: readonly Rate[] = [1, 4];
+const RATES: readonly Rate[] = process.env.BENCH_RATES === '4' ? [4] : [1, 4];
 
 const RESULTS_DIR = join(ROOT, 'var', 'bench');
 const BEFORE_FILE = join(RESULTS_DIR, 'web-before.json');
