@@ -1,122 +1,126 @@
-// The web app's weight and speed on this machine: the size of its main bundle, how soon the Play
-// tab shows its first card on a cold load, and the frame times while scrolling through 500 ads.
-// Run with `npm run bench:web`; it is not part of `npm test`.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// The web app's weight and speed, each figure at this machine's speed (1×) and with the CPU
+// slowed four times (4×, Chrome DevTools' stand-in for a mid-range phone), side by side with a
+// blank Expo app of the same SDK and with a saved earlier run:
+// - the main JS chunk (gzip and brotli) and what the server sends for it and the fonts;
+// - cold loads: first content and the title screen through `/`, the first card of the Play tab;
+// - press → pop-up painted, over at least 20 counted presses;
+// - scrolling 500 ads with paging: every frame, and long tasks;
+// - heap growth over 30 games.
+// Run with `npm run bench:web` (about 15 minutes). `npm run bench:web -- --save-before` keeps the
+// run as the earlier state; BENCH_ONLY=bundle,load,press,scroll,heap runs some parts only, and
+// BENCH_RATES=4 the slowed CPU only.
+// It is not part of `npm test`.
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { DIST, ensureWebBuild, launchBrowser, PHONE, startServer } from '../harness';
+import { DIST, ensureWebBuild, launchBrowser, ROOT, startServer } from '../harness';
+import { ensureBlankBuild, serveFolder } from './blank';
 import { writeGeneratedCatalogue } from './catalogue';
+import {
+  coldLoads,
+  heapGrowth,
+  percentile,
+  pressLatencies,
+  type Rate,
+  scrollRun,
+  transferSize,
+} from './measures';
 
 const ADS = 500;
 const COLD_LOADS = 5;
-const FRAME_BUDGET_MS = 1000 / 60;
+const PRESS_GAMES = 2;
+const PRESSES_PER_GAME = 12;
+const HEAP_GAMES = 30;
 /** Points scrolled per frame: about 5800 points a second, a brisk fling. */
 const SCROLL_STEP = 96;
+const RATES: readonly Rate[] = process.env.BENCH_RATES === '4' ? [4] : [1, 4];
 
-function mainBundle(): { file: string; bytes: number; gzip: number } {
+const RESULTS_DIR = join(ROOT, 'var', 'bench');
+const BEFORE_FILE = join(RESULTS_DIR, 'web-before.json');
+const LATEST_FILE = join(RESULTS_DIR, 'web-latest.json');
+
+type Unit = 'ms' | 'KB' | 'MB' | 'count' | 'ratio';
+/** One figure at both rates (or one value for both, where the CPU does not matter). */
+type Figure = { label: string; unit: Unit; values: Partial<Record<Rate, number>>; target?: string };
+type Results = { commit: string; figures: Figure[]; notes: string[] };
+
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,load,press,scroll,heap').split(','));
+
+/** The scripts the page loads before anything draws (those index.html names), and all the rest. */
+function jsFiles(): { main: string; boot: string[]; all: string[] } {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
-  if (!file) throw new Error(`No main bundle in ${dir}`);
-  const code = readFileSync(join(dir, file));
-  return { file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  const all = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name));
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const boot = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => join(DIST, match[1]!));
+  // The app's own entry is the last of them; the others are the runtime and shared modules.
+  const main = boot.at(-1);
+  if (!main) throw new Error(`No script in ${join(DIST, 'index.html')}`);
+  return { main, boot, all };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const gzip = (code: Buffer) => gzipSync(code, { level: 9 }).length;
+const brotli = (code: Buffer) =>
+  brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const KB = (bytes: number) => bytes / 1024;
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
-}
-
-// Records, from the page's own clock, when the first card is drawn.
-const FIRST_CARD_PROBE = `
-  window.__firstCardAt = null;
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="openPlayerButton"]')) {
-      window.__firstCardAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-async function timeToFirstCard(browser: Browser, url: string): Promise<number> {
-  // A new context has an empty cache: every load is cold.
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+/** The commit measured, with a mark when the tree has changes beyond it. */
+function commitOf(): string {
   try {
-    await context.addInitScript(FIRST_CARD_PROBE);
-    const page = await context.newPage();
-    await page.goto(`${url}/tabs/play`);
-    await page.waitForFunction('window.__firstCardAt !== null', null, { timeout: 30_000 });
-    return (await page.evaluate('window.__firstCardAt')) as number;
-  } finally {
-    await context.close();
+    const git = (...args: string[]) =>
+      execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+    return `${git('log', '-1', '--format=%h %s')}${git('status', '--porcelain') ? ' (+ changes)' : ''}`;
+  } catch {
+    return 'unknown commit';
   }
-}
-
-type ScrollRun = { frames: number[]; reachedEnd: boolean; seconds: number };
-
-// Runs in the page as text, so that nothing of this build's helpers leaks into it. It scrolls the
-// Play list at a steady pace, one step per frame, and measures every frame. At the bottom it
-// waits for the next page; when the end was reached during the same movement as the last page
-// (browsers report no flings), it pauses and turns the wheel once, as a user would.
-const SCROLL_SCRIPT = `async (lastId, STEP) => {
-  const list = document.querySelector('[data-testid="playList"]');
-  if (!list) throw new Error('no list');
-  const frames = [];
-  let moved = false;
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const loadingMore = () => list.querySelector('[data-testid="listFooterLoader"]') !== null;
-  const started = performance.now();
-  let previous = await frame();
-  let stillSince = 0;
-  let reachedEnd = false;
-  while (performance.now() - started < 240000) {
-    const now = await frame();
-    // Only frames that drew a scroll step count; the waits for a page are idle frames.
-    if (moved) frames.push(now - previous);
-    previous = now;
-    moved = false;
-    if (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
-      list.scrollTop += STEP;
-      moved = true;
-      stillSince = 0;
-      continue;
-    }
-    if (loadingMore()) continue;
-    if (list.querySelector('[data-testid="videoCard-' + lastId + '"]')) {
-      reachedEnd = true;
-      break;
-    }
-    stillSince = stillSince || now;
-    if (now - stillSince > 400) {
-      list.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
-      stillSince = 0;
-    }
-  }
-  return { frames, reachedEnd, seconds: (performance.now() - started) / 1000 };
-}`;
-
-async function scrollThrough(page: Page, lastId: number): Promise<ScrollRun & { pages: number }> {
-  let pages = 1;
-  page.on('request', (request) => {
-    if (/\/api\/videos\/play\?page=/.test(request.url())) pages += 1;
-  });
-  await page.locator('[data-testid="openPlayerButton"]').first().waitFor({ timeout: 30_000 });
-  const run = (await page.evaluate(`(${SCROLL_SCRIPT})(${lastId}, ${SCROLL_STEP})`)) as ScrollRun;
-  return { ...run, pages };
 }
 
 async function main(): Promise<void> {
+  // Taken first: the tree may change while the benchmark runs.
+  const commit = commitOf();
   ensureWebBuild();
-  const bundle = mainBundle();
-  console.log(
-    `Main JS bundle ${bundle.file}: ${bundle.bytes} bytes (${kb(bundle.bytes)}), gzip ${bundle.gzip} bytes (${kb(bundle.gzip)})`,
-  );
+  const figures: Figure[] = [];
+  const notes: string[] = [];
+  const both = (value: number) => ({ 1: value, 4: value });
+
+  const { main: mainFile, boot, all } = jsFiles();
+  const mainCode = readFileSync(mainFile);
+  const gzipOf = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzip(readFileSync(file)), 0);
+  if (only.has('bundle')) {
+    figures.push(
+      {
+        label: 'Main JS chunk, gzip',
+        unit: 'KB',
+        values: both(KB(gzip(mainCode))),
+        target: '≤ 300',
+      },
+      { label: 'Main JS chunk, brotli', unit: 'KB', values: both(KB(brotli(mainCode))) },
+      {
+        label: 'JS the page loads before its first draw, gzip',
+        unit: 'KB',
+        values: both(KB(gzipOf(boot))),
+      },
+      {
+        label: 'All JS of the export, gzip',
+        unit: 'KB',
+        values: both(KB(gzipOf(all))),
+      },
+      { label: 'JS files in the export', unit: 'count', values: both(all.length) },
+    );
+  }
 
   const dir = mkdtempSync(join(tmpdir(), 'vorped-bench-web-'));
   const catalogueFile = join(dir, 'catalogue.json');
@@ -125,40 +129,196 @@ async function main(): Promise<void> {
     catalogueFile,
     env: { DATABASE_FILE: join(dir, 'bench.sqlite') },
   });
-  const browser = await launchBrowser();
+  const blank = only.has('load') ? ensureBlankBuild() : null;
+  const blankServer = blank && 'dist' in blank ? await serveFolder(blank.dist) : null;
+  if (blank && 'error' in blank) notes.push(`No blank Expo app to compare with: ${blank.error}`);
+  const browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
+
   try {
-    const loads: number[] = [];
-    for (let i = 0; i < COLD_LOADS; i += 1) loads.push(await timeToFirstCard(browser, server.url));
-    const sortedLoads = [...loads].sort((a, b) => a - b);
-    console.log(
-      `First card of the Play tab after a cold load: median ${percentile(sortedLoads, 50).toFixed(0)} ms ` +
-        `(runs: ${loads.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
-    );
+    if (only.has('bundle')) {
+      const fonts = readdirSync(join(DIST, 'assets'), { recursive: true, encoding: 'utf8' })
+        .filter((name) => /\.(ttf|woff2?)$/.test(name))
+        .map((name) => `/assets/${name}`);
+      const wire = async (accept: string) => {
+        const main = await transferSize(`${server.url}/${relative(DIST, mainFile)}`, accept);
+        let fontBytes = 0;
+        for (const font of fonts)
+          fontBytes += (await transferSize(`${server.url}${font}`, accept)).bytes;
+        return { main, fontBytes };
+      };
+      const plain = await wire('identity');
+      const packed = await wire('br, gzip');
+      figures.push(
+        {
+          label: 'Main JS on the wire, compressed if accepted',
+          unit: 'KB',
+          values: both(KB(packed.main.bytes)),
+        },
+        {
+          label: 'Main JS on the wire, uncompressed',
+          unit: 'KB',
+          values: both(KB(plain.main.bytes)),
+        },
+        {
+          label: `Fonts on the wire (${fonts.length} files)`,
+          unit: 'KB',
+          values: both(KB(packed.fontBytes)),
+        },
+      );
+      notes.push(
+        packed.main.encoding === 'none'
+          ? 'The server sends the bundle uncompressed even when the browser accepts br/gzip.'
+          : `The server sends the bundle ${packed.main.encoding}-compressed to a browser that accepts it.`,
+      );
+    }
 
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/tabs/play`);
-    // The generated play ads have the ids 1 to ADS in their "position" order.
-    const run = await scrollThrough(page, ADS);
-    await context.close();
+    for (const rate of RATES) {
+      if (only.has('load')) {
+        const title = await coldLoads(
+          browser,
+          rate,
+          `${server.url}/`,
+          { title: '[data-testid="letsFindOut"]' },
+          COLD_LOADS,
+        );
+        const card = await coldLoads(
+          browser,
+          rate,
+          `${server.url}/tabs/play`,
+          { card: '[data-testid="cardTitle"]' },
+          COLD_LOADS,
+        );
+        const push = (label: string, value: number, unit: Unit = 'ms', target?: string) => {
+          let figure = figures.find((f) => f.label === label);
+          if (!figure) {
+            figure = { label, unit, values: {}, target };
+            figures.push(figure);
+          }
+          figure.values[rate] = value;
+        };
+        push('First app content, cold load of / (FCP)', title.fcp!);
+        push('Title screen painted, cold load of /', title.title!);
+        push('First card painted, cold load of /tabs/play', card.card!);
+        if (blankServer) {
+          const reference = await coldLoads(browser, rate, `${blankServer.url}/`, {}, COLD_LOADS);
+          push('Blank Expo app, first content (FCP)', reference.fcp!);
+          push('First app content ÷ blank app', title.fcp! / reference.fcp!, 'ratio', '≤ 1.5');
+        }
+      }
 
-    const frames = [...run.frames].sort((a, b) => a - b);
-    const p95 = percentile(frames, 95);
-    console.log(
-      `Scrolling through ${ADS} ads in ${run.pages} pages (${run.seconds.toFixed(1)} s, ${frames.length} frames of scrolling): ` +
-        `p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${(frames.at(-1) ?? Number.NaN).toFixed(1)} ms`,
-    );
-    if (!run.reachedEnd) console.log('The last ad was not reached within the time limit.');
-    console.log(
-      p95 <= FRAME_BUDGET_MS + 0.5
-        ? 'p95 frame within one 60 Hz frame.'
-        : `p95 frame above the ${FRAME_BUDGET_MS.toFixed(1)} ms budget.`,
-    );
+      if (only.has('press')) {
+        const latencies = await pressLatencies(
+          browser,
+          rate,
+          server.url,
+          PRESS_GAMES,
+          PRESSES_PER_GAME,
+        );
+        const set = (label: string, value: number, unit: Unit, target?: string) => {
+          let figure = figures.find((f) => f.label === label);
+          if (!figure) figures.push((figure = { label, unit, values: {}, target }));
+          figure.values[rate] = value;
+        };
+        set('Press → pop-up painted, p50', percentile(latencies, 50), 'ms');
+        set('Press → pop-up painted, p95', percentile(latencies, 95), 'ms', '≤ 50 at 4×');
+        set('Counted presses timed', latencies.length, 'count', '≥ 20');
+      }
+
+      if (only.has('scroll')) {
+        // The generated play ads have the ids 1 to ADS in their "position" order.
+        const run = await scrollRun(browser, rate, server.url, ADS, SCROLL_STEP);
+        const set = (label: string, value: number, unit: Unit, target?: string) => {
+          let figure = figures.find((f) => f.label === label);
+          if (!figure) figures.push((figure = { label, unit, values: {}, target }));
+          figure.values[rate] = value;
+        };
+        set(`Scroll ${ADS} ads, frame p50`, percentile(run.frames, 50), 'ms');
+        set(
+          `Scroll ${ADS} ads, frame p95 (every frame)`,
+          percentile(run.frames, 95),
+          'ms',
+          '≤ 33 at 4×',
+        );
+        set(`Scroll ${ADS} ads, longest frame`, Math.max(...run.frames), 'ms');
+        set('Scroll: long tasks > 50 ms', run.longTasks.length, 'count');
+        set(
+          'Scroll: long tasks > 100 ms',
+          run.longTasks.filter((ms) => ms > 100).length,
+          'count',
+          '0 at 4×',
+        );
+        set('Scroll: longest task', Math.max(0, ...run.longTasks), 'ms');
+        set('Scroll: pages loaded', run.pages, 'count');
+        if (!run.reachedEnd)
+          notes.push(`At ${rate}× the last ad was not reached within the time limit.`);
+      }
+    }
+
+    if (only.has('heap')) {
+      // The two rates run side by side: memory does not depend on the other's speed.
+      const runs = await Promise.all(
+        RATES.map((rate) => heapGrowth(browser, rate, server.url, HEAP_GAMES)),
+      );
+      figures.push({
+        label: `Heap growth over ${HEAP_GAMES} games (after GC)`,
+        unit: 'MB',
+        values: Object.fromEntries(
+          RATES.map((rate, i) => [rate, (runs[i]!.after - runs[i]!.before) / 1024 / 1024]),
+        ),
+        target: '≤ 5',
+      });
+    }
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();
+    await blankServer?.close();
     rmSync(dir, { recursive: true, force: true });
   }
+
+  const results: Results = { commit, figures, notes };
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(LATEST_FILE, JSON.stringify(results, null, 1));
+  if (process.argv.includes('--save-before'))
+    writeFileSync(BEFORE_FILE, JSON.stringify(results, null, 1));
+  const before =
+    existsSync(BEFORE_FILE) && !process.argv.includes('--save-before')
+      ? (JSON.parse(readFileSync(BEFORE_FILE, 'utf8')) as Results)
+      : null;
+  printTable(results, before);
+}
+
+function format(value: number | undefined, unit: Unit): string {
+  if (value === undefined || Number.isNaN(value)) return '–';
+  if (unit === 'count') return value.toFixed(0);
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'KB' || unit === 'MB') return `${value.toFixed(1)} ${unit}`;
+  return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
+}
+
+function printTable(results: Results, before: Results | null): void {
+  const head = ['Figure', '1×', '4×', ...(before ? ['before 1×', 'before 4×'] : []), 'Target'];
+  const rows = results.figures.map((figure) => {
+    const earlier = before?.figures.find((f) => f.label === figure.label);
+    return [
+      figure.label,
+      format(figure.values[1], figure.unit),
+      format(figure.values[4], figure.unit),
+      ...(before
+        ? [format(earlier?.values[1], figure.unit), format(earlier?.values[4], figure.unit)]
+        : []),
+      figure.target ?? '',
+    ];
+  });
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((row) => row[i]!.length)));
+  const line = (row: string[]) =>
+    row
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+      .join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+  if (before) console.log(`\nbefore: ${before.commit}`);
+  for (const note of results.notes) console.log(`Note: ${note}`);
 }
 
 main().catch((error: unknown) => {

@@ -33,7 +33,9 @@ export function writeGeneratedCatalogue(file: string, count: number): void {
   const day = 24 * 60 * 60 * 1000;
   const start = Date.UTC(2026, 0, 1, 9, 0, 0);
   const ad = (index: number, type: 'play' | 'learn') => {
-    const kinds = [KINDS[index % 9], KINDS[(index + 4) % 9]];
+    // In the first play ad every kind counts three times, so that many presses in a row count.
+    const pressAd = index === 0 && type === 'play';
+    const kinds = pressAd ? KINDS : [KINDS[index % 9], KINDS[(index + 4) % 9]];
     return {
       id: index + 1,
       type,
@@ -57,7 +59,7 @@ export function writeGeneratedCatalogue(file: string, count: number): void {
       video_duration: 30,
       breakpoints: kinds.map((kind, n) => ({
         trickOrEmotion: kind,
-        value: type === 'play' ? n + 1 : 5 + n * 10,
+        value: pressAd ? 3 : type === 'play' ? n + 1 : 5 + n * 10,
       })),
     };
   };

@@ -92,6 +92,19 @@ describe('media', () => {
     });
   }
 
+  test('a video goes as it is to a client that accepts compression, ranges included', async () => {
+    const whole = await raw(server.url, '/media/videos/201.mp4', { 'accept-encoding': 'br, gzip' });
+    assert.equal(whole.headers['content-encoding'], undefined);
+    assert.deepEqual(whole.body, patternBytes(VIDEO_BYTES));
+    const part = await raw(server.url, '/media/videos/201.mp4', {
+      'accept-encoding': 'br, gzip',
+      range: 'bytes=100-199',
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.deepEqual(part.body, patternBytes(VIDEO_BYTES).subarray(100, 200));
+  });
+
   test('a range past the end of the file is a 416, not a failure', async () => {
     const response = await raw(server.url, '/media/videos/201.mp4', { range: 'bytes=5000-6000' });
     assert.equal(response.status, 416);

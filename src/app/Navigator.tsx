@@ -7,21 +7,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
 import { Colors } from '@/theme/colors';
-import PlayersAndroid from '@/player/PlayersAndroid';
-import PlayersIOS from '@/player/PlayersIOS';
-import GlobalInfo from '@/screens/globalInfo';
 import LandingAnimation from '@/screens/landingAnimation';
 import LandingPage from '@/screens/landingPage';
-import LearnSummary from '@/screens/learnSummary';
 import LetsFindOut from '@/screens/letsFindOut';
-import Progress from '@/screens/progress';
 import { withAdFromAddress } from '@/screens/playerRoute/PlayerRoute';
-import ScoreSummary from '@/screens/scoreSummary';
-import TheirTricks from '@/screens/theirTricks';
-import YourEmotions from '@/screens/yourEmotions';
 
 import { linking } from './linking';
 import type { RootStackParamList } from '@/navigation/routes';
+import {
+  GlobalInfo,
+  LearnSummary,
+  PlayersAndroid,
+  PlayersIOS,
+  Progress,
+  ScoreSummary,
+  TheirTricks,
+  YourEmotions,
+} from './screens';
 import { createScreenViewTracker } from './screenViews';
 import TabNavigator from './TabNavigator';
 

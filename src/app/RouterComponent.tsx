@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
@@ -7,9 +6,9 @@ import { Provider } from 'react-redux';
 
 import { store } from '@/catalogue/store';
 import { Colors } from '@/theme/colors';
-import { fontAssets } from '@/theme/fonts';
 import { setI18nConfig, useLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
+import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
@@ -42,13 +41,13 @@ export default function RouterComponent() {
   // the screen the person was on.
   const language = useLanguage();
 
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useFontsReady();
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
-  // The splash screen stays up while the fonts load; a font that fails falls back to the system face.
-  if ((!fontsLoaded && !fontError) || !languageRestored) return null;
+  // The splash screen stays up while the fonts load (on a phone; see useFontsReady).
+  if (!fontsReady || !languageRestored) return null;
 
   return (
     <SafeAreaProvider>

@@ -12,6 +12,7 @@ import Learn from '@/screens/learn';
 import Search from '@/screens/search';
 
 import type { TabParamList } from '@/navigation/routes';
+import { preloadPlayer } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -54,6 +55,9 @@ function tabOptions(name: keyof TabParamList) {
   };
 }
 
+// Every tab's cards open the player: its code starts to load as soon as a tab shows.
+const preload = { focus: preloadPlayer };
+
 export default function TabNavigator() {
   return (
     <Tab.Navigator
@@ -65,9 +69,19 @@ export default function TabNavigator() {
         </View>
       )}
     >
-      <Tab.Screen name="learn" component={Learn} options={tabOptions('learn')} />
-      <Tab.Screen name="play" component={Home} options={tabOptions('play')} />
-      <Tab.Screen name="search" component={Search} options={tabOptions('search')} />
+      <Tab.Screen
+        name="learn"
+        component={Learn}
+        options={tabOptions('learn')}
+        listeners={preload}
+      />
+      <Tab.Screen name="play" component={Home} options={tabOptions('play')} listeners={preload} />
+      <Tab.Screen
+        name="search"
+        component={Search}
+        options={tabOptions('search')}
+        listeners={preload}
+      />
     </Tab.Navigator>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -53,7 +54,7 @@ function lookOf(icon: ImageSourcePropType, tintColor: string, fallbackLabel: str
 }
 
 /** The bar across the top of a screen: an optional control at each side, the logo in the middle. */
-export function Header({
+function HeaderBase({
   centerIcon,
   leftIcon,
   rightIcon,
@@ -158,5 +159,8 @@ const styles = StyleSheet.create({
   logoButton: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
   logo: { width: sizeToDp(120), maxWidth: '100%', height: sizeToDp(32) },
 });
+
+// Drawn again only when its own props change (a screen around it may redraw often, as the player does).
+export const Header = memo(HeaderBase);
 
 export default Header;

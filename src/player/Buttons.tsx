@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type Animated,
   StyleSheet,
@@ -47,7 +47,7 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
       count={getGuessePerTrickOrEmotion(userGuess, look.buttonId).length}
       lit={highlighted[look.buttonId]}
       level={levels[look.slot]!}
-      onPress={() => press(look.buttonId)}
+      press={press}
     />
   );
 
@@ -67,19 +67,22 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
 
 export default memo(Buttons);
 
+// Every prop of a row is a constant, a number or a flag, or stays the same object for the
+// panel's life (look, level, press): a counted press draws only the row that was pressed.
 type RowProps = {
   look: ButtonLook;
   label: string;
   count: number;
   lit: boolean;
   level: Animated.Value;
-  onPress: () => void;
+  press: (buttonId: ButtonLook['buttonId']) => void;
 };
 
 /** The part of each tab that lies beyond the screen edge. */
 const HIDDEN = sizeToDp(30);
 
-function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
+const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press }: RowProps) {
+  const onPress = () => press(look.buttonId);
   const isEmotion = look.kind === 'emotion';
   const visible = pw(isEmotion ? 41 : 45);
   const bodyWidth = visible + HIDDEN;
@@ -98,6 +101,27 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
   const corners = isEmotion
     ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
     : { borderTopLeftRadius: BorderRadius, borderBottomLeftRadius: BorderRadius };
+
+  // The rings do not change with a press (their level is animated): kept as the same element,
+  // a press does not draw their animated views again.
+  const ringsPadding = isEmotion ? wpAtMost(1, 4) : wpAtMost(1.4, 6);
+  const rings = useMemo(
+    () => (
+      <Rings
+        testID={`${look.id}Rings`}
+        icon={look.icon}
+        level={level}
+        colors={look.rings}
+        padding={ringsPadding}
+        style={[
+          styles.rings,
+          { top: ringsTop - sizeToDp(1.5) },
+          isEmotion ? { right: -beyond } : { left: -beyond },
+        ]}
+      />
+    ),
+    [look, level, ringsPadding, ringsTop, isEmotion, beyond],
+  );
 
   const shadow = (
     <View
@@ -171,18 +195,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
             {label}
           </Text>
         )}
-        <Rings
-          testID={`${look.id}Rings`}
-          icon={look.icon}
-          level={level}
-          colors={look.rings}
-          padding={isEmotion ? wpAtMost(1, 4) : wpAtMost(1.4, 6)}
-          style={[
-            styles.rings,
-            { top: ringsTop - sizeToDp(1.5) },
-            isEmotion ? { right: -beyond } : { left: -beyond },
-          ]}
-        />
+        {rings}
       </View>
     </TouchableOpacity>
   );
@@ -201,7 +214,7 @@ function GuessRow({ look, label, count, lit, level, onPress }: RowProps) {
       {isEmotion ? pill : button}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

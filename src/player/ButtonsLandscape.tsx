@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type Animated,
   Image,
@@ -73,7 +73,7 @@ function ButtonsLandscape({
         lit={highlighted[look.buttonId]}
         level={levels[look.slot] as Animated.Value}
         folded={folded}
-        onPress={() => press(look.buttonId)}
+        press={press}
       />
     );
   };
@@ -112,6 +112,7 @@ function ButtonsLandscape({
 
 export default memo(ButtonsLandscape);
 
+// As in the portrait panel, a counted press draws only the button that was pressed.
 type ButtonProps = {
   look: ButtonLook;
   label: string;
@@ -119,10 +120,19 @@ type ButtonProps = {
   lit: boolean;
   level: Animated.Value;
   folded: boolean;
-  onPress: () => void;
+  press: (buttonId: ButtonLook['buttonId']) => void;
 };
 
-function LandscapeButton({ look, label, count, lit, level, folded, onPress }: ButtonProps) {
+const LandscapeButton = memo(function LandscapeButton({
+  look,
+  label,
+  count,
+  lit,
+  level,
+  folded,
+  press,
+}: ButtonProps) {
+  const onPress = () => press(look.buttonId);
   const isEmotion = look.kind === 'emotion';
   const ringsBox = ringsBoxSize();
   const ringsTop = (ButtonStyle - ringsBox) / 2 - sizeToDp(2);
@@ -143,6 +153,24 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
       ? { left: (ButtonStyle - ringsBox) / 2 - sizeToDp(2) }
       : { left: -beyond };
   const iconEdge = ringsBox / 2 + iconCircleSize() / 2 - beyond;
+  // The rings do not change with a press (their level is animated): kept as the same element,
+  // a press does not draw their animated views again.
+  const ringsPadding = isEmotion ? wpAtMost(1, 4) : scaled(1);
+  const ringsLeft = 'left' in ringsPlace ? ringsPlace.left : undefined;
+  const ringsRight = 'right' in ringsPlace ? ringsPlace.right : undefined;
+  const rings = useMemo(
+    () => (
+      <Rings
+        testID={`${look.id}Rings`}
+        icon={look.icon}
+        level={level}
+        colors={look.rings}
+        padding={ringsPadding}
+        style={[styles.rings, { top: ringsTop, left: ringsLeft, right: ringsRight }]}
+      />
+    ),
+    [look, level, ringsPadding, ringsTop, ringsLeft, ringsRight],
+  );
   // The room a label has beside the icon and its rings.
   const emotionRoom = width - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
   const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
@@ -192,14 +220,7 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
             {label}
           </Text>
         ))}
-      <Rings
-        testID={`${look.id}Rings`}
-        icon={look.icon}
-        level={level}
-        colors={look.rings}
-        padding={isEmotion ? wpAtMost(1, 4) : scaled(1)}
-        style={[styles.rings, { top: ringsTop }, ringsPlace]}
-      />
+      {rings}
     </TouchableOpacity>
   );
 
@@ -217,7 +238,7 @@ function LandscapeButton({ look, label, count, lit, level, folded, onPress }: Bu
       {isEmotion ? pill : body}
     </View>
   );
-}
+});
 
 function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void }) {
   const text = strings('Play');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
@@ -19,8 +20,11 @@ type Props = {
   isPlaying?: boolean;
 };
 
-/** The short answer to a counted press, above everything else on the player. */
-export default function PopupText({ orientation, source, popupColor, popupText }: Props) {
+/**
+ * The short answer to a counted press, above everything else on the player. Drawn again only
+ * when its own props change, not with every redraw of the screen around it.
+ */
+function PopupText({ orientation, source, popupColor, popupText }: Props) {
   // Once per pop-up: presses while it stands restart its timer, not its text.
   useAnnouncement(popupText);
   const text = (
@@ -56,6 +60,8 @@ export default function PopupText({ orientation, source, popupColor, popupText }
     </View>
   );
 }
+
+export default memo(PopupText);
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, zIndex: 20, alignItems: 'center' },

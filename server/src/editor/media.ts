@@ -107,13 +107,17 @@ export async function receiveUpload(
   const name = randomBytes(16).toString('hex');
   const partial = join(folder, `.${name}.part`);
   const check = new TypeCheck(ACCEPTED[kind], maxBytes);
+  const out = createWriteStream(partial, { flags: 'wx' });
   try {
-    await pipeline(part.file, check, createWriteStream(partial, { flags: 'wx' }));
+    await pipeline(part.file, check, out);
     if (part.file.truncated) throw new Refused(413, 'The file is too large');
     const file = `${name}.${EXTENSIONS[check.type!]}`;
     await rename(partial, join(folder, file));
     return { url: `/media/${UPLOAD_FOLDER}/${file}`, type: check.type!, bytes: check.bytes };
   } catch (error) {
+    // A pipeline that fails at once may leave the file still being opened: removing it before
+    // the stream has closed would let the open create it again afterwards.
+    if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()).destroy());
     await unlink(partial).catch(() => undefined);
     if (error instanceof Refused) throw error;
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')

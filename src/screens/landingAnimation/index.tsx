@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { Colors } from '@/theme/colors';
@@ -31,8 +30,7 @@ export default function LandingAnimation() {
       <Image
         source={reduced ? images.landingStill : images.landingAnimationGif}
         style={{ width: size.width, height: size.height }}
-        contentFit="contain"
-        autoplay={!reduced}
+        resizeMode="contain"
         accessible
         accessibilityLabel={strings('accessibility').appName}
       />

@@ -1,0 +1,228 @@
+// One measurement each, taken in a fresh browser context (an empty cache: a cold load) whose
+// CPU runs `rate` times slower than this machine's, as Chrome DevTools' CPU throttling does.
+import { get } from 'node:http';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { byTestId, PHONE } from '../harness';
+import { paintProbe, PRESS_PROBE, SCROLL_SCRIPT, type ScrollRun } from './probes';
+
+export type Rate = 1 | 4;
+
+type Session = { context: BrowserContext; page: Page; cdp: CDPSession };
+
+async function open(browser: Browser, rate: Rate, initScripts: string[] = []): Promise<Session> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? Number.NaN;
+}
+
+const TIMEOUT = 60_000;
+const TAP_MS = 80;
+
+/** Paint times (page clock, ms) of a cold load of `url`: FCP and each marked element. */
+export async function coldLoad(
+  browser: Browser,
+  rate: Rate,
+  url: string,
+  marks: Record<string, string>,
+): Promise<Record<string, number>> {
+  const { context, page } = await open(browser, rate, [paintProbe(marks)]);
+  try {
+    await page.goto(url);
+    const names = JSON.stringify(['fcp', ...Object.keys(marks)]);
+    await page.waitForFunction(`${names}.every((name) => name in window.__paints)`, null, {
+      timeout: TIMEOUT,
+    });
+    return (await page.evaluate('window.__paints')) as Record<string, number>;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The medians over `runs` cold loads. */
+export async function coldLoads(
+  browser: Browser,
+  rate: Rate,
+  url: string,
+  marks: Record<string, string>,
+  runs: number,
+): Promise<Record<string, number>> {
+  const all: Record<string, number>[] = [];
+  for (let i = 0; i < runs; i += 1) all.push(await coldLoad(browser, rate, url, marks));
+  return Object.fromEntries(
+    Object.keys(all[0]!).map((name) => [
+      name,
+      percentile(
+        all.map((run) => run[name]!),
+        50,
+      ),
+    ]),
+  );
+}
+
+async function startGame(page: Page): Promise<void> {
+  // The first card is the ad in which every kind counts three times.
+  await byTestId(page, 'videoCard-1').locator('[data-testid="openPlayerButton"]').click({
+    timeout: TIMEOUT,
+  });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: TIMEOUT },
+  );
+}
+
+const KINDS = [
+  'associate',
+  'repeat',
+  'mislead',
+  'equate',
+  'divide',
+  'fear',
+  'hope',
+  'anger',
+  'pride',
+];
+
+type Press = { released: number; painted: number | null; name: string | null };
+
+/** Milliseconds from each counted press to its pop-up's paint, over `games` games. */
+export async function pressLatencies(
+  browser: Browser,
+  rate: Rate,
+  base: string,
+  games: number,
+  pressesPerGame: number,
+): Promise<number[]> {
+  const { context, page } = await open(browser, rate, [PRESS_PROBE]);
+  const latencies: number[] = [];
+  try {
+    for (let game = 0; game < games; game += 1) {
+      await page.goto(`${base}/tabs/play`);
+      await startGame(page);
+      // Half speed: the 30 s ad lasts a minute, room for a dozen pop-ups of 2 s each.
+      await page.evaluate(() => {
+        const video = document.querySelector('video');
+        if (video) video.playbackRate = 0.5;
+      });
+      for (let i = 0; i < pressesPerGame; i += 1) {
+        await byTestId(page, 'popupText').waitFor({ state: 'detached', timeout: 10_000 });
+        // A finger's tap: the release comes 80 ms after the touch, not in the same instant.
+        await byTestId(page, KINDS[i % KINDS.length]!).click({ delay: TAP_MS });
+        await byTestId(page, 'popupText').waitFor({ state: 'attached', timeout: 10_000 });
+      }
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __presses: Press[] }).__presses.every(
+            (press) => press.name === null || press.painted !== null,
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
+      const presses = (await page.evaluate('window.__presses')) as Press[];
+      for (const press of presses)
+        if (press.name !== null && press.painted !== null)
+          latencies.push(press.painted - press.released);
+    }
+  } finally {
+    await context.close();
+  }
+  return latencies;
+}
+
+/** Frame times and long tasks while scrolling the Play tab from the first ad to ad `lastId`. */
+export async function scrollRun(
+  browser: Browser,
+  rate: Rate,
+  base: string,
+  lastId: number,
+  step: number,
+): Promise<ScrollRun & { pages: number }> {
+  const { context, page } = await open(browser, rate);
+  try {
+    let pages = 0;
+    page.on('request', (request) => {
+      if (/\/api\/videos\/play\?page=/.test(request.url())) pages += 1;
+    });
+    await page.goto(`${base}/tabs/play`);
+    await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: TIMEOUT });
+    // The list's first batches settle before the measured movement starts.
+    await page.waitForTimeout(1500);
+    const run = (await page.evaluate(`(${SCROLL_SCRIPT})(${lastId}, ${step})`)) as ScrollRun;
+    return { ...run, pages: pages + 1 };
+  } finally {
+    await context.close();
+  }
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Bytes the JS heap grew (after garbage collection) over `games` games played to the summary. */
+export async function heapGrowth(
+  browser: Browser,
+  rate: Rate,
+  base: string,
+  games: number,
+): Promise<{ before: number; after: number }> {
+  const { context, page, cdp } = await open(browser, rate);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(`${base}/tabs/play`);
+    const playOne = async () => {
+      await startGame(page);
+      for (const kind of ['hope', 'fear']) await byTestId(page, kind).click();
+      await page.evaluate(() => {
+        const video = document.querySelector('video');
+        if (video) video.playbackRate = 16;
+      });
+      await byTestId(page, 'scoreSummaryPortrait').waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'PLAY MORE' }).click();
+      await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: TIMEOUT });
+    };
+    // One game first, so that every chunk and cache the game needs is in place.
+    await playOne();
+    const before = await usedHeap(cdp);
+    for (let game = 0; game < games; game += 1) await playOne();
+    const after = await usedHeap(cdp);
+    return { before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+export type Transfer = { encoding: string; bytes: number };
+
+/** Bytes on the wire for one file, asked for with and without compression. */
+export function transferSize(url: string, acceptEncoding: string): Promise<Transfer> {
+  return new Promise((done, fail) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on('end', () =>
+        done({ encoding: String(response.headers['content-encoding'] ?? 'none'), bytes }),
+      );
+      response.on('error', fail);
+    }).on('error', fail);
+  });
+}

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { byTestId, routePath, type Stack, startStack } from './harness';
+
+// The player, the summaries, the information pages and the progress screen come in chunks of
+// their own, fetched when first shown.
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack({ browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+/** Scripts of the export; the page itself names those it loads at once. */
+const SCRIPTS = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+async function bootScripts(): Promise<string[]> {
+  const html = await (await fetch(`${stack.url}/`)).text();
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+/** The script files a page fetches, by name. */
+function scriptsOf(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+const waitForPlaying = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+
+const breakpoints = [
+  { trickOrEmotion: 'hope', value: 2 },
+  { trickOrEmotion: 'repeat', value: 3 },
+];
+
+test('a screen that loads on demand opens straight from its web address', async () => {
+  const addresses: [string, string][] = [
+    ['/info', 'globalInfo'],
+    ['/tricks', 'theirTricks'],
+    ['/emotions', 'yourEmotions'],
+    ['/progress', 'progress'],
+    [routePath('/learn-summary', { breakpoints }), 'learnSummary'],
+    [
+      routePath('/score-summary', {
+        breakpoints,
+        countArray: [0, 1, 0, 0, 0, 0, 2, 0, 0],
+        orientation: 'portrait',
+      }),
+      'scoreSummaryPortrait',
+    ],
+  ];
+  const boot = await bootScripts();
+  assert.ok(boot.length > 0);
+  for (const [address, screen] of addresses) {
+    // A fresh context each time: nothing of the app is cached.
+    const page = await stack.newPage();
+    const scripts = scriptsOf(page);
+    await page.goto(`${stack.url}${address}`);
+    await byTestId(page, screen).first().waitFor({ state: 'visible', timeout: 15_000 });
+    assert.ok(
+      scripts.some((path) => SCRIPTS.test(path) && !boot.includes(path)),
+      `${address}: a chunk of its own after the page's scripts (got ${scripts.join(', ')})`,
+    );
+    await page.context().close();
+  }
+
+  // The player, from the address a card tap leads to, in a browser that has seen none of it.
+  const first = await stack.newPage();
+  await first.goto(`${stack.url}/tabs/play`);
+  await byTestId(first, 'openPlayerButton').first().click({ timeout: 15_000 });
+  await first.waitForURL((url) => url.pathname === '/player', { timeout: 15_000 });
+  const playerAddress = first.url();
+  await first.context().close();
+
+  const page = await stack.newPage();
+  await page.goto(playerAddress);
+  await byTestId(page, 'countdownLetter').waitFor({ timeout: 15_000 });
+  await waitForPlaying(page);
+  assert.equal(await byTestId(page, 'playerAndroid').count(), 1);
+});
+
+/** Requests for chunks, the scripts the page does not load at once. */
+async function chunkMatcher(): Promise<(url: URL) => boolean> {
+  const boot = await bootScripts();
+  return (url) => SCRIPTS.test(url.pathname) && !boot.includes(url.pathname);
+}
+
+/** Holds back every chunk until `release` is called; the page's own scripts go through. */
+async function holdChunks(page: Page): Promise<() => Promise<void>> {
+  const chunks = await chunkMatcher();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const handler = async (route: Route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(chunks, handler);
+  return async () => {
+    release();
+    await page.unroute(chunks, handler);
+  };
+}
+
+test('a tap while the player’s chunk is on its way shows the loader, then one game as usual', async () => {
+  const page = await stack.newPage();
+  const release = await holdChunks(page);
+  await page.goto(`${stack.url}/tabs/play`);
+  await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
+  await byTestId(page, 'screenLoader').waitFor({ state: 'visible', timeout: 10_000 });
+  // More presses while it loads, on the loader itself.
+  await byTestId(page, 'screenLoader').click();
+  await byTestId(page, 'screenLoader').click();
+  await release();
+
+  await byTestId(page, 'countdownLetter').waitFor({ timeout: 15_000 });
+  await waitForPlaying(page);
+  assert.equal(await byTestId(page, 'playerAndroid').count(), 1);
+  assert.equal(await byTestId(page, 'screenLoader').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/player');
+});
+
+test('a chunk that cannot be fetched offers Retry, which fetches it anew', async () => {
+  const page = await stack.newPage();
+  const chunks = await chunkMatcher();
+  await page.route(chunks, (route) => route.abort('internetdisconnected'));
+  await page.goto(`${stack.url}/info`);
+  await byTestId(page, 'retryButton').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await byTestId(page, 'globalInfo').count(), 0);
+
+  await page.unroute(chunks);
+  await byTestId(page, 'retryButton').click();
+  await byTestId(page, 'globalInfo').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await byTestId(page, 'retryButton').count(), 0);
+});
