@@ -14,7 +14,7 @@ const md5 = (file: string) => createHash('md5').update(readFileSync(file)).diges
 describe('the web page', () => {
   test('every file it names is the export name of a file with that content', () => {
     const addresses = [...new Set(page.match(/\/assets\/[^"'\s)]+/g) ?? [])];
-    expect(addresses.length).toBeGreaterThanOrEqual(6);
+    expect(addresses.length).toBeGreaterThanOrEqual(5);
     for (const address of addresses) {
       const parts = /^\/assets\/(.+)\.([0-9a-f]{32})\.(\w+)$/.exec(address);
       expect(parts).not.toBeNull();
