@@ -58,8 +58,9 @@ test('a screen that loads on demand opens straight from its web address', async 
     ['/progress', 'progress'],
     [routePath('/learn-summary', { breakpoints }), 'learnSummary'],
     [
+      // The counts of a game of demo ad 101 (repeat 3, hope 2 in its breakpoints).
       routePath('/score-summary', {
-        breakpoints,
+        id: 101,
         countArray: [0, 1, 0, 0, 0, 0, 2, 0, 0],
         orientation: 'portrait',
       }),
@@ -85,7 +86,7 @@ test('a screen that loads on demand opens straight from its web address', async 
   const first = await stack.newPage();
   await first.goto(`${stack.url}/tabs/play`);
   await byTestId(first, 'openPlayerButton').first().click({ timeout: 15_000 });
-  await first.waitForURL((url) => url.pathname === '/player', { timeout: 15_000 });
+  await first.waitForURL((url) => /^\/player\/\d+$/.test(url.pathname), { timeout: 15_000 });
   const playerAddress = first.url();
   await first.context().close();
 
@@ -135,7 +136,7 @@ test('a tap while the player’s chunk is on its way shows the loader, then one 
   await waitForPlaying(page);
   assert.equal(await byTestId(page, 'playerAndroid').count(), 1);
   assert.equal(await byTestId(page, 'screenLoader').count(), 0);
-  assert.equal(new URL(page.url()).pathname, '/player');
+  assert.match(new URL(page.url()).pathname, /^\/player\/\d+$/);
 });
 
 test('a chunk that cannot be fetched offers Retry, which fetches it anew', async () => {
