@@ -1,4 +1,4 @@
-const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
+const ONE_RANGE = /^(?:(\d+)-(\d*)|-\d+)$/;
 
 /**
  * Whether a Range header is a well-formed bytes range set. One that is not is ignored and the whole file is
@@ -7,13 +7,13 @@ const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
 export function isValidRange(header: string): boolean {
   const set = /^ *bytes=(.*)$/.exec(header)?.[1];
   if (set === undefined) return false;
-  const specs = set
+  const ranges = set
     .split(',')
-    .map((spec) => spec.trim())
+    .map((range) => range.trim())
     .filter(Boolean);
-  if (specs.length === 0) return false;
-  return specs.every((spec) => {
-    const match = RANGE_SPEC.exec(spec);
+  if (ranges.length === 0) return false;
+  return ranges.every((range) => {
+    const match = ONE_RANGE.exec(range);
     if (!match) return false;
     const [, first, last] = match;
     return first === undefined || !last || Number(last) >= Number(first);
