@@ -48,18 +48,47 @@ async function waitForOrder(page: Page, listId: string, ids: number[]): Promise<
   assert.deepEqual(seen.slice(0, ids.length), ids);
 }
 
-/** Scrolls the list in separate movements, the way a user flicks through it. */
-async function flickToEnd(
-  page: Page,
-  listId: string,
-  until: () => Promise<boolean>,
-): Promise<void> {
+/**
+ * Waits until the list, scrolled to its top, starts with these ads: as many of them as it has
+ * drawn, which is at least the first screen (a long list draws only the rows near the screen).
+ */
+async function waitForStart(page: Page, listId: string, ids: number[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let seen: number[] = [];
+  while (Date.now() < deadline) {
+    seen = await cardIds(page, listId);
+    const shown = seen.slice(0, ids.length);
+    if (shown.length >= 3 && shown.every((id, i) => ids[i] === id)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(seen.slice(0, ids.length), ids);
+}
+
+/**
+ * Scrolls the list in separate movements, the way a user flicks through it, until `lastId` is
+ * drawn, and gives every ad it drew along the way in list order.
+ */
+async function flickToEnd(page: Page, listId: string, lastId: number): Promise<number[]> {
   const box = await byTestId(page, listId).boundingBox();
   assert.ok(box, 'the list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 30 && !(await until()); i += 1) {
-    await page.mouse.wheel(0, 4000);
+  const seen: number[] = [];
+  const look = async () => {
+    for (const id of await cardIds(page, listId)) if (!seen.includes(id)) seen.push(id);
+    return seen.includes(lastId);
+  };
+  for (let i = 0; i < 40 && !(await look()); i += 1) {
+    await page.mouse.wheel(0, 1000);
     await page.waitForTimeout(400);
+  }
+  return seen;
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, `in time: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
@@ -86,7 +115,7 @@ describe('Play tab', () => {
 
     const page = await openTab('play');
     const requests = watchApi(page);
-    await waitForOrder(
+    await waitForStart(
       page,
       'playList',
       first.data.map((ad) => ad.id),
@@ -97,12 +126,7 @@ describe('Play tab', () => {
     );
 
     const all = [...first.data, ...second.data].map((ad) => ad.id);
-    await flickToEnd(
-      page,
-      'playList',
-      async () => (await cardIds(page, 'playList')).length >= all.length,
-    );
-    await waitForOrder(page, 'playList', all);
+    assert.deepEqual(await flickToEnd(page, 'playList', all.at(-1)!), all);
     await byTestId(page, 'noMoreResults').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     const paged = requests.filter((r) => r.startsWith('/api/videos/play?page='));
@@ -135,6 +159,14 @@ describe('Play tab', () => {
     const page = await openTab('play');
     const card = byTestId(page, `videoCard-${ad!.id}`);
     await card.waitFor({ state: 'visible' });
+    const [, next] = (await api('videos/play?sortBy=position')).data;
+    const nextCard = byTestId(page, `videoCard-${next!.id}`);
+    await nextCard.waitFor({ state: 'visible' });
+    const gap = async () => {
+      const [upper, lower] = [await card.boundingBox(), await nextCard.boundingBox()];
+      return lower!.y - (upper!.y + upper!.height);
+    };
+    const foldedGap = await gap();
     await card.locator('[data-testid="descriptionToggle"]').click();
     const description = card.locator('[data-testid="cardDescription"]');
     await description.waitFor({ state: 'visible' });
@@ -146,6 +178,14 @@ describe('Play tab', () => {
       await description.innerText(),
       new RegExp(`Added: ${expected.replace(/\//g, '\\/')}`),
     );
+    // The cards below make room for the longer card, and take their place again when it folds.
+    await until(
+      async () => (await gap()) >= foldedGap - 1,
+      'the next card clears the unfolded one',
+    );
+    await card.locator('[data-testid="descriptionToggle"]').click();
+    await description.waitFor({ state: 'detached' });
+    await until(async () => Math.abs((await gap()) - foldedGap) < 1, 'the next card moves back up');
   });
 
   test('offline, a card tap shows the no-connection dialog and stays on the tab', async () => {
@@ -177,7 +217,7 @@ describe('Learn tab', () => {
   test('lists the learn ads in green', async () => {
     const first = await api('videos/learn?sortBy=position');
     const page = await openTab('learn');
-    await waitForOrder(
+    await waitForStart(
       page,
       'learnList',
       first.data.map((ad) => ad.id),

@@ -40,10 +40,15 @@ export async function coldLoad(
   const { context, page } = await open(browser, rate, [paintProbe(marks)]);
   try {
     await page.goto(url);
-    const names = JSON.stringify(['fcp', ...Object.keys(marks)]);
-    await page.waitForFunction(`${names}.every((name) => name in window.__paints)`, null, {
-      timeout: TIMEOUT,
-    });
+    // A function, not a text: the app's Content-Security-Policy refuses evaluating text.
+    await page.waitForFunction(
+      (names) => {
+        const paints = (window as unknown as { __paints: Record<string, number> }).__paints;
+        return names.every((name) => name in paints);
+      },
+      ['fcp', ...Object.keys(marks)],
+      { timeout: TIMEOUT },
+    );
     return (await page.evaluate('window.__paints')) as Record<string, number>;
   } finally {
     await context.close();

@@ -4,15 +4,15 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { sizeToDp } from '@/theme/metrics';
 
-import { type ScrollBarController, scrollBarGeometry } from './scrollBar';
+import { LIST_TOP_OFFSET, type ScrollBarController, scrollBarGeometry } from './scrollBar';
+
+export { LIST_TOP_OFFSET };
 
 type Props = {
   controller: ScrollBarController;
   /** Where the column starts, as far down as the list's first row. */
   top?: number;
 };
-
-export const LIST_TOP_OFFSET = sizeToDp(85);
 
 /** A thin white bar at the right edge that shows where the list is scrolled to. */
 export function ScrollPositionBar({ controller, top = LIST_TOP_OFFSET }: Props) {

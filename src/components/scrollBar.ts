@@ -1,5 +1,10 @@
 import { Animated } from 'react-native';
 
+import { sizeToDp } from '@/theme/metrics';
+
+/** How far below a list's top its first row starts, and with it the bar's column. */
+export const LIST_TOP_OFFSET = sizeToDp(85);
+
 export type ScrollBarGeometry = {
   /** Height of the bar. */
   height: number;

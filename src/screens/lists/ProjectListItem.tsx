@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
+import { PlainImage } from '@/components/PlainImage';
 import { Colors } from '@/theme/colors';
 import { textOnDark } from '@/theme/roles';
 import { commonStyles } from '@/theme/commonStyles';
@@ -79,15 +80,14 @@ function ProjectListItemBase({
           style={styles.picture}
         >
           {dataItem.video_thumbnail_url ? (
-            <Image
+            <PlainImage
               source={{ uri: dataItem.video_thumbnail_url }}
               style={StyleSheet.absoluteFill}
               resizeMode="cover"
-              accessibilityIgnoresInvertColors
             />
           ) : null}
           <View style={styles.playButton}>
-            <Image source={images.playButton} style={[styles.playIcon, { tintColor }]} />
+            <PlainImage source={images.playButton} style={styles.playIcon} tintColor={tintColor} />
           </View>
           <View style={styles.duration}>
             <Text style={styles.durationText}>{duration}</Text>
@@ -131,9 +131,10 @@ function ProjectListItemBase({
           onPress={() => setDescriptionVisible((visible) => !visible)}
           style={styles.arrowButton}
         >
-          <Image
+          <PlainImage
             source={images.icArrowDown}
-            style={[styles.arrow, { tintColor }, descriptionVisible && styles.turned]}
+            style={[styles.arrow, descriptionVisible && styles.turned]}
+            tintColor={tintColor}
           />
         </Pressable>
       </View>

@@ -1,79 +1,32 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
-  StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
-import { Colors } from '@/theme/colors';
-import { sizeToDp } from '@/theme/metrics';
-import { strings } from '@/i18n';
-
-import { LIST_SEPARATOR_HEIGHT, ListSeparator } from './ListSeparator';
-import { Loader } from '@/components/Loader';
-import type { PagingHandlers } from './pagingTypes';
-import { FOLDED_CARD_HEIGHT, ProjectListItem } from './ProjectListItem';
-import type { ScrollBarController } from '@/components/scrollBar';
 import { LIST_TOP_OFFSET, ScrollPositionBar } from '@/components/ScrollPositionBar';
 
-const LIST_SIDE_MARGIN = sizeToDp(15);
-const LIST_BOTTOM_SPACE = sizeToDp(40);
-const ROW_STRIDE = FOLDED_CARD_HEIGHT + LIST_SEPARATOR_HEIGHT;
+import { ListSeparator } from './ListSeparator';
+import {
+  END_THRESHOLD,
+  keyOf,
+  listFooter,
+  listStyles,
+  Row,
+  ROW_STRIDE,
+  type VideoListProps,
+} from './videoListParts';
+
+export type { FooterMode } from './videoListParts';
 
 /** Where row `index` sits while every card is folded. */
 function foldedRowLayout(_: unknown, index: number) {
   return { length: ROW_STRIDE, offset: LIST_TOP_OFFSET + ROW_STRIDE * index, index };
 }
-
-export type FooterMode = 'noMoreResults' | 'none';
-
-type Props = {
-  testID: string;
-  videos: VideoRecord[];
-  /** The card's accent for one ad. */
-  tintOf: (record: VideoRecord) => string;
-  isSearch?: boolean;
-  onOpen: (record: VideoRecord) => void;
-  /** Asks for the next page; runs at most once per scroll movement. */
-  onPageWanted: () => void;
-  paging: PagingHandlers;
-  scrollBar: ScrollBarController;
-  showScrollBar?: boolean;
-  gettingMore: boolean;
-  /** Given while a further page takes too long: the footer loader offers "Retry". */
-  onRetry?: () => void;
-  /** What stands under a non-empty list that is not loading more. */
-  footer: FooterMode;
-  emptyComponent: ReactElement;
-};
-
-type RowProps = {
-  item: VideoRecord;
-  tintColor: string;
-  isSearch: boolean;
-  onOpen: (record: VideoRecord) => void;
-  onFoldChange: (id: VideoRecord['id'], unfolded: boolean) => void;
-};
-
-const Row = memo(function Row({ item, tintColor, isSearch, onOpen, onFoldChange }: RowProps) {
-  const commits = useCallback(() => onOpen(item), [onOpen, item]);
-  return (
-    <ProjectListItem
-      dataItem={item}
-      commits={commits}
-      tintColor={tintColor}
-      isSearch={isSearch}
-      onFoldChange={onFoldChange}
-    />
-  );
-});
-
-const keyOf = (record: VideoRecord) => String(record.id);
 
 /** The list of cards of the three tabs, with its footer, empty state and scroll-position bar. */
 export function VideoList({
@@ -90,7 +43,7 @@ export function VideoList({
   onRetry,
   footer,
   emptyComponent,
-}: Props) {
+}: VideoListProps) {
   // Rows are laid out by arithmetic while all cards are folded; an unfolded card is measured.
   const unfolded = useRef(new Set<VideoRecord['id']>());
   const [anyUnfolded, setAnyUnfolded] = useState(false);
@@ -136,21 +89,8 @@ export function VideoList({
     [paging.guard, onPageWanted],
   );
 
-  const footerElement = gettingMore ? (
-    <Loader
-      loading
-      containerStyle={styles.footerLoader}
-      testID="listFooterLoader"
-      onRetry={onRetry}
-    />
-  ) : videos.length > 0 && footer === 'noMoreResults' ? (
-    <Text style={styles.noMore} testID="noMoreResults">
-      {strings('Play').noMoreResults}
-    </Text>
-  ) : null;
-
   return (
-    <View style={styles.area}>
+    <View style={listStyles.area}>
       <FlatList
         testID={testID}
         data={videos}
@@ -159,10 +99,15 @@ export function VideoList({
         getItemLayout={anyUnfolded ? undefined : foldedRowLayout}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={emptyComponent}
-        ListFooterComponent={footerElement}
+        ListFooterComponent={listFooter({
+          gettingMore,
+          onRetry,
+          footer,
+          hasVideos: videos.length > 0,
+        })}
         initialNumToRender={10}
         maxToRenderPerBatch={2}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
         onEndReached={onEndReached}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -171,28 +116,12 @@ export function VideoList({
           scrollBar.setVisibleHeight(event.nativeEvent.layout.height)
         }
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={listStyles.content}
         {...paging.listProps}
       />
       {showScrollBar ? <ScrollPositionBar controller={scrollBar} /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  content: {
-    paddingTop: LIST_TOP_OFFSET,
-    paddingHorizontal: LIST_SIDE_MARGIN,
-    paddingBottom: LIST_BOTTOM_SPACE,
-  },
-  footerLoader: { marginTop: sizeToDp(10) },
-  noMore: {
-    color: Colors.white,
-    textAlign: 'center',
-    fontSize: 16,
-    marginTop: sizeToDp(10),
-  },
-});
 
 export default VideoList;
