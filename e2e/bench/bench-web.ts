@@ -39,7 +39,7 @@ import {
 
 const ADS = 500;
 const COLD_LOADS = 5;
-const PRESS_GAMES = 2;
+const PRESS_GAMES = 3;
 const PRESSES_PER_GAME = 12;
 const HEAP_GAMES = 30;
 /** Points scrolled per frame: about 5800 points a second, a brisk fling. */

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import {
   type Animated,
   StyleSheet,
@@ -37,6 +37,8 @@ type Props = {
 /** The portrait panel under the video: emotions down the left edge, tricks down the right. */
 function Buttons({ onPressButton, userGuess, style }: Props) {
   const { highlighted, levels, press } = useGuessPanel(onPressButton, false);
+  // The counts follow a press right after its pop-up is drawn.
+  const guesses = useDeferredValue(userGuess);
   const text = strings('Play');
 
   const row = (look: ButtonLook) => (
@@ -44,7 +46,7 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
       key={look.buttonId}
       look={look}
       label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
-      count={getGuessePerTrickOrEmotion(userGuess, look.buttonId).length}
+      count={getGuessePerTrickOrEmotion(guesses, look.buttonId).length}
       lit={highlighted[look.buttonId]}
       level={levels[look.slot]!}
       press={press}

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import {
   type Animated,
   Image,
@@ -52,6 +52,8 @@ function ButtonsLandscape({
   hideCallback,
 }: Props) {
   const { highlighted, levels, press } = useGuessPanel(onPressButton, true);
+  // The counts follow a press right after its pop-up is drawn.
+  const guesses = useDeferredValue(userGuess);
   const text = strings('Play');
   const folded = isHideButtons;
   const circle = iconCircleSize();
@@ -63,7 +65,7 @@ function ButtonsLandscape({
   const edge = setPadding(0, 0, 2);
 
   const button = (look: ButtonLook) => {
-    const count = getGuessePerTrickOrEmotion(userGuess, look.buttonId).length;
+    const count = getGuessePerTrickOrEmotion(guesses, look.buttonId).length;
     return (
       <LandscapeButton
         key={look.buttonId}

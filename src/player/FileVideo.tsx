@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import { prepareFileVideoAudio } from './fileVideoAudio';
 import type { FileVideoProps } from './fileVideoTypes';
@@ -7,7 +7,7 @@ import { createSeekDetector } from './seekDetector';
 import { useLatest } from './useLatest';
 
 /** The plain video player for ads that play from a file (expo-video). */
-export default function FileVideo(props: FileVideoProps) {
+function FileVideo(props: FileVideoProps) {
   const { uri, paused, seekable, width, height, testID } = props;
   const latestRef = useLatest(props);
 
@@ -67,3 +67,6 @@ export default function FileVideo(props: FileVideoProps) {
     />
   );
 }
+
+/** Drawn again only when its own props change, not with every press on the screen around it. */
+export default memo(FileVideo);

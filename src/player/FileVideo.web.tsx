@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import { Colors } from '@/theme/colors';
 
@@ -10,7 +10,7 @@ import { useLatest } from './useLatest';
  * is seen (the page then shows the paused game) and the seek bar can be left out in play mode,
  * where the browser's controls cannot hide it alone.
  */
-export default function FileVideo(props: FileVideoProps) {
+function FileVideo(props: FileVideoProps) {
   const { uri, paused, seekable, width, height, testID } = props;
   const video = useRef<HTMLVideoElement>(null);
   const latestRef = useLatest(props);
@@ -84,3 +84,6 @@ export default function FileVideo(props: FileVideoProps) {
     />
   );
 }
+
+/** Drawn again only when its own props change, not with every press on the screen around it. */
+export default memo(FileVideo);

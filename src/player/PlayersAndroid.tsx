@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -23,12 +23,10 @@ import FullScreenButton from './FullScreenButton';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
 import { androidRules, eventOfStateReport, isPlaying as isPlayingNow, useGame } from './game';
 import { gameClock } from './gameClock';
-import LearnEnd from './LearnEnd';
+import GameModals from './GameModals';
 import NowFocusLearn from './NowFocusLearn';
-import PlayEnd from './PlayEnd';
 import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
-import QuitPlay from './QuitPlay';
 import TapArea from './TapArea';
 import { useGameKeys } from './useGameKeys';
 import { useGameLifecycle } from './useGameLifecycle';
@@ -68,7 +66,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
   const isPlaying = isPlayingNow(state);
   const isPlayEnded = phase.name === 'scoreEnd';
-  const isVideoEnded = phase.name === 'learnEnd';
 
   // --- Operations ---------------------------------------------------------------------------
 
@@ -299,32 +296,13 @@ export default function PlayersAndroid({ navigation, route }: Props) {
           {game}
         </>
       )}
-      <Modal
-        visible={phase.name === 'askingToQuit'}
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <QuitPlay isPlay={isPlay} onPressYes={goBack} onPressBack={onPressBackToGame} />
-      </Modal>
-      <Modal
-        visible={isVideoEnded}
-        transparent
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <LearnEnd />
-      </Modal>
-      <Modal
-        visible={isPlayEnded}
-        transparent
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <PlayEnd orientation={orientation} />
-      </Modal>
+      <GameModals
+        phase={phase.name}
+        isPlay={isPlay}
+        orientation={orientation}
+        onQuit={goBack}
+        onBackToGame={onPressBackToGame}
+      />
     </SafeAreaView>
   );
 }

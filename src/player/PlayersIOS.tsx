@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -21,12 +21,10 @@ import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import { hasEnded, iosRules, isPlaying as isPlayingNow, reportedSecond, useGame } from './game';
 import { gameClock } from './gameClock';
-import LearnEnd from './LearnEnd';
+import GameModals from './GameModals';
 import NowFocusLearn from './NowFocusLearn';
-import PlayEnd from './PlayEnd';
 import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
-import QuitPlay from './QuitPlay';
 import { SeekSlider, TimeRow } from './ScreenControls';
 import TapArea from './TapArea';
 import { useGameLifecycle } from './useGameLifecycle';
@@ -402,32 +400,13 @@ export default function PlayersIOS({ navigation, route }: Props) {
           {game}
         </>
       )}
-      <Modal
-        visible={phase.name === 'askingToQuit'}
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <QuitPlay isPlay={isPlay} onPressYes={goBack} onPressBack={onPressBackToGame} />
-      </Modal>
-      <Modal
-        visible={phase.name === 'learnEnd'}
-        transparent
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <LearnEnd />
-      </Modal>
-      <Modal
-        visible={phase.name === 'scoreEnd'}
-        transparent
-        animationType="none"
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={goBack}
-      >
-        <PlayEnd orientation={orientation} />
-      </Modal>
+      <GameModals
+        phase={phase.name}
+        isPlay={isPlay}
+        orientation={orientation}
+        onQuit={goBack}
+        onBackToGame={onPressBackToGame}
+      />
     </SafeAreaView>
   );
 }

@@ -1,5 +1,6 @@
 import { Animated, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLevelOpacity } from '@/platform/animation/levelOpacity';
 import { Colors } from '@/theme/colors';
 import { emojiHeight } from '@/theme/metrics';
 
@@ -18,6 +19,7 @@ type Props = {
 
 /** A button's icon in its circle, with the four rings that light on a press. */
 export default function Rings({ testID, icon, level, colors, padding, style }: Props) {
+  const opacity = useLevelOpacity(level);
   const outer = ringsBoxSize();
   const circle = iconCircleSize();
   const border = wpAtMost(1.2, 5);
@@ -29,6 +31,7 @@ export default function Rings({ testID, icon, level, colors, padding, style }: P
         return (
           <Animated.View
             key={ring}
+            ref={opacity.ref}
             testID={testID && ring === 0 ? testID : undefined}
             style={[
               styles.ring,
@@ -37,8 +40,8 @@ export default function Rings({ testID, icon, level, colors, padding, style }: P
                 height: size,
                 borderRadius: size / 2,
                 backgroundColor: colors[ring],
-                opacity: level,
               },
+              opacity.style,
             ]}
           />
         );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
@@ -19,7 +20,7 @@ type Props = {
  * The see-through area over the running video that pauses it. Over a YouTube ad it is shorter,
  * so that the time row and the slider under it stay free.
  */
-export default function TapArea({ orientation, onPress, source, style }: Props) {
+function TapArea({ orientation, onPress, source, style }: Props) {
   const youtube = source === isYoutube;
   return (
     <Pressable
@@ -41,3 +42,6 @@ export default function TapArea({ orientation, onPress, source, style }: Props) 
 const styles = StyleSheet.create({
   area: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
+
+/** Drawn again only when its own props change, not with every press on the screen around it. */
+export default memo(TapArea);

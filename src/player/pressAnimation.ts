@@ -2,6 +2,10 @@ import { Animated } from 'react-native';
 import { useNativeDriver } from '@/platform/animation';
 import { isReducedMotion } from '@/platform/reducedMotion';
 
+import { HIDE_MS, SHOW_MS } from './pressTiming';
+
+export { HIDE_DELAY, HIGHLIGHT_DURATION } from './pressTiming';
+
 const to = (level: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(level, { toValue, duration, useNativeDriver });
 
@@ -17,24 +21,19 @@ export function displayAnimation(level: Animated.Value): void {
     return;
   }
   Animated.sequence([
-    to(level, 1, 400),
-    to(level, 1, 400),
-    to(level, 1, 400),
-    Animated.parallel([to(level, 0, 800), to(level, 1, 800)]),
+    to(level, 1, SHOW_MS),
+    to(level, 1, SHOW_MS),
+    to(level, 1, SHOW_MS),
+    Animated.parallel([to(level, 0, 2 * SHOW_MS), to(level, 1, 2 * SHOW_MS)]),
   ]).start();
 }
 
 /** The hide sequence: ring 4, 3, 2 and 1 back to dark, 1000 ms each. */
 export function hideAnimation(level: Animated.Value): void {
   Animated.sequence([
-    to(level, 0, 1000),
-    to(level, 0, 1000),
-    to(level, 0, 1000),
-    to(level, 0, 1000),
+    to(level, 0, HIDE_MS),
+    to(level, 0, HIDE_MS),
+    to(level, 0, HIDE_MS),
+    to(level, 0, HIDE_MS),
   ]).start();
 }
-
-/** The hide starts this long after the press. */
-export const HIDE_DELAY = 600;
-/** A counted press highlights its button this long. */
-export const HIGHLIGHT_DURATION = 1000;

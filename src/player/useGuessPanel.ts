@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { animationWithType } from '@/domain/animationWithType';
@@ -55,7 +55,8 @@ export function useGuessPanel(onPressButton: OnPressButton, animateOnAccept: boo
   const setShadow: OnAccepted = useCallback(
     (buttonId: unknown) => {
       if (!isButtonId(buttonId)) return;
-      setHighlighted((current) => ({ ...current, [buttonId]: true }));
+      // Drawn after the press's pop-up, which is what the player waits for.
+      startTransition(() => setHighlighted((current) => ({ ...current, [buttonId]: true })));
       if (animateOnAccept) getAnimationType(buttonId);
       // Every counted press runs its own timer; a later one does not extend the highlight.
       timers.after(HIGHLIGHT_DURATION, () =>
