@@ -152,3 +152,30 @@ test('a chunk that cannot be fetched offers Retry, which fetches it anew', async
   await byTestId(page, 'globalInfo').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await byTestId(page, 'retryButton').count(), 0);
 });
+
+test('the page draws its splash before the app’s scripts arrive, and the app’s first screen replaces it', async () => {
+  const page = await stack.newPage();
+  const boot = await bootScripts();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => boot.includes(url.pathname),
+    async (route: Route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  // Not waiting for the page's load, which waits for the scripts held back.
+  await page.goto(`${stack.url}/`, { waitUntil: 'commit' });
+  const splash = page.locator('#splash img');
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>('#splash img');
+    return !!image && image.complete && image.naturalWidth > 0;
+  });
+  assert.equal(await splash.getAttribute('alt'), 'Vorped');
+  release();
+  await byTestId(page, 'landingAnimation').waitFor({ state: 'visible' });
+  assert.equal(await page.locator('#splash').count(), 0);
+});

@@ -10,7 +10,15 @@ import { precompressWeb } from './precompress.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the web export is made from; a change to any of them means a new build. */
-export const WEB_SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'assets',
+  'package-lock.json',
+];
 
 /** What the studio's build is made from: its own folder and the shared modules it imports. */
 export const STUDIO_SOURCES = [

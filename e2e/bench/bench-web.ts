@@ -178,7 +178,7 @@ async function main(): Promise<void> {
           browser,
           rate,
           `${server.url}/`,
-          { title: '[data-testid="letsFindOut"]' },
+          { landing: '[data-testid="landingAnimation"]', title: '[data-testid="letsFindOut"]' },
           COLD_LOADS,
         );
         const card = await coldLoads(
@@ -196,13 +196,21 @@ async function main(): Promise<void> {
           }
           figure.values[rate] = value;
         };
+        // The page's own splash is its first content; the landing screen is the first the app's
+        // script draws, and the title screen follows it after the landing animation.
         push('First app content, cold load of / (FCP)', title.fcp!);
+        push('Landing screen painted (app script ran), cold load of /', title.landing!);
         push('Title screen painted, cold load of /', title.title!);
         push('First card painted, cold load of /tabs/play', card.card!);
         if (blankServer) {
           const reference = await coldLoads(browser, rate, `${blankServer.url}/`, {}, COLD_LOADS);
           push('Blank Expo app, first content (FCP)', reference.fcp!);
           push('First app content ÷ blank app', title.fcp! / reference.fcp!, 'ratio', '≤ 1.5');
+          push(
+            'Landing screen painted ÷ blank app’s first content',
+            title.landing! / reference.fcp!,
+            'ratio',
+          );
         }
       }
 

@@ -93,6 +93,12 @@ const ground = (size, rx = 0) =>
   `<rect width="${size}" height="${size}" rx="${rx}" fill="${BACKGROUND}"/>`;
 
 const SPLASH_SCALE = 3.5;
+const SPLASH_SVG =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${WORDMARK_WIDTH * SPLASH_SCALE}" height="${WORDMARK_HEIGHT * SPLASH_SCALE}" ` +
+  `viewBox="0 0 ${WORDMARK_WIDTH} ${WORDMARK_HEIGHT}" fill="none" stroke-linecap="round" stroke-linejoin="round">` +
+  `${wordmarkBody()}</svg>`;
+/** The splash screen of the web page, drawn by the browser before the app's script runs. */
+const WEB_SPLASH_FILE = join(ROOT, 'public', 'splash.svg');
 
 /** Launcher, store, splash and browser icons. `opaque` files are written without alpha. */
 const APP_ASSETS = [
@@ -115,10 +121,7 @@ const APP_ASSETS = [
     file: 'splash-icon.png',
     size: WORDMARK_WIDTH * SPLASH_SCALE,
     height: WORDMARK_HEIGHT * SPLASH_SCALE,
-    svg:
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${WORDMARK_WIDTH * SPLASH_SCALE}" height="${WORDMARK_HEIGHT * SPLASH_SCALE}" ` +
-      `viewBox="0 0 ${WORDMARK_WIDTH} ${WORDMARK_HEIGHT}" fill="none" stroke-linecap="round" stroke-linejoin="round">` +
-      `${wordmarkBody()}</svg>`,
+    svg: SPLASH_SVG,
   },
 ];
 
@@ -199,6 +202,9 @@ function check() {
   }
   for (const { file, size, height } of APP_ASSETS)
     expectPng(join(APP_ASSETS_DIR, file), size, height ?? size);
+
+  if (!existsSync(WEB_SPLASH_FILE) || readFileSync(WEB_SPLASH_FILE, 'utf8') !== `${SPLASH_SVG}\n`)
+    problems.push(`${WEB_SPLASH_FILE} is missing or not the splash drawing`);
 
   const gifPath = join(IMAGES_DIR, GIF_FILE);
   if (!existsSync(gifPath)) problems.push(`missing ${gifPath}`);
@@ -287,6 +293,7 @@ const args = new Set(process.argv.slice(2));
 if (!args.has('--check')) {
   renderImages();
   renderAppAssets();
+  writeFileSync(WEB_SPLASH_FILE, `${SPLASH_SVG}\n`);
   const gif = renderLandingGif();
   console.log(
     `rendered ${IMAGES.length} images x ${DENSITIES.length} densities, ${APP_ASSETS.length} app icons, ${GIF_FILE} (${gif.frames} frames, ${gif.bytes} bytes)`,
