@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ownLayer } from '@/platform/animation/ownLayer';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { fittedFontSize } from '@/theme/fitText';
@@ -145,6 +146,7 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
 
   const button = (
     <TouchableOpacity
+      ref={ownLayer}
       activeOpacity={0.5}
       onPress={onPress}
       testID={look.id}

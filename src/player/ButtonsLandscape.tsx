@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ownLayer } from '@/platform/animation/ownLayer';
 import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
@@ -179,6 +180,7 @@ const LandscapeButton = memo(function LandscapeButton({
 
   const body = (
     <TouchableOpacity
+      ref={ownLayer}
       activeOpacity={isEmotion ? 0.6 : 0.5}
       onPress={onPress}
       testID={look.id}
