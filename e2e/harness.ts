@@ -6,6 +6,7 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { precompressWeb } from '../scripts/precompress.mjs';
 import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/start.mjs';
 
 export const ROOT = resolve(__dirname, '..');
@@ -31,14 +32,18 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** Builds the web export unless dist/ is newer than every source it is made from. */
+/**
+ * Builds the web export unless dist/ is newer than every source it is made from, and compresses
+ * it as `npm start` does, so that the browser is sent what a user is sent.
+ */
 export function ensureWebBuild(): void {
-  if (!webBuildIsStale(ROOT, DIST)) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  if (webBuildIsStale(ROOT, DIST))
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  precompressWeb(DIST);
 }
 
 /** Builds the editing studio unless studio/dist is newer than every source it is made from. */
