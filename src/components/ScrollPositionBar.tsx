@@ -1,10 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-
-import { Colors } from '@/theme/colors';
-import { sizeToDp } from '@/theme/metrics';
+import { Animated, View } from 'react-native';
 
 import { LIST_TOP_OFFSET, type ScrollBarController, scrollBarGeometry } from './scrollBar';
+import { scrollBarStyles } from './scrollBarStyles';
 
 export { LIST_TOP_OFFSET };
 
@@ -30,25 +28,13 @@ export function ScrollPositionBar({ controller, top = LIST_TOP_OFFSET }: Props) 
   );
 
   return (
-    <View style={[styles.column, { top }]} testID="scrollPositionBar">
+    <View style={[scrollBarStyles.column, { top }]} testID="scrollPositionBar">
       <Animated.View
         testID="scrollPositionThumb"
-        style={[styles.bar, { height: geometry.height, transform: [{ translateY }] }]}
+        style={[scrollBarStyles.bar, { height: geometry.height, transform: [{ translateY }] }]}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  column: {
-    position: 'absolute',
-    right: sizeToDp(3),
-    bottom: 0,
-    width: sizeToDp(5),
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  bar: { width: sizeToDp(4), backgroundColor: Colors.white, borderRadius: sizeToDp(2) },
-});
 
 export default ScrollPositionBar;

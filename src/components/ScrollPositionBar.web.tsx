@@ -1,8 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '@/theme/colors';
-import { sizeToDp } from '@/theme/metrics';
+import { View } from 'react-native';
 
 import {
   LIST_TOP_OFFSET,
@@ -10,6 +7,7 @@ import {
   scrollBarGeometry,
   scrollBarOffset,
 } from './scrollBar';
+import { scrollBarStyles } from './scrollBarStyles';
 
 export { LIST_TOP_OFFSET };
 
@@ -48,26 +46,14 @@ export function ScrollPositionBar({ controller, top = LIST_TOP_OFFSET }: Props) 
   }, [controller.indicator, geometry]);
 
   return (
-    <View style={[styles.column, { top }]} testID="scrollPositionBar">
+    <View style={[scrollBarStyles.column, { top }]} testID="scrollPositionBar">
       <View
         ref={thumb}
         testID="scrollPositionThumb"
-        style={[styles.bar, { height: geometry.height }]}
+        style={[scrollBarStyles.bar, { height: geometry.height }]}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  column: {
-    position: 'absolute',
-    right: sizeToDp(3),
-    bottom: 0,
-    width: sizeToDp(5),
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  bar: { width: sizeToDp(4), backgroundColor: Colors.white, borderRadius: sizeToDp(2) },
-});
 
 export default ScrollPositionBar;

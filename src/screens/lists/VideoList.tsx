@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -18,6 +18,7 @@ import {
   listStyles,
   Row,
   ROW_STRIDE,
+  useListPaging,
   type VideoListProps,
 } from './videoListParts';
 
@@ -53,14 +54,7 @@ export function VideoList({
     setAnyUnfolded(unfolded.current.size > 0);
   }, []);
 
-  // A list drawn anew starts at its top.
-  useEffect(() => {
-    scrollBar.indicator.setValue(0);
-  }, [scrollBar]);
-
-  // An end held back on this list must not ask for a page of the list that replaces it (a reload
-  // or a new sort draws the list anew, at its top, with handlers of the new order).
-  useEffect(() => paging.guard.dropHeldBack, [paging.guard]);
+  const onEndReached = useListPaging(scrollBar, paging, onPageWanted);
 
   const onScroll = useMemo(
     () =>
@@ -82,11 +76,6 @@ export function VideoList({
       />
     ),
     [tintOf, isSearch, onOpen, onFoldChange],
-  );
-
-  const onEndReached = useCallback(
-    () => paging.guard.onEndReached(onPageWanted),
-    [paging.guard, onPageWanted],
   );
 
   return (

@@ -31,6 +31,7 @@ import {
   listFooter,
   listStyles,
   Row,
+  useListPaging,
   type VideoListProps,
 } from './videoListParts';
 
@@ -130,10 +131,7 @@ export function VideoList({
     updateWindow();
   }, [layout, updateWindow]);
 
-  const onEndReached = useCallback(
-    () => paging.guard.onEndReached(onPageWanted),
-    [paging.guard, onPageWanted],
-  );
+  const onEndReached = useListPaging(scrollBar, paging, onPageWanted);
   const onEndReachedNow = useRef(onEndReached);
   useLayoutEffect(() => {
     onEndReachedNow.current = onEndReached;
@@ -153,14 +151,6 @@ export function VideoList({
       sentEndFor.current = 0;
     }
   }, []);
-
-  // A list drawn anew starts at its top.
-  useEffect(() => {
-    scrollBar.indicator.setValue(0);
-  }, [scrollBar]);
-
-  // An end held back on this list must not ask for a page of the list that replaces it.
-  useEffect(() => paging.guard.dropHeldBack, [paging.guard]);
 
   const { onScrollEvent } = paging;
   const onScroll = useCallback(

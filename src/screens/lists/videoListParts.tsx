@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
@@ -70,6 +70,24 @@ export const Row = memo(function Row({
 });
 
 export const keyOf = (record: VideoRecord) => String(record.id);
+
+/**
+ * What every form of the list does with its paging and scroll bar: a list drawn anew starts at
+ * its top, an end held back on it must not ask for a page of the list that replaces it (a reload
+ * or a new sort draws the list anew, with handlers of the new order), and a reached end asks for
+ * a page through the guard. Gives the handler for a reached end.
+ */
+export function useListPaging(
+  scrollBar: ScrollBarController,
+  paging: PagingHandlers,
+  onPageWanted: () => void,
+): () => void {
+  useEffect(() => {
+    scrollBar.indicator.setValue(0);
+  }, [scrollBar]);
+  useEffect(() => paging.guard.dropHeldBack, [paging.guard]);
+  return useCallback(() => paging.guard.onEndReached(onPageWanted), [paging.guard, onPageWanted]);
+}
 
 type FooterProps = Pick<VideoListProps, 'gettingMore' | 'onRetry' | 'footer'> & {
   hasVideos: boolean;
