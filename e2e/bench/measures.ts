@@ -104,6 +104,32 @@ const KINDS = [
 ];
 
 type Press = { released: number; painted: number | null; name: string | null };
+type PressWaits = {
+  __pressWaits: { popupGone: () => Promise<void>; painted: () => Promise<Press> };
+};
+
+async function within<T>(promise: Promise<T>, what: string, ms = 10_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The middle of each guess button, in the order the presses go through them. */
+async function buttonCentres(page: Page): Promise<{ x: number; y: number }[]> {
+  const centres = [];
+  for (const kind of KINDS) {
+    const box = await byTestId(page, kind).boundingBox();
+    if (!box) throw new Error(`no ${kind} button on the screen`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return centres;
+}
 
 /** Milliseconds from each counted press to its pop-up's paint, over `games` games. */
 export async function pressLatencies(
@@ -124,20 +150,26 @@ export async function pressLatencies(
         const video = document.querySelector('video');
         if (video) video.playbackRate = 0.5;
       });
+      // The buttons stay where they are through a game: found once, before any timed press,
+      // and pressed with the bare mouse, so Playwright's checks of a locator's target do not
+      // run on the page's thread in the middle of a press.
+      const centres = await buttonCentres(page);
       for (let i = 0; i < pressesPerGame; i += 1) {
-        await byTestId(page, 'popupText').waitFor({ state: 'detached', timeout: 10_000 });
+        await within(
+          page.evaluate(() => (window as unknown as PressWaits).__pressWaits.popupGone()),
+          'the pop-up to go',
+        );
+        const { x, y } = centres[i % centres.length]!;
+        await page.mouse.move(x, y);
+        const painted = page.evaluate(() =>
+          (window as unknown as PressWaits).__pressWaits.painted(),
+        );
+        await page.mouse.down();
         // A finger's tap: the release comes 80 ms after the touch, not in the same instant.
-        await byTestId(page, KINDS[i % KINDS.length]!).click({ delay: TAP_MS });
-        await byTestId(page, 'popupText').waitFor({ state: 'attached', timeout: 10_000 });
+        await page.waitForTimeout(TAP_MS);
+        await page.mouse.up();
+        await within(painted, 'the pop-up to paint');
       }
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __presses: Press[] }).__presses.every(
-            (press) => press.name === null || press.painted !== null,
-          ),
-        undefined,
-        { timeout: 10_000 },
-      );
       const presses = (await page.evaluate('window.__presses')) as Press[];
       for (const press of presses)
         if (press.name !== null && press.painted !== null)

@@ -51,12 +51,45 @@ export const paintProbe = (marks: Record<string, string>) => `
  * Times every counted press: from the pointer's release (React Native Web runs `onPress` on it)
  * to the paint of the pop-up's text. Each pop-up is a new element, so each gets its own mark.
  * `window.__presses` holds `{ released, painted }` pairs in page time.
+ *
+ * The harness waits through `window.__pressWaits`, promises that settle from the page's own
+ * callbacks, so that between a release and its paint nothing of the harness runs on the page's
+ * thread (polling a selector would):
+ * - `popupGone()` settles once no pop-up is on the screen;
+ * - `painted()` settles with the next press after the call once its pop-up has painted, so it
+ *   can be asked for before the press.
  */
 export const PRESS_PROBE = `
   (() => {
     const presses = (window.__presses = []);
     let serial = 0;
     let open = null;
+    let waiters = [];
+    const settle = () => {
+      const still = [];
+      for (const waiter of waiters) if (!waiter()) still.push(waiter);
+      waiters = still;
+    };
+    const popup = () => document.querySelector('[data-testid="popupText"]');
+    window.__pressWaits = {
+      popupGone: () => new Promise((resolve) => {
+        const check = () => (popup() ? false : (resolve(), true));
+        if (!check()) waiters.push(check);
+      }),
+      painted: () => new Promise((resolve) => {
+        const index = presses.length;
+        const check = () => {
+          const press = presses[index];
+          return press && press.painted !== null ? (resolve(press), true) : false;
+        };
+        if (!check()) waiters.push(check);
+      }),
+    };
+    const paint = (press, time) => {
+      if (press.painted !== null) return;
+      press.painted = time;
+      settle();
+    };
     document.addEventListener(
       'pointerup',
       (event) => {
@@ -68,24 +101,26 @@ export const PRESS_PROBE = `
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         const press = presses.find((p) => p.name === entry.identifier);
-        if (press && press.painted === null) press.painted = entry.renderTime || entry.loadTime;
+        if (press) paint(press, entry.renderTime || entry.loadTime);
       }
     }).observe({ type: 'element' });
     new MutationObserver(() => {
-      const popup = document.querySelector('[data-testid="popupText"]');
-      if (!popup || popup.dataset.benchMarked || !open) return;
-      const walker = document.createTreeWalker(popup, NodeFilter.SHOW_TEXT);
+      settle();
+      const shown = popup();
+      if (!shown || shown.dataset.benchMarked || !open) return;
+      const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
       let holder = null;
       for (let node = walker.nextNode(); node; node = walker.nextNode())
         if (node.textContent.trim()) { holder = node.parentElement; break; }
       if (!holder) return;
-      popup.dataset.benchMarked = '1';
+      shown.dataset.benchMarked = '1';
       serial += 1;
       open.name = 'popup-' + serial;
       holder.setAttribute('elementtiming', open.name);
       const press = open;
       requestAnimationFrame((frameStart) => {
-        setTimeout(() => { if (press.painted === null) press.painted = frameStart; }, 2000);
+        // Fallback only: a text that Element Timing did not report within two seconds.
+        setTimeout(() => paint(press, frameStart), 2000);
       });
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })();
