@@ -86,7 +86,10 @@ test('keyboard only: from the title screen through a play game to its summary', 
   await page.keyboard.press('1'); // fear: not in the ad
   await page.keyboard.press('2');
   await byTestId(page, 'popupText').getByText('You got it right!').waitFor({ timeout: 2_000 });
-  await page.keyboard.press('2');
+  // Enter presses the guess button that has the focus, as its digit does.
+  const hope = await tabTo(page, (f) => f.testId === 'hope', 'the hope button');
+  assert.notEqual(hope.outline, 'none', 'the focused guess button shows a focus ring');
+  await page.keyboard.press('Enter');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="hopeCount"]')?.textContent === '2',
   );

@@ -93,6 +93,19 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
   // Fear is not in the ad: no press of it counts. Hope counts twice, up to its expert count.
   assert.equal(await pressAndSee(page, 'fear'), false);
   assert.equal(await pressAndSee(page, 'hope'), true);
+  // The counted press lights the button's rings, which then go dark again.
+  const ringOpacityIs = (lit: boolean, timeout: number) =>
+    page.waitForFunction(
+      (wantLit) => {
+        const ring = document.querySelector('[data-testid="hopeRings"]');
+        const opacity = ring ? Number(getComputedStyle(ring).opacity) : Number.NaN;
+        return wantLit ? opacity > 0.99 : opacity === 0;
+      },
+      lit,
+      { timeout },
+    );
+  await ringOpacityIs(true, 1_500);
+  await ringOpacityIs(false, 3_000);
   assert.equal(await pressAndSee(page, 'hope'), true);
   assert.equal(await pressAndSee(page, 'hope'), false);
   assert.equal(await byTestId(page, 'hopeCount').innerText(), '2');

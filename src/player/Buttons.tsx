@@ -3,13 +3,11 @@ import {
   type Animated,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { ownLayer } from '@/platform/animation/ownLayer';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { fittedFontSize } from '@/theme/fitText';
@@ -21,6 +19,7 @@ import { strings } from '@/i18n';
 import { buttonAccessibilityLabel } from './buttonLabel';
 import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
+import GuessPressable from './GuessPressable';
 import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, wpAtMost } from '@/theme/playerSizes';
@@ -145,12 +144,10 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
   );
 
   const button = (
-    <TouchableOpacity
-      ref={ownLayer}
+    <GuessPressable
       activeOpacity={0.5}
       onPress={onPress}
       testID={look.id}
-      accessibilityRole="button"
       accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
       style={[
         styles.box,
@@ -201,7 +198,7 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
         )}
         {rings}
       </View>
-    </TouchableOpacity>
+    </GuessPressable>
   );
 
   const pill = (

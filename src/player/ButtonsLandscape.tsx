@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ownLayer } from '@/platform/animation/ownLayer';
 import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
@@ -24,6 +23,7 @@ import { strings } from '@/i18n';
 import { buttonAccessibilityLabel } from './buttonLabel';
 import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
+import GuessPressable from './GuessPressable';
 import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
@@ -179,12 +179,10 @@ const LandscapeButton = memo(function LandscapeButton({
   const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
 
   const body = (
-    <TouchableOpacity
-      ref={ownLayer}
+    <GuessPressable
       activeOpacity={isEmotion ? 0.6 : 0.5}
       onPress={onPress}
       testID={look.id}
-      accessibilityRole="button"
       accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
       style={[
         styles.body,
@@ -225,7 +223,7 @@ const LandscapeButton = memo(function LandscapeButton({
           </Text>
         ))}
       {rings}
-    </TouchableOpacity>
+    </GuessPressable>
   );
 
   const pill = (

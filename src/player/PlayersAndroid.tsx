@@ -21,11 +21,20 @@ import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import FullScreenButton from './FullScreenButton';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
-import { androidRules, eventOfStateReport, isPlaying as isPlayingNow, useGame } from './game';
+import {
+  androidRules,
+  eventOfStateReport,
+  isPlaying as isPlayingNow,
+  sameScreenState,
+  screenStateOf,
+  useGame,
+  useGameState,
+} from './game';
 import { gameClock } from './gameClock';
 import GameModals from './GameModals';
+import GamePopup from './GamePopup';
+import GuessCounts from './GuessCounts';
 import NowFocusLearn from './NowFocusLearn';
-import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
 import TapArea from './TapArea';
 import { useGameKeys } from './useGameKeys';
@@ -53,15 +62,16 @@ export default function PlayersAndroid({ navigation, route }: Props) {
     orientation: windowOrientation,
     rules: androidRules,
   });
-  const { state, send, press, current } = session;
+  const { send, press, current } = session;
+  const state = useGameState(session, screenStateOf, sameScreenState);
   const { abandon } = useGameLifecycle({
     game: session,
     navigation,
     params,
     routeType: route.params?.type,
   });
-  const { orientation, popup, isHide, phase } = state;
-  useGameKeys(state, send);
+  const { orientation, isHide, phase } = state;
+  useGameKeys(current, send);
   const isPlay = state.mode === playMode;
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
   const isPlaying = isPlayingNow(state);
@@ -177,23 +187,27 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       onLayout={onMainLayout}
     >
       {isYouTubeAd && (
-        <Player
-          id={params.videoId}
-          orientation={orientation}
-          onPressButton={onPressButton}
-          onStateChange={onStateChangeRequest}
-          isPlaying={isPlaying}
-          userGuess={state.guesses}
-          isHide={isHide}
-          hideCallback={onHideButtons}
-          isPlayMode={state.mode}
-          breakpoints={breakpoints}
-          source={source}
-          video_duration={video_duration}
-          onYouTubeVideoEnd={onYouTubeVideoEnd}
-          onPause={onPause}
-          onSeek={resetFutureGuesses}
-        />
+        <GuessCounts game={session}>
+          {(guesses) => (
+            <Player
+              id={params.videoId}
+              orientation={orientation}
+              onPressButton={onPressButton}
+              onStateChange={onStateChangeRequest}
+              isPlaying={isPlaying}
+              userGuess={guesses}
+              isHide={isHide}
+              hideCallback={onHideButtons}
+              isPlayMode={state.mode}
+              breakpoints={breakpoints}
+              source={source}
+              video_duration={video_duration}
+              onYouTubeVideoEnd={onYouTubeVideoEnd}
+              onPause={onPause}
+              onSeek={resetFutureGuesses}
+            />
+          )}
+        </GuessCounts>
       )}
       {hasFilePlayer && (
         <View style={!portrait && isPlay ? StyleSheet.absoluteFill : undefined}>
@@ -215,31 +229,36 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       )}
       {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
       {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
-      {hasFilePlayer && isPlay && portrait && (
-        <Buttons
-          orientation={orientation}
-          onPressButton={onPressButton}
-          userGuess={state.guesses}
-        />
-      )}
-      {hasFilePlayer && isPlay && !portrait && (
-        <>
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions
-            onPressButton={onPressButton}
-            userGuess={state.guesses}
-            isHideButtons={isHide}
-            hideCallback={onHideButtons}
-          />
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions={false}
-            onPressButton={onPressButton}
-            userGuess={state.guesses}
-            isHideButtons={isHide}
-          />
-        </>
+      {hasFilePlayer && isPlay && (
+        <GuessCounts game={session}>
+          {(guesses) =>
+            portrait ? (
+              <Buttons
+                orientation={orientation}
+                onPressButton={onPressButton}
+                userGuess={guesses}
+              />
+            ) : (
+              <>
+                <ButtonsLandscape
+                  orientation={orientation}
+                  isEmotions
+                  onPressButton={onPressButton}
+                  userGuess={guesses}
+                  isHideButtons={isHide}
+                  hideCallback={onHideButtons}
+                />
+                <ButtonsLandscape
+                  orientation={orientation}
+                  isEmotions={false}
+                  onPressButton={onPressButton}
+                  userGuess={guesses}
+                  isHideButtons={isHide}
+                />
+              </>
+            )
+          }
+        </GuessCounts>
       )}
       {hasFilePlayer && !isPlay && (
         <View style={cueColumn > 0 ? { width: cueColumn } : styles.fill}>
@@ -261,15 +280,7 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       {!isPlaying && isPlay && (
         <FullScreenButton orientation={orientation} onFullScreen={onFullScreen} />
       )}
-      {popup.shown && (
-        <PopupText
-          orientation={orientation}
-          source={source}
-          popupColor={popup.color}
-          popupText={popup.text}
-          isPlaying={isPlaying}
-        />
-      )}
+      <GamePopup game={session} orientation={orientation} source={source} />
     </View>
   );
 

@@ -19,11 +19,21 @@ import ButtonsLandscape from './ButtonsLandscape';
 import ChooseVideoAnimation from './ChooseVideoAnimation';
 import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
-import { hasEnded, iosRules, isPlaying as isPlayingNow, reportedSecond, useGame } from './game';
+import {
+  hasEnded,
+  iosRules,
+  isPlaying as isPlayingNow,
+  reportedSecond,
+  sameScreenState,
+  screenStateOf,
+  useGame,
+  useGameState,
+} from './game';
 import { gameClock } from './gameClock';
 import GameModals from './GameModals';
+import GamePopup from './GamePopup';
+import GuessCounts from './GuessCounts';
 import NowFocusLearn from './NowFocusLearn';
-import PopupText from './PopupText';
 import type { OnAccepted } from './pressContract';
 import { SeekSlider, TimeRow } from './ScreenControls';
 import TapArea from './TapArea';
@@ -53,14 +63,15 @@ export default function PlayersIOS({ navigation, route }: Props) {
     orientation: windowOrientation,
     rules: iosRules,
   });
-  const { state, send, press, current } = session;
+  const { send, press, current } = session;
+  const state = useGameState(session, screenStateOf, sameScreenState);
   const { abandon } = useGameLifecycle({
     game: session,
     navigation,
     params,
     routeType: route.params?.type,
   });
-  const { orientation, popup, isHide, phase, seekTime } = state;
+  const { orientation, isHide, phase, seekTime } = state;
   const isPlay = state.mode === playMode;
   const tintColor = isPlay ? Colors.pink1 : Colors.green1;
   const isPlaying = isPlayingNow(state);
@@ -311,31 +322,36 @@ export default function PlayersIOS({ navigation, route }: Props) {
         style={!portrait && styles.tapLandscape}
         onPress={onTapYoutubePlayer}
       />
-      {scoring && isPlay && portrait && (
-        <Buttons
-          orientation={orientation}
-          onPressButton={onPressButton}
-          userGuess={state.guesses}
-        />
-      )}
-      {scoring && isPlay && !portrait && (
-        <>
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions
-            onPressButton={onPressButton}
-            userGuess={state.guesses}
-            isHideButtons={isHide}
-            hideCallback={onHideButtons}
-          />
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions={false}
-            onPressButton={onPressButton}
-            userGuess={state.guesses}
-            isHideButtons={isHide}
-          />
-        </>
+      {scoring && isPlay && (
+        <GuessCounts game={session}>
+          {(guesses) =>
+            portrait ? (
+              <Buttons
+                orientation={orientation}
+                onPressButton={onPressButton}
+                userGuess={guesses}
+              />
+            ) : (
+              <>
+                <ButtonsLandscape
+                  orientation={orientation}
+                  isEmotions
+                  onPressButton={onPressButton}
+                  userGuess={guesses}
+                  isHideButtons={isHide}
+                  hideCallback={onHideButtons}
+                />
+                <ButtonsLandscape
+                  orientation={orientation}
+                  isEmotions={false}
+                  onPressButton={onPressButton}
+                  userGuess={guesses}
+                  isHideButtons={isHide}
+                />
+              </>
+            )
+          }
+        </GuessCounts>
       )}
       {scoring && !isPlay && (
         <View style={cueColumn > 0 ? { width: cueColumn } : styles.fill}>
@@ -365,15 +381,7 @@ export default function PlayersIOS({ navigation, route }: Props) {
           onPressYes={goBack}
         />
       )}
-      {popup.shown && (
-        <PopupText
-          orientation={orientation}
-          source={source}
-          popupColor={popup.color}
-          popupText={popup.text}
-          isPlaying={isPlaying}
-        />
-      )}
+      <GamePopup game={session} orientation={orientation} source={source} />
     </View>
   );
 

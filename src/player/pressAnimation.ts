@@ -7,7 +7,7 @@ import { HIDE_MS, SHOW_MS } from './pressTiming';
 export { HIDE_DELAY, HIGHLIGHT_DURATION } from './pressTiming';
 
 const to = (level: Animated.Value, toValue: number, duration: number) =>
-  Animated.timing(level, { toValue, duration, useNativeDriver });
+  Animated.timing(level, { toValue, duration, useNativeDriver, isInteraction: false });
 
 /**
  * The show sequence, written ring by ring. All four rings of a button share one level, so in

@@ -1,6 +1,6 @@
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
-import { useNativeDriver } from '@/platform/animation';
+import { fadeLevel } from '@/platform/animation/levelOpacity';
 import { isReducedMotion } from '@/platform/reducedMotion';
 
 import { HIDE_MS, SHOW_MS } from './pressTiming';
@@ -9,19 +9,14 @@ export { HIDE_DELAY, HIGHLIGHT_DURATION } from './pressTiming';
 
 /**
  * The rings light within 400 ms and stay lit until the hide takes over. The phones' sequence
- * also holds the level where it is for a few seconds more; in the browser, where every animated
- * frame runs on the page's own thread, those frames that change nothing are left out.
+ * also holds the level where it is for a few seconds more, which changes nothing on the screen;
+ * in the browser the fades are CSS transitions and the holds are left out.
  */
 export function displayAnimation(level: Animated.Value): void {
-  if (isReducedMotion()) {
-    level.stopAnimation();
-    level.setValue(1);
-    return;
-  }
-  Animated.timing(level, { toValue: 1, duration: SHOW_MS, useNativeDriver }).start();
+  fadeLevel(level, 1, isReducedMotion() ? 0 : SHOW_MS);
 }
 
 /** The rings go back to dark over a second. */
 export function hideAnimation(level: Animated.Value): void {
-  Animated.timing(level, { toValue: 0, duration: HIDE_MS, useNativeDriver }).start();
+  fadeLevel(level, 0, HIDE_MS);
 }

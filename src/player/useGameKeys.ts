@@ -4,7 +4,10 @@ import type { GameEvent, GameState } from './game';
 
 // Phones have no game keys; the browser's form is useGameKeys.web.ts.
 
-export function useGameKeys(_state: GameState, _send: (event: GameEvent) => unknown): void {}
+export function useGameKeys(
+  _current: () => GameState,
+  _send: (event: GameEvent) => unknown,
+): void {}
 
 /** The key a guess button shows beside its label; none on phones. */
 export function keyHintOf(_buttonId: ButtonId): string | null {

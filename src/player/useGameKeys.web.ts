@@ -11,8 +11,8 @@ import { useLatest } from './useLatest';
  * pauses and resumes, Escape asks to quit. A digit clicks the button itself, so that a key
  * press is a press in every way (its animation, the YouTube wrapper's press time).
  */
-export function useGameKeys(state: GameState, send: (event: GameEvent) => unknown): void {
-  const latest = useLatest({ state, send });
+export function useGameKeys(current: () => GameState, send: (event: GameEvent) => unknown): void {
+  const latest = useLatest({ current, send });
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -24,7 +24,7 @@ export function useGameKeys(state: GameState, send: (event: GameEvent) => unknow
           withModifier: event.ctrlKey || event.metaKey || event.altKey,
           inTextField: !!target?.closest('input, textarea, [contenteditable="true"]'),
         },
-        latest.current.state,
+        latest.current.current(),
       );
       if (!action) return;
       // Taken before the page sees it: Space would also press the focused button or scroll,

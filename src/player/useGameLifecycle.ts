@@ -10,12 +10,14 @@ import { logGameAbandoned, logGameFinished, logGameStarted } from '@/platform/an
 
 import {
   type Game,
+  type GameState,
   handOverOf,
   hasEnded,
   type HandOver,
   introDuration,
   isPlaying,
   POPUP_DURATION,
+  useGameState,
 } from './game';
 import { gameClock } from './gameClock';
 import { useLatest } from './useLatest';
@@ -45,6 +47,8 @@ function safely(log: () => void): void {
   }
 }
 
+const phaseOf = (state: GameState) => state.phase;
+
 const asMode = (value: unknown): GameMode | null =>
   value === playMode || value === learnMode ? value : null;
 
@@ -61,20 +65,27 @@ function percentOf(handOver: HandOver): number | undefined {
  * Every timer ends with the screen; leaving before the end counts as abandoning the game.
  */
 export function useGameLifecycle({ game, navigation, params, routeType }: Options): GameLifecycle {
-  const { state, send, current } = game;
+  const { send, current, subscribe } = game;
   const timers = useTimers();
-  const { popup } = state;
-  const handOver = handOverOf(state);
-  const mode: GameMode = state.mode;
+  const phase = useGameState(game, phaseOf);
+  const handOver = handOverOf({ phase });
+  const mode: GameMode = current().mode;
 
   useEffect(() => {
     gameClock.reset();
     timers.start('start', introDuration(current()), () => send({ type: 'introDone' }));
   }, [current, send, timers]);
 
+  // Followed outside React: the pop-up's timer must not draw the screen again with each press.
   useEffect(() => {
-    if (popup.shown) timers.start('popup', POPUP_DURATION, () => send({ type: 'popupTimeUp' }));
-  }, [popup.shown, popup.serial, send, timers]);
+    let { shown, serial } = current().popup;
+    return subscribe(() => {
+      const { popup } = current();
+      if (popup.shown === shown && popup.serial === serial) return;
+      ({ shown, serial } = popup);
+      if (shown) timers.start('popup', POPUP_DURATION, () => send({ type: 'popupTimeUp' }));
+    });
+  }, [current, send, subscribe, timers]);
 
   useEffect(() => {
     if (!handOver) return;
@@ -97,7 +108,10 @@ export function useGameLifecycle({ game, navigation, params, routeType }: Option
   const closed = useRef(false);
   const ad = useLatest({ id: params.id, mode });
 
-  const runs = state.phase.name !== 'intro' && !hasEnded(state) && isPlaying(state);
+  const runs =
+    phase.name !== 'intro' &&
+    !hasEnded({ phase }) &&
+    isPlaying({ phase, options: current().options });
   useEffect(() => {
     if (!runs || started.current) return;
     started.current = true;

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import type { Animated, View } from 'react-native';
+import { Animated, type View } from 'react-native';
+
+import { useNativeDriver } from './index';
 
 export type LevelOpacity = {
   /** Spread into the view's style. */
@@ -13,4 +15,14 @@ export type LevelOpacity = {
  */
 export function useLevelOpacity(level: Animated.Value): LevelOpacity {
   return useMemo(() => ({ style: { opacity: level }, ref: undefined }), [level]);
+}
+
+/** Takes `level` to `value` over `ms`, eased in and out, and the views bound to it with it. */
+export function fadeLevel(level: Animated.Value, value: number, ms: number): void {
+  Animated.timing(level, {
+    toValue: value,
+    duration: ms,
+    useNativeDriver,
+    isInteraction: false,
+  }).start();
 }

@@ -8,25 +8,68 @@ export type { LevelOpacity };
 const valueOf = (level: Animated.Value) =>
   Number((level as unknown as { toJSON: () => unknown }).toJSON());
 
+/** The length of the fade that takes each level to its next value; none for a jump. */
+const fades = new WeakMap<Animated.Value, number>();
+
+/**
+ * Takes `level` to `value` over `ms`: the level jumps there and its views' opacity follows as a
+ * Web Animation, which the browser runs on the compositor: no frame of the fade runs script, and
+ * unlike a CSS transition it sends no events through the page (React listens to them all).
+ */
+export function fadeLevel(level: Animated.Value, value: number, ms: number): void {
+  level.stopAnimation();
+  fades.set(level, ms);
+  level.setValue(value);
+}
+
 /**
  * Makes the opacity of one or more views follow `level`. In the browser Animated would draw each
- * bound view again through React on every frame of an animation; here each frame only writes the
- * views' opacity, so a running animation costs next to nothing beside a press.
+ * bound view again through React on every frame of an animation; here a change only writes the
+ * views' opacity, eased over the length `fadeLevel` gave it.
  */
 export function useLevelOpacity(level: Animated.Value): LevelOpacity {
   const nodes = useRef(new Set<HTMLElement>());
 
   useEffect(() => {
-    let shown = '';
+    let target = Number.NaN;
+    let fading: { from: number; to: number; animations: Animation[] } | null = null;
+
+    // Where a fade under way has got to, so that the next one starts from there.
+    const now = () => {
+      if (!fading) return target;
+      const progress = fading.animations[0]?.effect?.getComputedTiming().progress;
+      return progress == null ? fading.to : fading.from + (fading.to - fading.from) * progress;
+    };
+
     const show = (value: number) => {
-      const opacity = String(value);
-      if (opacity === shown) return;
-      shown = opacity;
-      for (const node of nodes.current) node.style.opacity = opacity;
+      if (value === target) return;
+      const from = now();
+      fading?.animations.forEach((animation) => animation.cancel());
+      fading = null;
+      target = value;
+      for (const node of nodes.current) node.style.opacity = String(value);
+      const ms = fades.get(level) ?? 0;
+      if (ms <= 0 || !Number.isFinite(from) || from === value) return;
+      const animations = [...nodes.current].map((node) =>
+        node.animate([{ opacity: from }, { opacity: value }], {
+          duration: ms,
+          easing: 'ease-in-out',
+        }),
+      );
+      const mine = { from, to: value, animations };
+      fading = mine;
+      const first = animations[0];
+      if (first)
+        first.onfinish = () => {
+          if (fading === mine) fading = null;
+        };
     };
     show(valueOf(level));
     const listener = level.addListener(({ value }) => show(value));
-    return () => level.removeListener(listener);
+    return () => {
+      level.removeListener(listener);
+      fading?.animations.forEach((animation) => animation.cancel());
+    };
   }, [level]);
 
   const ref = useCallback(

@@ -143,7 +143,7 @@ export function introDuration(state: GameState): number {
 }
 
 /** Whether the ad should be running (the players' paused flag is its negation). */
-export function isPlaying(state: GameState): boolean {
+export function isPlaying(state: Pick<GameState, 'phase' | 'options'>): boolean {
   const { phase } = state;
   switch (phase.name) {
     case 'intro':
@@ -159,14 +159,33 @@ export function isPlaying(state: GameState): boolean {
   }
 }
 
-export function hasEnded(state: GameState): boolean {
+export function hasEnded(state: Pick<GameState, 'phase'>): boolean {
   return state.phase.name === 'scoreEnd' || state.phase.name === 'learnEnd';
 }
 
 /** The hand-over the game has decided on, once the ad has ended. */
-export function handOverOf(state: GameState): HandOver | null {
+export function handOverOf(state: Pick<GameState, 'phase'>): HandOver | null {
   const { phase } = state;
   return phase.name === 'scoreEnd' || phase.name === 'learnEnd' ? phase.handOver : null;
+}
+
+/** What a player screen draws from: all but the pop-up and the guesses, which a press changes. */
+export type ScreenState = Omit<GameState, 'popup' | 'guesses'>;
+
+export function screenStateOf(state: GameState): ScreenState {
+  const { phase, mode, isHide, orientation, seekTime, options } = state;
+  return { phase, mode, isHide, orientation, seekTime, options };
+}
+
+export function sameScreenState(a: ScreenState, b: ScreenState): boolean {
+  return (
+    a.phase === b.phase &&
+    a.mode === b.mode &&
+    a.isHide === b.isHide &&
+    a.orientation === b.orientation &&
+    a.seekTime === b.seekTime &&
+    a.options === b.options
+  );
 }
 
 /** Whether `after` is the state after a press that counted. */

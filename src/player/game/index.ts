@@ -3,8 +3,10 @@
  * its players, the app state, focus and the window report into `GameEvent`s sent with `send`
  * (a press through `press`, which answers at once whether it counted), runs the timers the
  * state asks for (the intro for `introDuration`, the pop-up while `popup.shown`, restarted by
- * each new `popup.serial`, the hand-over of `handOverOf`), and draws from the state. What the
- * screens do differently is given as `ScreenRules`.
+ * each new `popup.serial`, the hand-over of `handOverOf`), and draws from the state: the screen
+ * from `screenStateOf` (`useGameState`), the pop-up and the counts from their own parts, so that
+ * a press draws only those. What the screens do differently is given as `ScreenRules`.
  */
 export * from './gameReducer';
-export { type Game, useGame } from './useGame';
+export { createGameStore, type GameStore } from './gameStore';
+export { type Game, useGame, useGameState, useGuesses } from './useGame';

@@ -1,53 +1,54 @@
-import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { ButtonId } from '@/domain/types';
+import type { Guess } from '@/domain/types';
 
-import {
-  type GameEvent,
-  type GameOptions,
-  type GameState,
-  gameReducer,
-  pressCounted,
-  startGame,
-} from './gameReducer';
+import type { GameOptions, GameState } from './gameReducer';
+import { createGameStore, type GameStore } from './gameStore';
 
-export type Game = {
-  /** The state of the last redraw. */
-  state: GameState;
-  /** Applies an event at once and gives the state after it. */
-  send: (event: GameEvent) => GameState;
-  /** A press at `time`: true when it counts. */
-  press: (buttonId: ButtonId, time: number) => boolean;
-  /** The state after every event sent so far, also between redraws. */
-  current: () => GameState;
-};
+export type Game = GameStore;
+
+/** A game for one player screen, made with the screen's first draw and kept for its life. */
+export function useGame(options: GameOptions): Game {
+  const [game] = useState(() => createGameStore(options));
+  return game;
+}
 
 /**
- * A game for one player screen. Events are applied in the order they are sent, also before
- * the next redraw: the press contract must know at once whether a press counts, and two
- * presses in quick succession must each see the guesses before them.
+ * The part of the game that `select` picks, drawn again only when it changes: by identity, or by
+ * `same` for a selection made afresh each time. `select` should be one function for the
+ * component's life.
  */
-export function useGame(options: GameOptions): Game {
-  const [state, dispatch] = useReducer(gameReducer, options, startGame);
-  // The reducer is pure, so applying each event here as well as in React's queue gives the
-  // same state that the next redraw will show.
-  const latest = useRef(state);
+export function useGameState<T>(
+  game: Game,
+  select: (state: GameState) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const cache = useRef<{ state: GameState; value: T } | null>(null);
+  const snapshot = () => {
+    const state = game.current();
+    const cached = cache.current;
+    if (cached?.state === state) return cached.value;
+    const picked = select(state);
+    const value = cached && same(cached.value, picked) ? cached.value : picked;
+    cache.current = { state, value };
+    return value;
+  };
+  return useSyncExternalStore(game.subscribe, snapshot, snapshot);
+}
 
-  const send = useCallback((event: GameEvent) => {
-    latest.current = gameReducer(latest.current, event);
-    dispatch(event);
-    return latest.current;
-  }, []);
-
-  const press = useCallback(
-    (buttonId: ButtonId, time: number) => {
-      const before = latest.current;
-      return pressCounted(before, send({ type: 'press', buttonId, time }));
-    },
-    [send],
-  );
-
-  const current = useCallback(() => latest.current, []);
-
-  return useMemo(() => ({ state, send, press, current }), [state, send, press, current]);
+/**
+ * The guesses so far, for the counts beside the buttons. They follow a press as a transition:
+ * the press's pop-up is what the player waits for, and it is drawn first.
+ */
+export function useGuesses(game: Game): readonly Guess[] {
+  const [guesses, setGuesses] = useState(() => game.current().guesses);
+  useEffect(() => {
+    const follow = () => {
+      const now = game.current().guesses;
+      startTransition(() => setGuesses(now));
+    };
+    follow();
+    return game.subscribe(follow);
+  }, [game]);
+  return guesses;
 }
