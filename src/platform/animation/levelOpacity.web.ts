@@ -32,23 +32,22 @@ export function useLevelOpacity(level: Animated.Value): LevelOpacity {
 
   useEffect(() => {
     let target = Number.NaN;
+    // What the views show once a fade under way ends (the target may be waiting to start).
+    let settled = Number.NaN;
     let fading: { from: number; to: number; animations: Animation[] } | null = null;
 
     // Where a fade under way has got to, so that the next one starts from there.
     const now = () => {
-      if (!fading) return target;
+      if (!fading) return settled;
       const progress = fading.animations[0]?.effect?.getComputedTiming().progress;
       return progress == null ? fading.to : fading.from + (fading.to - fading.from) * progress;
     };
 
-    const show = (value: number) => {
-      if (value === target) return;
-      const from = now();
+    const start = (from: number, value: number, ms: number) => {
       fading?.animations.forEach((animation) => animation.cancel());
       fading = null;
-      target = value;
+      settled = value;
       for (const node of nodes.current) node.style.opacity = String(value);
-      const ms = fades.get(level) ?? 0;
       if (ms <= 0 || !Number.isFinite(from) || from === value) return;
       const animations = [...nodes.current].map((node) =>
         node.animate([{ opacity: from }, { opacity: value }], {
@@ -64,10 +63,29 @@ export function useLevelOpacity(level: Animated.Value): LevelOpacity {
           if (fading === mine) fading = null;
         };
     };
+
+    // A fade starts two frames late: an animated view gets a compositor layer of its own as its
+    // animation starts, and making layers is work that would otherwise fall into the frame that
+    // paints whatever the change was for (a press's pop-up). A jump is drawn at once.
+    let waiting = 0;
+    const show = (value: number) => {
+      if (value === target) return;
+      cancelAnimationFrame(waiting);
+      target = value;
+      const ms = fades.get(level) ?? 0;
+      if (ms <= 0) {
+        start(value, value, 0);
+        return;
+      }
+      waiting = requestAnimationFrame(() => {
+        waiting = requestAnimationFrame(() => start(now(), value, ms));
+      });
+    };
     show(valueOf(level));
     const listener = level.addListener(({ value }) => show(value));
     return () => {
       level.removeListener(listener);
+      cancelAnimationFrame(waiting);
       fading?.animations.forEach((animation) => animation.cancel());
     };
   }, [level]);
