@@ -3,7 +3,7 @@
 // blank Expo app of the same SDK and with a saved earlier run:
 // - the main JS chunk (gzip and brotli) and what the server sends for it and the fonts;
 // - cold loads: first content and the title screen through `/`, the first card of the Play tab;
-// - press → pop-up painted, over at least 20 counted presses;
+// - press → pop-up painted, over at least 20 counted presses: a finger's tap, and a mouse click;
 // - scrolling 500 ads with paging: every frame, and long tasks;
 // - heap growth over 30 games.
 // Run with `npm run bench:web` (about 15 minutes). `npm run bench:web -- --save-before` keeps the
@@ -215,21 +215,26 @@ async function main(): Promise<void> {
       }
 
       if (only.has('press')) {
-        const latencies = await pressLatencies(
-          browser,
-          rate,
-          server.url,
-          PRESS_GAMES,
-          PRESSES_PER_GAME,
-        );
         const set = (label: string, value: number, unit: Unit, target?: string) => {
           let figure = figures.find((f) => f.label === label);
           if (!figure) figures.push((figure = { label, unit, values: {}, target }));
           figure.values[rate] = value;
         };
-        set('Press → pop-up painted, p50', percentile(latencies, 50), 'ms');
-        set('Press → pop-up painted, p95', percentile(latencies, 95), 'ms', '≤ 50 at 4×');
-        set('Counted presses timed', latencies.length, 'count', '≥ 20');
+        // A phone is pressed with a finger: the tap is the figure; the mouse's click beside it.
+        const taps = await pressLatencies(browser, rate, server.url, PRESS_GAMES, PRESSES_PER_GAME);
+        set('Tap → pop-up painted, p50', percentile(taps, 50), 'ms');
+        set('Tap → pop-up painted, p95', percentile(taps, 95), 'ms', '≤ 50 at 4×');
+        set('Counted taps timed', taps.length, 'count', '≥ 20');
+        const clicks = await pressLatencies(
+          browser,
+          rate,
+          server.url,
+          PRESS_GAMES,
+          PRESSES_PER_GAME,
+          'click',
+        );
+        set('Mouse click → pop-up painted, p50', percentile(clicks, 50), 'ms');
+        set('Mouse click → pop-up painted, p95', percentile(clicks, 95), 'ms');
       }
 
       if (only.has('scroll')) {

@@ -131,6 +131,23 @@ async function buttonCentres(page: Page): Promise<{ x: number; y: number }[]> {
   return centres;
 }
 
+/** How a press is made: a finger's tap on the touch screen, or a click of the mouse. */
+export type PressInput = 'tap' | 'click';
+
+/** One press at (x, y): down, then up 80 ms later, as a finger's tap, not in the same instant. */
+async function pressAt(page: Page, cdp: CDPSession, input: PressInput, x: number, y: number) {
+  if (input === 'tap') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(TAP_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_MS);
+  await page.mouse.up();
+}
+
 /** Milliseconds from each counted press to its pop-up's paint, over `games` games. */
 export async function pressLatencies(
   browser: Browser,
@@ -138,8 +155,9 @@ export async function pressLatencies(
   base: string,
   games: number,
   pressesPerGame: number,
+  input: PressInput = 'tap',
 ): Promise<number[]> {
-  const { context, page } = await open(browser, rate, [PRESS_PROBE]);
+  const { context, page, cdp } = await open(browser, rate, [PRESS_PROBE]);
   const latencies: number[] = [];
   try {
     for (let game = 0; game < games; game += 1) {
@@ -151,7 +169,7 @@ export async function pressLatencies(
         if (video) video.playbackRate = 0.5;
       });
       // The buttons stay where they are through a game: found once, before any timed press,
-      // and pressed with the bare mouse, so Playwright's checks of a locator's target do not
+      // and pressed with bare input events, so Playwright's checks of a locator's target do not
       // run on the page's thread in the middle of a press.
       const centres = await buttonCentres(page);
       for (let i = 0; i < pressesPerGame; i += 1) {
@@ -160,14 +178,10 @@ export async function pressLatencies(
           'the pop-up to go',
         );
         const { x, y } = centres[i % centres.length]!;
-        await page.mouse.move(x, y);
         const painted = page.evaluate(() =>
           (window as unknown as PressWaits).__pressWaits.painted(),
         );
-        await page.mouse.down();
-        // A finger's tap: the release comes 80 ms after the touch, not in the same instant.
-        await page.waitForTimeout(TAP_MS);
-        await page.mouse.up();
+        await pressAt(page, cdp, input, x, y);
         await within(painted, 'the pop-up to paint');
       }
       const presses = (await page.evaluate('window.__presses')) as Press[];

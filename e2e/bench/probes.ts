@@ -104,10 +104,9 @@ export const PRESS_PROBE = `
         if (press) paint(press, entry.renderTime || entry.loadTime);
       }
     }).observe({ type: 'element' });
-    new MutationObserver(() => {
-      settle();
-      const shown = popup();
-      if (!shown || shown.dataset.benchMarked || !open) return;
+    // Only added elements are looked at: the observer runs in the same task as the press.
+    const mark = (shown) => {
+      if (shown.dataset.benchMarked || !open) return;
       const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
       let holder = null;
       for (let node = walker.nextNode(); node; node = walker.nextNode())
@@ -122,7 +121,18 @@ export const PRESS_PROBE = `
         // Fallback only: a text that Element Timing did not report within two seconds.
         setTimeout(() => paint(press, frameStart), 2000);
       });
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    };
+    new MutationObserver((records) => {
+      settle();
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (node.nodeType !== 1) continue;
+          const shown = node.matches('[data-testid="popupText"]')
+            ? node
+            : node.querySelector('[data-testid="popupText"]');
+          if (shown) mark(shown);
+        }
+    }).observe(document, { childList: true, subtree: true });
   })();
 `;
 
