@@ -54,13 +54,21 @@ async function isShown(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0 && (await locator.first().isVisible());
 }
 
-/** Presses a guess button and tells whether the press counted (the pop-up came up). */
-async function pressAndSee(page: Page, id: string): Promise<boolean> {
+/**
+ * Presses a guess button, with the mouse or a finger's tap, and tells whether the press counted
+ * (the pop-up came up).
+ */
+async function pressAndSee(
+  page: Page,
+  id: string,
+  by: 'click' | 'tap' = 'click',
+): Promise<boolean> {
   // The pop-up itself, not the page's announcer, which says the same.
   const popup = byTestId(page, 'popupText').getByText(GOT_IT);
   // A pop-up of an earlier press stays 2000 ms; let it go first.
   await popup.waitFor({ state: 'hidden', timeout: 5_000 });
-  await byTestId(page, id).click();
+  if (by === 'tap') await byTestId(page, id).tap();
+  else await byTestId(page, id).click();
   try {
     await popup.waitFor({ state: 'visible', timeout: 700 });
     return true;
@@ -92,7 +100,11 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
 
   // Fear is not in the ad: no press of it counts. Hope counts twice, up to its expert count.
   assert.equal(await pressAndSee(page, 'fear'), false);
-  assert.equal(await pressAndSee(page, 'hope'), true);
+  // A tap counts as the finger lifts; the click the browser sends after it is the same press.
+  assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="hopeCount"]')?.textContent === '1',
+  );
   // The counted press lights the button's rings, which then go dark again.
   const ringOpacityIs = (lit: boolean, timeout: number) =>
     page.waitForFunction(

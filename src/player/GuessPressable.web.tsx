@@ -1,25 +1,23 @@
-import { type KeyboardEvent, useCallback, useRef } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { GuessPressableProps } from './GuessPressable';
+import { IDLE, type PressInput, pressStep } from './pressGesture';
+import { useLatest } from './useLatest';
 
 export type { GuessPressableProps };
 
 /** How long the button takes to come back from its dimmed look, as the phones' buttons do. */
 const UNDIM_MS = 250;
 
-type WebViewProps = ViewProps & {
-  onClick: () => void;
-  onKeyDown: (event: KeyboardEvent) => void;
-};
-
 /**
  * One of the nine guess buttons, in the browser. React Native Web's touchables run every press
  * through its responder system and draw the button again as it dims and as it comes back, all in
  * the same task as the press; on a slow phone that comes before the pop-up the player waits for.
- * Here the dimming is written straight to the button's element, which keeps a layer of its own
- * so that the fade repaints nothing around it, and the press is the element's click (a digit
- * key's too), or Enter while it has the focus.
+ * Here the element's own events drive the press: the dimming is written straight to the element,
+ * which keeps a layer of its own so that the fade repaints nothing around it, and a press counts
+ * as the finger or the mouse lifts over the button (see pressGesture), at a click with no pointer
+ * before it (a digit key, a screen reader), or at Enter while the button has the focus.
  */
 export default function GuessPressable({
   testID,
@@ -29,57 +27,96 @@ export default function GuessPressable({
   style,
   children,
 }: GuessPressableProps) {
-  const element = useRef<HTMLElement | null>(null);
-  const undimming = useRef<Animation | null>(null);
-  const held = useRef(false);
+  const latest = useLatest({ onPress, activeOpacity });
 
-  const setRef = useCallback((view: View | null) => {
-    const node = view as unknown as HTMLElement | null;
-    element.current = node;
-    if (!node) return;
-    node.style.willChange = 'opacity';
-    // No wait for a double tap: the press counts as the finger lifts.
-    node.style.touchAction = 'manipulation';
-  }, []);
+  const attach = useCallback(
+    (view: View | null) => {
+      const node = view as unknown as HTMLElement | null;
+      if (!node) return undefined;
+      node.style.willChange = 'opacity';
+      // No wait for a double tap: the press counts as the finger lifts.
+      node.style.touchAction = 'manipulation';
 
-  // A Web Animation rather than a CSS transition: it runs on the compositor all the same, and
-  // sends no transition events through the page in the frame that paints the pop-up.
-  const dim = useCallback(
-    (down: boolean) => {
-      const node = element.current;
-      if (!node || held.current === down) return;
-      held.current = down;
-      undimming.current?.cancel();
-      undimming.current = null;
-      node.style.opacity = down ? String(activeOpacity) : '';
-      if (!down)
-        undimming.current = node.animate([{ opacity: activeOpacity }, { opacity: 1 }], {
-          duration: UNDIM_MS,
+      let gesture = IDLE;
+      let undimming: Animation | null = null;
+      const dim = (down: boolean) => {
+        const { activeOpacity: dimmed } = latest.current;
+        undimming?.cancel();
+        undimming = null;
+        node.style.opacity = down ? String(dimmed) : '';
+        if (!down)
+          undimming = node.animate([{ opacity: dimmed }, { opacity: 1 }], { duration: UNDIM_MS });
+      };
+      const step = (input: PressInput) => {
+        const next = pressStep(gesture, input);
+        gesture = next.gesture;
+        if (next.dim !== null) dim(next.dim);
+        if (next.press) latest.current.onPress();
+      };
+
+      const onDown = (event: PointerEvent) => {
+        // No mouse events made up after the pointer's: each would run through every listener
+        // of the page before the pop-up's frame. The click still comes.
+        event.preventDefault();
+        step({
+          type: 'down',
+          pointerId: event.pointerId,
+          primary: event.isPrimary,
+          button: event.button,
+          time: event.timeStamp,
         });
+      };
+      const onUp = (event: PointerEvent) => {
+        const box = node.getBoundingClientRect();
+        const over =
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom;
+        step({ type: 'up', pointerId: event.pointerId, over, time: event.timeStamp });
+      };
+      const onEnd = (event: PointerEvent) =>
+        step({
+          type: event.type === 'pointercancel' ? 'cancel' : 'leave',
+          pointerId: event.pointerId,
+          time: event.timeStamp,
+        });
+      const onClick = (event: MouseEvent) =>
+        step({ type: 'click', fromPointer: event.detail > 0, time: event.timeStamp });
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Enter' || event.repeat) return;
+        event.preventDefault();
+        latest.current.onPress();
+      };
+
+      node.addEventListener('pointerdown', onDown);
+      node.addEventListener('pointerup', onUp);
+      node.addEventListener('pointercancel', onEnd);
+      node.addEventListener('pointerleave', onEnd);
+      node.addEventListener('click', onClick);
+      node.addEventListener('keydown', onKey);
+      return () => {
+        undimming?.cancel();
+        node.removeEventListener('pointerdown', onDown);
+        node.removeEventListener('pointerup', onUp);
+        node.removeEventListener('pointercancel', onEnd);
+        node.removeEventListener('pointerleave', onEnd);
+        node.removeEventListener('click', onClick);
+        node.removeEventListener('keydown', onKey);
+      };
     },
-    [activeOpacity],
+    [latest],
   );
 
-  const props: WebViewProps = {
-    testID,
-    role: 'button',
-    'aria-label': accessibilityLabel,
-    focusable: true,
-    style: [styles.root, style],
-    onPointerDown: () => dim(true),
-    onPointerUp: () => dim(false),
-    onPointerCancel: () => dim(false),
-    onPointerLeave: () => dim(false),
-    onClick: onPress,
-    onKeyDown: (event) => {
-      if (event.key !== 'Enter' || event.repeat) return;
-      event.preventDefault();
-      onPress();
-    },
-  };
-
   return (
-    <View ref={setRef} {...props}>
+    <View
+      ref={attach}
+      testID={testID}
+      role="button"
+      aria-label={accessibilityLabel}
+      focusable
+      style={[styles.root, style]}
+    >
       {children}
     </View>
   );
