@@ -7,6 +7,19 @@ import { useLatest } from './useLatest';
 
 export type { GuessPressableProps };
 
+/** Events of the button that go no further than the button. */
+const OWN_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'click',
+] as const satisfies readonly (keyof HTMLElementEventMap)[];
+
 /** How long the button takes to come back from its dimmed look, as the phones' buttons do. */
 const UNDIM_MS = 250;
 
@@ -15,9 +28,9 @@ const UNDIM_MS = 250;
  * through its responder system and draw the button again as it dims and as it comes back, all in
  * the same task as the press; on a slow phone that comes before the pop-up the player waits for.
  * Here the element's own events drive the press: the dimming is written straight to the element,
- * which keeps a layer of its own so that the fade repaints nothing around it, and a press counts
- * as the finger or the mouse lifts over the button (see pressGesture), at a click with no pointer
- * before it (a digit key, a screen reader), or at Enter while the button has the focus.
+ * and a press counts as the finger or the mouse lifts over the button (see pressGesture), at a
+ * click with no pointer before it (a digit key, a screen reader), or at Enter while the button
+ * has the focus.
  */
 export default function GuessPressable({
   testID,
@@ -33,19 +46,31 @@ export default function GuessPressable({
     (view: View | null) => {
       const node = view as unknown as HTMLElement | null;
       if (!node) return undefined;
-      node.style.willChange = 'opacity';
       // No wait for a double tap: the press counts as the finger lifts.
       node.style.touchAction = 'manipulation';
 
       let gesture = IDLE;
       let undimming: Animation | null = null;
+      let waiting = 0;
       const dim = (down: boolean) => {
         const { activeOpacity: dimmed } = latest.current;
+        cancelAnimationFrame(waiting);
         undimming?.cancel();
         undimming = null;
-        node.style.opacity = down ? String(dimmed) : '';
-        if (!down)
-          undimming = node.animate([{ opacity: dimmed }, { opacity: 1 }], { duration: UNDIM_MS });
+        if (down) {
+          node.style.opacity = String(dimmed);
+          return;
+        }
+        // The fade back starts two frames late: the layer its animation gets is made after the
+        // frame that paints the press's pop-up, not in it.
+        waiting = requestAnimationFrame(() => {
+          waiting = requestAnimationFrame(() => {
+            node.style.opacity = '';
+            undimming = node.animate([{ opacity: dimmed }, { opacity: 1 }], {
+              duration: UNDIM_MS,
+            });
+          });
+        });
       };
       const step = (input: PressInput) => {
         const next = pressStep(gesture, input);
@@ -89,20 +114,29 @@ export default function GuessPressable({
         latest.current.onPress();
       };
 
-      node.addEventListener('pointerdown', onDown);
-      node.addEventListener('pointerup', onUp);
-      node.addEventListener('pointercancel', onEnd);
-      node.addEventListener('pointerleave', onEnd);
-      node.addEventListener('click', onClick);
-      node.addEventListener('keydown', onKey);
+      const offs: (() => void)[] = [];
+      const on = <K extends keyof HTMLElementEventMap>(
+        type: K,
+        listener: (event: HTMLElementEventMap[K]) => void,
+      ) => {
+        node.addEventListener(type, listener, {
+          passive: type !== 'pointerdown' && type !== 'keydown',
+        });
+        offs.push(() => node.removeEventListener(type, listener));
+      };
+      on('pointerdown', onDown);
+      on('pointerup', onUp);
+      on('pointercancel', onEnd);
+      on('pointerleave', onEnd);
+      on('click', onClick);
+      on('keydown', onKey);
+      // The button's own events end at the button: nothing around it acts on them, and each
+      // would otherwise run React's and React Native Web's page-wide handlers on its way up.
+      for (const type of OWN_EVENTS) on(type, (event) => event.stopPropagation());
       return () => {
+        cancelAnimationFrame(waiting);
         undimming?.cancel();
-        node.removeEventListener('pointerdown', onDown);
-        node.removeEventListener('pointerup', onUp);
-        node.removeEventListener('pointercancel', onEnd);
-        node.removeEventListener('pointerleave', onEnd);
-        node.removeEventListener('click', onClick);
-        node.removeEventListener('keydown', onKey);
+        for (const off of offs) off();
       };
     },
     [latest],
