@@ -14,8 +14,6 @@ import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
 import { Header } from '@/components/Header';
 
-import Buttons from './Buttons';
-import ButtonsLandscape from './ButtonsLandscape';
 import ChooseVideoAnimation from './ChooseVideoAnimation';
 import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
@@ -34,6 +32,7 @@ import { gameClock } from './gameClock';
 import GameModals from './GameModals';
 import GamePopup from './GamePopup';
 import GuessCounts from './GuessCounts';
+import GuessPanels from './GuessPanels';
 import NowFocusLearn from './NowFocusLearn';
 import type { OnAccepted } from './pressContract';
 import TapArea from './TapArea';
@@ -231,33 +230,15 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
       {hasFilePlayer && isPlay && (
         <GuessCounts game={session}>
-          {(guesses) =>
-            portrait ? (
-              <Buttons
-                orientation={orientation}
-                onPressButton={onPressButton}
-                userGuess={guesses}
-              />
-            ) : (
-              <>
-                <ButtonsLandscape
-                  orientation={orientation}
-                  isEmotions
-                  onPressButton={onPressButton}
-                  userGuess={guesses}
-                  isHideButtons={isHide}
-                  hideCallback={onHideButtons}
-                />
-                <ButtonsLandscape
-                  orientation={orientation}
-                  isEmotions={false}
-                  onPressButton={onPressButton}
-                  userGuess={guesses}
-                  isHideButtons={isHide}
-                />
-              </>
-            )
-          }
+          {(guesses) => (
+            <GuessPanels
+              orientation={orientation}
+              onPressButton={onPressButton}
+              userGuess={guesses}
+              isHide={isHide}
+              onHideButtons={onHideButtons}
+            />
+          )}
         </GuessCounts>
       )}
       {hasFilePlayer && !isPlay && (

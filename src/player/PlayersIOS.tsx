@@ -14,8 +14,6 @@ import { onAppLeavesForeground } from '@/platform/appState';
 import { lockPortrait, unlockAll } from '@/platform/orientation';
 import { Header } from '@/components/Header';
 
-import Buttons from './Buttons';
-import ButtonsLandscape from './ButtonsLandscape';
 import ChooseVideoAnimation from './ChooseVideoAnimation';
 import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
@@ -33,6 +31,7 @@ import { gameClock } from './gameClock';
 import GameModals from './GameModals';
 import GamePopup from './GamePopup';
 import GuessCounts from './GuessCounts';
+import GuessPanels from './GuessPanels';
 import NowFocusLearn from './NowFocusLearn';
 import type { OnAccepted } from './pressContract';
 import { SeekSlider, TimeRow } from './ScreenControls';
@@ -324,33 +323,15 @@ export default function PlayersIOS({ navigation, route }: Props) {
       />
       {scoring && isPlay && (
         <GuessCounts game={session}>
-          {(guesses) =>
-            portrait ? (
-              <Buttons
-                orientation={orientation}
-                onPressButton={onPressButton}
-                userGuess={guesses}
-              />
-            ) : (
-              <>
-                <ButtonsLandscape
-                  orientation={orientation}
-                  isEmotions
-                  onPressButton={onPressButton}
-                  userGuess={guesses}
-                  isHideButtons={isHide}
-                  hideCallback={onHideButtons}
-                />
-                <ButtonsLandscape
-                  orientation={orientation}
-                  isEmotions={false}
-                  onPressButton={onPressButton}
-                  userGuess={guesses}
-                  isHideButtons={isHide}
-                />
-              </>
-            )
-          }
+          {(guesses) => (
+            <GuessPanels
+              orientation={orientation}
+              onPressButton={onPressButton}
+              userGuess={guesses}
+              isHide={isHide}
+              onHideButtons={onHideButtons}
+            />
+          )}
         </GuessCounts>
       )}
       {scoring && !isPlay && (

@@ -8,8 +8,7 @@ import type { ButtonId } from '@/domain/types';
 import { isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { strings } from '@/i18n';
 
-import Buttons from '../Buttons';
-import ButtonsLandscape from '../ButtonsLandscape';
+import GuessPanels from '../GuessPanels';
 import CurrentTimePlaying from '../CurrentTimePlaying';
 import { gameClock } from '../gameClock';
 import LearnButtons from '../LearnButtons';
@@ -220,31 +219,14 @@ export default function Player(props: YouTubeWrapperProps) {
         </View>
       )}
       <TapArea orientation={orientation} source={isYoutube} onPress={onPause} />
-      {running && isPlay && portrait && (
-        <Buttons
+      {running && isPlay && (
+        <GuessPanels
           orientation={orientation}
           onPressButton={onPressButtonInPlayer}
           userGuess={userGuess}
+          isHide={isHide}
+          onHideButtons={hideCallback}
         />
-      )}
-      {running && isPlay && !portrait && (
-        <>
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions
-            onPressButton={onPressButtonInPlayer}
-            userGuess={userGuess}
-            isHideButtons={isHide}
-            hideCallback={hideCallback}
-          />
-          <ButtonsLandscape
-            orientation={orientation}
-            isEmotions={false}
-            onPressButton={onPressButtonInPlayer}
-            userGuess={userGuess}
-            isHideButtons={isHide}
-          />
-        </>
       )}
       {running && !isPlay && (
         <View style={cueColumn > 0 ? [styles.cueColumn, { width: cueColumn }] : styles.cues}>
