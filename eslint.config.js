@@ -86,5 +86,14 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
+  {
+    // The app and the studio run on Jest, where an unawaited render, press or unmount (all
+    // promises in Testing Library) overlaps the next act() and makes a test flaky.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'studio/**/*.ts', 'studio/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: require('path').resolve('.') },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
   ...boundaries,
 ]);

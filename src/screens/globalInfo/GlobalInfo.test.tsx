@@ -48,7 +48,7 @@ describe('the information page', () => {
     expect(storage.data.get('vorped.shareResults')).toBe('off');
 
     // The next launch reads it back.
-    view.unmount();
+    await view.unmount();
     forgetShareResults();
     await openInfo();
     expect(isOn(screen.getByTestId('shareResultsSwitch'))).toBe(false);

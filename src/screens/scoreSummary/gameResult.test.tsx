@@ -92,8 +92,8 @@ describe('keeping the game', () => {
     // Turned to landscape and back: drawn again.
     await act(() => Dimensions.set({ window: LANDSCAPE, screen: LANDSCAPE }));
     await act(() => Dimensions.set({ window: PORTRAIT, screen: PORTRAIT }));
-    first.unmount();
-    (await showSummary()).unmount();
+    await first.unmount();
+    await (await showSummary()).unmount();
     // A later launch that opens the same summary again (a reload on the web).
     forgetHandledGames();
     await showSummary();
