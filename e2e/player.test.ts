@@ -100,7 +100,7 @@ test('a play game: countdown, counted and ignored presses, pause, end, score sum
 
   // Fear is not in the ad: no press of it counts. Hope counts twice, up to its expert count.
   assert.equal(await pressAndSee(page, 'fear'), false);
-  // A tap counts as the finger lifts; the click the browser sends after it is the same press.
+  // A tap counts once, as the finger lifts: the button calls off the browser's click after it.
   assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="hopeCount"]')?.textContent === '1',

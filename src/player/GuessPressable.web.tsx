@@ -12,6 +12,8 @@ const OWN_EVENTS = [
   'pointerdown',
   'pointerup',
   'pointercancel',
+  'pointerover',
+  'pointerout',
   'gotpointercapture',
   'lostpointercapture',
   'touchstart',
@@ -106,6 +108,12 @@ export default function GuessPressable({
           pointerId: event.pointerId,
           time: event.timeStamp,
         });
+      // A finger's press has counted at the lift: the browser's tap that would follow (a made-up
+      // mouse move over the button, hover changes, a click) is called off, since it would run
+      // during the pop-up's frame and hold its paint back.
+      const onTouchEnd = (event: TouchEvent) => {
+        if (event.cancelable) event.preventDefault();
+      };
       const onClick = (event: MouseEvent) =>
         step({ type: 'click', fromPointer: event.detail > 0, time: event.timeStamp });
       const onKey = (event: KeyboardEvent) => {
@@ -120,7 +128,7 @@ export default function GuessPressable({
         listener: (event: HTMLElementEventMap[K]) => void,
       ) => {
         node.addEventListener(type, listener, {
-          passive: type !== 'pointerdown' && type !== 'keydown',
+          passive: type !== 'pointerdown' && type !== 'touchend' && type !== 'keydown',
         });
         offs.push(() => node.removeEventListener(type, listener));
       };
@@ -128,6 +136,7 @@ export default function GuessPressable({
       on('pointerup', onUp);
       on('pointercancel', onEnd);
       on('pointerleave', onEnd);
+      on('touchend', onTouchEnd);
       on('click', onClick);
       on('keydown', onKey);
       // The button's own events end at the button: nothing around it acts on them, and each

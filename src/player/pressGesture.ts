@@ -1,6 +1,6 @@
 // When a guess button in the browser counts a press. A finger's or the mouse's press counts as it
 // lifts over the button (on a phone's browser the click follows the lift only after a round trip
-// through the browser's gesture detection, which the player would feel); the click that follows
+// through the browser's gesture detection, which the player would feel); a click that follows
 // it is then the same press and is let go. A click with no pointer before it (a digit key, a
 // screen reader) counts by itself.
 
