@@ -3,19 +3,15 @@ import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash.debounce';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
-import { images } from '@/domain/images';
 import type { ButtonId } from '@/domain/types';
 import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
-import { Header } from '@/components/Header';
 
-import ChooseVideoAnimation from './ChooseVideoAnimation';
-import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
+import { ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import FullScreenButton from './FullScreenButton';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
@@ -29,11 +25,10 @@ import {
   useGameState,
 } from './game';
 import { gameClock } from './gameClock';
-import GameModals from './GameModals';
+import GameFrame from './GameFrame';
 import GamePopup from './GamePopup';
 import GuessCounts from './GuessCounts';
-import GuessPanels from './GuessPanels';
-import NowFocusLearn from './NowFocusLearn';
+import GuessesOrCues from './GuessesOrCues';
 import type { OnAccepted } from './pressContract';
 import TapArea from './TapArea';
 import { useGameKeys } from './useGameKeys';
@@ -228,23 +223,18 @@ export default function PlayersAndroid({ navigation, route }: Props) {
       )}
       {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
       {hasFilePlayer && isPlay && <TapArea orientation={orientation} onPress={onPause} />}
-      {hasFilePlayer && isPlay && (
-        <GuessCounts game={session}>
-          {(guesses) => (
-            <GuessPanels
-              orientation={orientation}
-              onPressButton={onPressButton}
-              userGuess={guesses}
-              isHide={isHide}
-              onHideButtons={onHideButtons}
-            />
-          )}
-        </GuessCounts>
-      )}
-      {hasFilePlayer && !isPlay && (
-        <View style={cueColumn > 0 ? { width: cueColumn } : styles.fill}>
-          <ClockedLearnButtons breakpoints={breakpoints} isPlaying={isPlaying} />
-        </View>
+      {hasFilePlayer && (
+        <GuessesOrCues
+          game={session}
+          isPlay={isPlay}
+          orientation={orientation}
+          onPressButton={onPressButton}
+          isHide={isHide}
+          onHideButtons={onHideButtons}
+          breakpoints={breakpoints}
+          isPlaying={isPlaying}
+          cueColumn={cueColumn}
+        />
       )}
       {!isPlaying && !isPlayEnded && (
         <ClockedPauseOverlay
@@ -266,42 +256,24 @@ export default function PlayersAndroid({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.safe} testID="playerAndroid">
-      {phase.name === 'intro' ? (
-        isPlay ? (
-          <ChooseVideoAnimation />
-        ) : (
-          <NowFocusLearn />
-        )
-      ) : (
-        <>
-          {portrait && (
-            <Header
-              centerIcon={images.vorpedAppLogo}
-              leftIcon={images.back}
-              onLeftPress={onPressBack}
-              rightIcon={images.icInfo}
-              tintColor={tintColor}
-              navigation={navigation}
-            />
-          )}
-          {game}
-        </>
-      )}
-      <GameModals
-        phase={phase.name}
-        isPlay={isPlay}
-        orientation={orientation}
-        onQuit={goBack}
-        onBackToGame={onPressBackToGame}
-      />
-    </SafeAreaView>
+    <GameFrame
+      testID="playerAndroid"
+      backgroundColor={Colors.background}
+      tintColor={tintColor}
+      phase={phase.name}
+      isPlay={isPlay}
+      orientation={orientation}
+      navigation={navigation}
+      onPressBack={onPressBack}
+      onQuit={goBack}
+      onBackToGame={onPressBackToGame}
+    >
+      {game}
+    </GameFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: Colors.background },
   main: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row' },
-  fill: { flex: 1 },
 });

@@ -1,21 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
 import { sizeToDp } from '@/theme/metrics';
-import { images } from '@/domain/images';
 import type { ButtonId } from '@/domain/types';
 import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { onAppLeavesForeground } from '@/platform/appState';
 import { lockPortrait, unlockAll } from '@/platform/orientation';
-import { Header } from '@/components/Header';
 
-import ChooseVideoAnimation from './ChooseVideoAnimation';
-import { ClockedLearnButtons, ClockedPauseOverlay } from './clocked';
+import { ClockedPauseOverlay } from './clocked';
 import FileVideo from './FileVideo';
 import {
   hasEnded,
@@ -28,11 +24,9 @@ import {
   useGameState,
 } from './game';
 import { gameClock } from './gameClock';
-import GameModals from './GameModals';
+import GameFrame from './GameFrame';
 import GamePopup from './GamePopup';
-import GuessCounts from './GuessCounts';
-import GuessPanels from './GuessPanels';
-import NowFocusLearn from './NowFocusLearn';
+import GuessesOrCues from './GuessesOrCues';
 import type { OnAccepted } from './pressContract';
 import { SeekSlider, TimeRow } from './ScreenControls';
 import TapArea from './TapArea';
@@ -321,23 +315,18 @@ export default function PlayersIOS({ navigation, route }: Props) {
         style={!portrait && styles.tapLandscape}
         onPress={onTapYoutubePlayer}
       />
-      {scoring && isPlay && (
-        <GuessCounts game={session}>
-          {(guesses) => (
-            <GuessPanels
-              orientation={orientation}
-              onPressButton={onPressButton}
-              userGuess={guesses}
-              isHide={isHide}
-              onHideButtons={onHideButtons}
-            />
-          )}
-        </GuessCounts>
-      )}
-      {scoring && !isPlay && (
-        <View style={cueColumn > 0 ? { width: cueColumn } : styles.fill}>
-          <ClockedLearnButtons breakpoints={breakpoints} isPlaying={isPlaying} />
-        </View>
+      {scoring && (
+        <GuessesOrCues
+          game={session}
+          isPlay={isPlay}
+          orientation={orientation}
+          onPressButton={onPressButton}
+          isHide={isHide}
+          onHideButtons={onHideButtons}
+          breakpoints={breakpoints}
+          isPlaying={isPlaying}
+          cueColumn={cueColumn}
+        />
       )}
       {scoring && <TimeRow orientation={orientation} source={source} duration={video_duration} />}
       {scoring && isPlayerReady && (
@@ -367,44 +356,26 @@ export default function PlayersIOS({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.safe} testID="playersIOS">
-      {phase.name === 'intro' ? (
-        isPlay ? (
-          <ChooseVideoAnimation />
-        ) : (
-          <NowFocusLearn />
-        )
-      ) : (
-        <>
-          {portrait && (
-            <Header
-              centerIcon={images.vorpedAppLogo}
-              leftIcon={images.back}
-              onLeftPress={onPressBack}
-              rightIcon={images.icInfo}
-              tintColor={tintColor}
-              navigation={navigation}
-            />
-          )}
-          {game}
-        </>
-      )}
-      <GameModals
-        phase={phase.name}
-        isPlay={isPlay}
-        orientation={orientation}
-        onQuit={goBack}
-        onBackToGame={onPressBackToGame}
-      />
-    </SafeAreaView>
+    <GameFrame
+      testID="playersIOS"
+      backgroundColor={Colors.lightBlack}
+      tintColor={tintColor}
+      phase={phase.name}
+      isPlay={isPlay}
+      orientation={orientation}
+      navigation={navigation}
+      onPressBack={onPressBack}
+      onQuit={goBack}
+      onBackToGame={onPressBackToGame}
+    >
+      {game}
+    </GameFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: Colors.lightBlack },
   main: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row' },
-  fill: { flex: 1 },
   youTubeBox: { alignItems: 'center', backgroundColor: Colors.background },
   controlsBand: { height: sizeToDp(55) },
   tapLandscape: { bottom: sizeToDp(70) },
