@@ -39,7 +39,8 @@ import {
 
 const ADS = 500;
 const COLD_LOADS = 5;
-const PRESS_GAMES = 3;
+// 60 presses: the p95 of a few dozen rests on its two slowest and moves by a frame between runs.
+const PRESS_GAMES = 5;
 const PRESSES_PER_GAME = 12;
 const HEAP_GAMES = 30;
 /** Points scrolled per frame: about 5800 points a second, a brisk fling. */
