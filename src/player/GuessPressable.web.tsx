@@ -7,20 +7,52 @@ import { useLatest } from './useLatest';
 
 export type { GuessPressableProps };
 
-/** Events of the button that go no further than the button. */
-const OWN_EVENTS = [
+/** Pointer events of a guess button, taken at the document before the rest of the page sees them. */
+const TAKEN = [
   'pointerdown',
   'pointerup',
   'pointercancel',
   'pointerover',
   'pointerout',
+  'pointerleave',
   'gotpointercapture',
   'lostpointercapture',
+] as const satisfies readonly (keyof DocumentEventMap)[];
+
+/** Its other events, which go no further than the button. */
+const OWN_EVENTS = [
   'touchstart',
   'touchend',
   'touchcancel',
   'click',
 ] as const satisfies readonly (keyof HTMLElementEventMap)[];
+
+const MARK = 'data-guess-button';
+const buttons = new WeakMap<Element, (event: PointerEvent) => void>();
+let taking = false;
+
+/**
+ * React and React Native Web listen for every pointer event at the top of the page, in the
+ * capturing phase too, and each of a tap's events (a capture, the lift, the release of the
+ * capture, the pointer leaving) ran their handlers before the pop-up's frame. A guess button's
+ * pointer events end at the document instead, where its own handler takes them; nothing else
+ * on the page acts on them.
+ */
+function takePointerEvents(): void {
+  if (taking) return;
+  taking = true;
+  const take = (event: PointerEvent) => {
+    const target = event.target;
+    const button = target instanceof Element ? target.closest(`[${MARK}]`) : null;
+    const handle = button ? buttons.get(button) : undefined;
+    if (!button || !handle) return;
+    // A leave is the button's own only: its children's leaves do not end a press.
+    if (event.type === 'pointerleave' && target !== button) return;
+    event.stopPropagation();
+    handle(event);
+  };
+  for (const type of TAKEN) document.addEventListener(type, take, true);
+}
 
 /** How long the button takes to come back from its dimmed look, as the phones' buttons do. */
 const UNDIM_MS = 250;
@@ -122,25 +154,30 @@ export default function GuessPressable({
         latest.current.onPress();
       };
 
+      const onPointer = (event: PointerEvent) => {
+        if (event.type === 'pointerdown') onDown(event);
+        else if (event.type === 'pointerup') onUp(event);
+        else if (event.type === 'pointercancel' || event.type === 'pointerleave') onEnd(event);
+      };
+
       const offs: (() => void)[] = [];
       const on = <K extends keyof HTMLElementEventMap>(
         type: K,
         listener: (event: HTMLElementEventMap[K]) => void,
       ) => {
         node.addEventListener(type, listener, {
-          passive: type !== 'pointerdown' && type !== 'touchend' && type !== 'keydown',
+          passive: type !== 'touchend' && type !== 'keydown',
         });
         offs.push(() => node.removeEventListener(type, listener));
       };
-      on('pointerdown', onDown);
-      on('pointerup', onUp);
-      on('pointercancel', onEnd);
-      on('pointerleave', onEnd);
+      takePointerEvents();
+      node.setAttribute(MARK, '');
+      buttons.set(node, onPointer);
+      offs.push(() => buttons.delete(node));
       on('touchend', onTouchEnd);
       on('click', onClick);
       on('keydown', onKey);
-      // The button's own events end at the button: nothing around it acts on them, and each
-      // would otherwise run React's and React Native Web's page-wide handlers on its way up.
+      // The button's other events end at the button too.
       for (const type of OWN_EVENTS) on(type, (event) => event.stopPropagation());
       return () => {
         cancelAnimationFrame(waiting);
