@@ -10,7 +10,7 @@ export { HIDE_DELAY, HIGHLIGHT_DURATION } from './pressTiming';
 /**
  * The rings light within 400 ms and stay lit until the hide takes over. The phones' sequence
  * also holds the level where it is for a few seconds more, which changes nothing on the screen;
- * in the browser the fades are CSS transitions and the holds are left out.
+ * in the browser the fades run on the compositor (`fadeLevel`) and the holds are left out.
  */
 export function displayAnimation(level: Animated.Value): void {
   fadeLevel(level, 1, isReducedMotion() ? 0 : SHOW_MS);

@@ -1,4 +1,5 @@
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Guess } from '@/domain/types';
 
@@ -15,25 +16,14 @@ export function useGame(options: GameOptions): Game {
 
 /**
  * The part of the game that `select` picks, drawn again only when it changes: by identity, or by
- * `same` for a selection made afresh each time. `select` should be one function for the
- * component's life.
+ * `same` for a selection made afresh each time.
  */
 export function useGameState<T>(
   game: Game,
   select: (state: GameState) => T,
-  same: (a: T, b: T) => boolean = Object.is,
+  same?: (a: T, b: T) => boolean,
 ): T {
-  const cache = useRef<{ state: GameState; value: T } | null>(null);
-  const snapshot = () => {
-    const state = game.current();
-    const cached = cache.current;
-    if (cached?.state === state) return cached.value;
-    const picked = select(state);
-    const value = cached && same(cached.value, picked) ? cached.value : picked;
-    cache.current = { state, value };
-    return value;
-  };
-  return useSyncExternalStore(game.subscribe, snapshot, snapshot);
+  return useSyncExternalStoreWithSelector(game.subscribe, game.current, game.current, select, same);
 }
 
 /**
