@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Which top-level folders of src/ each folder may import. Leaves first; app/ wires everything.
+// Which top-level folders of src/ each folder may import. Leaves first; shell/ wires everything.
 const LAYERS = {
   config: [],
   theme: [],
@@ -39,7 +39,7 @@ const LAYERS = {
     'assets',
   ],
 };
-const ALL = [...Object.keys(LAYERS), 'app', 'assets', 'testIds'];
+const ALL = [...Object.keys(LAYERS), 'shell', 'assets', 'testIds'];
 const ALWAYS = ['testIds'];
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/__mocks__/**'];

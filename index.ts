@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { appName } from '@/config/appName';
-import RouterComponent from '@/app/RouterComponent';
+import RouterComponent from '@/shell/RouterComponent';
 
 AppRegistry.registerComponent(appName.name, () => RouterComponent);
 // Expo's hosts (development client, web page) start the component registered as "main".

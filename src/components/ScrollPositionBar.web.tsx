@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import {
   LIST_TOP_OFFSET,
@@ -25,7 +25,7 @@ type Props = {
 export function ScrollPositionBar({ controller, top = LIST_TOP_OFFSET }: Props) {
   const sizes = useSyncExternalStore(controller.subscribe, controller.sizes);
   const geometry = scrollBarGeometry(sizes.wholeHeight, sizes.visibleHeight);
-  const thumb = useRef<View>(null);
+  const thumb = useRef<HostInstance>(null);
   // The last scroll offset, for a bar whose geometry changes while the list stands still.
   const offset = useRef(0);
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { GuessPressableProps } from './GuessPressable';
 import { IDLE, type PressInput, pressStep } from './pressGesture';
@@ -77,7 +77,7 @@ export default function GuessPressable({
   const latest = useLatest({ onPress, activeOpacity });
 
   const attach = useCallback(
-    (view: View | null) => {
+    (view: HostInstance | null) => {
       const node = view as unknown as HTMLElement | null;
       if (!node) return undefined;
       // No wait for a double tap: the press counts as the finger lifts.

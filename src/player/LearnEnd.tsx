@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
@@ -24,7 +24,7 @@ export default function LearnEnd() {
   const [text2] = useState(() => new Animated.Value(0));
   const [secondShown, setSecondShown] = useState(false);
   const learn = strings('learn');
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   useModalLabel(root, learn.thanksText1);
   useAnnouncement(secondShown ? learn.thanksText2 : learn.thanksText1);
 

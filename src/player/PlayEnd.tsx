@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { useReducedMotion } from '@/platform/reducedMotion/useReducedMotion';
@@ -26,7 +26,7 @@ export default function PlayEnd(_props: Props) {
   const { width } = useWindowDimensions();
   const [text] = useState(() => new Animated.Value(0));
   const niceWork = strings('Play').niceWork;
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   useModalLabel(root, niceWork);
   useAnnouncement(niceWork);
 

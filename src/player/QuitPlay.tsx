@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { useModalLabel } from '@/platform/modalLabel';
@@ -26,7 +26,7 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
   const tint = isPlay ? Colors.pink : Colors.green1;
   const buttonWidth = Math.max(0, width - sizeToDp(32));
   const question = isPlay ? play.quitPlayConfirmation : learn.exit;
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   useModalLabel(root, question);
 
   return (

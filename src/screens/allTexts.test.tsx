@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import TabNavigator from '@/app/TabNavigator';
+import TabNavigator from '@/shell/TabNavigator';
 import { GET_LANDING_PAGE_VIDEOS_SUCCESS } from '@/catalogue/actions';
 import { makeRecord } from '@/catalogue/testing/records';
 import type { Breakpoint, CountArray } from '@/domain/types';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
@@ -20,7 +20,7 @@ export function AlertHost() {
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dismiss = useCallback(() => void alertQueue.dismiss(alert.id), [alert.id]);
   const stacked = alert.buttons.length > 2;
-  const lastButton = useRef<View>(null);
+  const lastButton = useRef<HostInstance>(null);
   // Keyboard users land on the dialog's main action, as with a system alert.
   useEffect(() => {
     const node = lastButton.current as unknown as { focus?: () => void } | null;

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { Animated, type View } from 'react-native';
+import { Animated, type HostInstance } from 'react-native';
 
 import { useNativeDriver } from './index';
 
 export type LevelOpacity = {
   /** Spread into the view's style. */
   style: { opacity: Animated.Value } | null;
-  ref: ((node: View | null) => void) | undefined;
+  ref: ((node: HostInstance | null) => void) | undefined;
 };
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { Animated, View } from 'react-native';
+import type { Animated, HostInstance } from 'react-native';
 
 import type { LevelOpacity } from './levelOpacity';
 
@@ -91,7 +91,7 @@ export function useLevelOpacity(level: Animated.Value): LevelOpacity {
   }, [level]);
 
   const ref = useCallback(
-    (view: View | null) => {
+    (view: HostInstance | null) => {
       if (!view) return undefined;
       const node = view as unknown as HTMLElement;
       node.style.opacity = String(valueOf(level));

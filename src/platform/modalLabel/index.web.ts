@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * Names the modal that holds `content`: the browser's modal is a dialog, and a dialog without
@@ -8,7 +8,7 @@ import type { View } from 'react-native';
  * animation has ended; until then it would be a modal of no role, so the role is given here
  * from the start.
  */
-export function useModalLabel(content: RefObject<View | null>, label: string): void {
+export function useModalLabel(content: RefObject<HostInstance | null>, label: string): void {
   useEffect(() => {
     const node = content.current as unknown as HTMLElement | null;
     const dialog = node?.closest?.('[aria-modal="true"]');

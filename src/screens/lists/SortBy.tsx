@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { LISTBOX_ROLES, useListboxKeys } from './useListboxKeys';
@@ -39,8 +39,8 @@ export function SortBy({
 }: Props) {
   const caption = sortByCaption(options, selectedOption);
   const label = fill(strings('accessibility').sortOrder, { caption });
-  const button = useRef<View>(null);
-  const list = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
+  const list = useRef<HostInstance>(null);
   useListboxKeys({ list, button, open: isSortbyOptionsVisible, close: toggleSortbyDropdown });
   return (
     <View style={styles.panel} testID="sortBy">

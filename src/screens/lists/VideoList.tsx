@@ -88,12 +88,9 @@ export function VideoList({
         getItemLayout={anyUnfolded ? undefined : foldedRowLayout}
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={emptyComponent}
-        ListFooterComponent={listFooter({
-          gettingMore,
-          onRetry,
-          footer,
-          hasVideos: videos.length > 0,
-        })}
+        ListFooterComponent={
+          listFooter({ gettingMore, onRetry, footer, hasVideos: videos.length > 0 }) ?? undefined
+        }
         initialNumToRender={10}
         maxToRenderPerBatch={2}
         onEndReachedThreshold={END_THRESHOLD}

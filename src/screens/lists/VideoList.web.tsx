@@ -16,6 +16,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type HostInstance,
 } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
@@ -238,7 +239,7 @@ type SlotProps = {
 };
 
 function RowSlot({ id, top, onMeasured, children }: SlotProps) {
-  const slot = useRef<View>(null);
+  const slot = useRef<HostInstance>(null);
   // Observed directly: React Native Web watches a view's layout only when it has a layout handler
   // from its first draw, and a card unfolds long after.
   useEffect(() => {

@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
-import type { Role, View } from 'react-native';
+import type { Role, HostInstance } from 'react-native';
 
 export type ListboxKeys = {
-  list: RefObject<View | null>;
-  button: RefObject<View | null>;
+  list: RefObject<HostInstance | null>;
+  button: RefObject<HostInstance | null>;
   open: boolean;
   close: () => void;
 };

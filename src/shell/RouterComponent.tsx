@@ -52,7 +52,7 @@ export default function RouterComponent() {
   return (
     <SafeAreaProvider>
       <Provider store={store}>
-        <StatusBar barStyle="light-content" backgroundColor={Colors.black1} />
+        <StatusBar barStyle="light-content" />
         <Navigator
           key={language}
           initialState={rememberedNavigationState()}
