@@ -30,7 +30,7 @@ export function ensureBlankBuild(): { dist: string } | { error: string } {
           'create-expo-app@5.0.0',
           'bench-blank',
           '--template',
-          'expo-template-blank-typescript@56.0.35',
+          'expo-template-blank-typescript@58.0.2',
         ],
         join(ROOT, 'var'),
       );

@@ -55,21 +55,14 @@ export async function coldLoad(
   }
 }
 
-/** The medians over `runs` cold loads. */
-export async function coldLoads(
-  browser: Browser,
-  rate: Rate,
-  url: string,
-  marks: Record<string, string>,
-  runs: number,
-): Promise<Record<string, number>> {
-  const all: Record<string, number>[] = [];
-  for (let i = 0; i < runs; i += 1) all.push(await coldLoad(browser, rate, url, marks));
+/** The median of each named time over several runs (the names of the first run). */
+export function medians(runs: Record<string, number>[]): Record<string, number> {
+  if (runs.length === 0) return {};
   return Object.fromEntries(
-    Object.keys(all[0]!).map((name) => [
+    Object.keys(runs[0]!).map((name) => [
       name,
       percentile(
-        all.map((run) => run[name]!),
+        runs.map((run) => run[name]!),
         50,
       ),
     ]),
