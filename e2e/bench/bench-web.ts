@@ -2,13 +2,16 @@
 // slowed four times (4×, Chrome DevTools' stand-in for a mid-range phone), side by side with a
 // blank Expo app of the same SDK and with a saved earlier run:
 // - the main JS chunk (gzip and brotli) and what the server sends for it and the fonts;
-// - cold loads: first content and the title screen through `/`, the first card of the Play tab;
+// - cold loads: first content and the title screen through `/`, the first card of the Play tab,
+//   and the longest task on the page's thread from the navigation to that card;
 // - press → pop-up painted, over at least 20 counted presses: a finger's tap, and a mouse click;
 // - scrolling 500 ads with paging: every frame, and long tasks;
+// - Lighthouse's mobile run of `/welcome` and `/tabs/play`: its scores and load metrics, the
+//   long tasks it saw and the audits it faults (the median of five runs);
 // - heap growth over 30 games.
-// Run with `npm run bench:web` (about 15 minutes). `npm run bench:web -- --save-before` keeps the
-// run as the earlier state; BENCH_ONLY=bundle,load,press,scroll,heap runs some parts only, and
-// BENCH_RATES=4 the slowed CPU only.
+// Run with `npm run bench:web` (about 20 minutes). `npm run bench:web -- --save-before` keeps the
+// run as the earlier state; BENCH_ONLY=bundle,load,press,scroll,lighthouse,heap runs some parts
+// only, and BENCH_RATES=4 the slowed CPU only.
 //
 // BENCH_REFERENCE_DIST=/path/to/dist measures another web export in the same run: a second
 // server (the same code, the same generated catalogue, a database of its own) serves it, every
@@ -34,6 +37,7 @@ import { precompressWeb } from '../../scripts/precompress.mjs';
 import { DIST, ensureWebBuild, launchBrowser, ROOT, startServer } from '../harness';
 import { ensureBlankBuild, serveFolder } from './blank';
 import { writeGeneratedCatalogue } from './catalogue';
+import { lighthouseResult, medianRun } from './lighthouse';
 import {
   coldLoad,
   heapGrowth,
@@ -53,6 +57,10 @@ const PRESSES_PER_GAME = 12;
 const HEAP_GAMES = 30;
 /** Points scrolled per frame: about 5800 points a second, a brisk fling. */
 const SCROLL_STEP = 96;
+/** Lighthouse's figures are those of the median of five runs, as its authors advise. */
+const LIGHTHOUSE_RUNS = 5;
+/** A cold start on the title screen, and the Play tab's list. */
+const LIGHTHOUSE_PAGES = ['/welcome', '/tabs/play'];
 const RATES: readonly Rate[] = process.env.BENCH_RATES === '4' ? [4] : [1, 4];
 const BOTH_RATES: readonly Rate[] = [1, 4];
 
@@ -60,7 +68,7 @@ const RESULTS_DIR = join(ROOT, 'var', 'bench');
 const BEFORE_FILE = join(RESULTS_DIR, 'web-before.json');
 const LATEST_FILE = join(RESULTS_DIR, 'web-latest.json');
 
-type Unit = 'ms' | 'KB' | 'MB' | 'count' | 'ratio';
+type Unit = 'ms' | 'KB' | 'MB' | 'count' | 'ratio' | 'score';
 type Values = Partial<Record<Rate, number>>;
 /**
  * One figure at both rates (or one value for both, where the CPU does not matter), of the current
@@ -72,7 +80,9 @@ type Results = { commit: string; reference?: string; figures: Figure[]; notes: s
 /** A web export under measurement and the server that serves it. */
 type Build = { role: 'current' | 'reference'; dist: string; url: string };
 
-const only = new Set((process.env.BENCH_ONLY ?? 'bundle,load,press,scroll,heap').split(','));
+const only = new Set(
+  (process.env.BENCH_ONLY ?? 'bundle,load,press,scroll,heap,lighthouse').split(','),
+);
 
 /** The scripts the page loads before anything draws (those index.html names), and all the rest. */
 function jsFiles(dist: string): { main: string; boot: string[]; all: string[] } {
@@ -107,6 +117,19 @@ function commitOf(): string {
 /** The builds in the order of round `round`: each goes first in every other round. */
 const inTurn = <T>(builds: readonly T[], round: number): T[] =>
   round % 2 === 0 ? [...builds] : [...builds].reverse();
+
+/**
+ * Runs a measurement, and once more if it fails: on a machine shared with other work a game can
+ * outlast a wait now and then. The failure is noted; a second one ends the run.
+ */
+async function once<T>(measure: () => Promise<T>, what: string, notes: string[]): Promise<T> {
+  try {
+    return await measure();
+  } catch (error) {
+    notes.push(`${what} was taken again after: ${error instanceof Error ? error.message : error}`);
+    return measure();
+  }
+}
 
 /** Writes one figure's value for a build at the given rates, creating the figure on first use. */
 function recorder(figures: Figure[]) {
@@ -189,7 +212,11 @@ async function main(): Promise<void> {
               latencies
                 .get(build)!
                 .push(
-                  ...(await pressLatencies(browser, rate, build.url, 1, PRESSES_PER_GAME, input)),
+                  ...(await once(
+                    () => pressLatencies(browser!, rate, build.url, 1, PRESSES_PER_GAME, input),
+                    `${build.role}, ${rate}×, ${input} game ${game + 1}`,
+                    notes,
+                  )),
                 );
           for (const [build, times] of latencies) {
             const name = input === 'tap' ? 'Tap' : 'Mouse click';
@@ -238,6 +265,8 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    if (only.has('lighthouse')) await measureLighthouse(builds, record, notes);
 
     if (only.has('heap')) {
       for (const build of builds) {
@@ -367,6 +396,12 @@ async function measureLoads(
     set('Landing screen painted (app script ran), cold load of /', title.landing!);
     set('Title screen painted, cold load of /', title.title!);
     set('First card painted, cold load of /tabs/play', card.card!);
+    // The median load, as for the paint times, and the worst of the loads.
+    const worst = (name: string) => Math.max(...cardRuns.get(build)!.map((run) => run[name]!));
+    set('Longest task until the first card, median load', card.longestTask!);
+    set('Longest task until the first card, worst load', worst('longestTask'), 'ms', '≤ 100 at 4×');
+    set('Tasks over 100 ms until the first card, worst load', worst('tasksOver100'), 'count');
+    set('Longest task until the title screen, cold load of /', title.longestTask!);
     if (blankFcp !== null) {
       set('Blank Expo app, first content (FCP)', blankFcp);
       set('First app content ÷ blank app', title.fcp! / blankFcp, 'ratio', '≤ 1.5');
@@ -375,8 +410,48 @@ async function measureLoads(
   }
 }
 
+/**
+ * Lighthouse's mobile run of each page, the builds in turn; its own CPU slowdown is four times,
+ * so its figures go in the 4× column.
+ */
+async function measureLighthouse(builds: Build[], record: Record_, notes: string[]) {
+  for (const page of LIGHTHOUSE_PAGES) {
+    const runs = new Map<Build, Awaited<ReturnType<typeof lighthouseResult>>[]>(
+      builds.map((build) => [build, []]),
+    );
+    for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1)
+      for (const build of inTurn(builds, round))
+        runs.get(build)!.push(await lighthouseResult(`${build.url}${page}`));
+    for (const [build, results] of runs) {
+      const { scores, metrics, longTasks, failing } = medianRun(results);
+      const set = (label: string, unit: Unit, value: number, target?: string) =>
+        record(build, `Lighthouse ${page}: ${label}`, unit, [4], value, target);
+      set('performance', 'score', scores.performance, '≥ 90');
+      set('accessibility', 'score', scores.accessibility, '100');
+      set('best practices', 'score', scores.bestPractices, '≥ 95');
+      set('SEO', 'score', scores.seo, '≥ 95');
+      set('first contentful paint', 'ms', metrics.fcp);
+      set('largest contentful paint', 'ms', metrics.lcp, '≤ 2500');
+      set('total blocking time', 'ms', metrics.tbt, '≤ 200');
+      set('cumulative layout shift', 'score', metrics.cls, '≤ 0.1');
+      set('speed index', 'ms', metrics.speedIndex);
+      set('time to interactive', 'ms', metrics.tti);
+      const tasks = longTasks.map((task) => `${Math.round(task.ms)} ms ${shortUrl(task.url)}`);
+      notes.push(
+        `Lighthouse ${page}, ${build.role}: long tasks ${tasks.join(', ') || 'none'}; ` +
+          `audits under 0.9: ${failing.join(', ') || 'none'}`,
+      );
+    }
+  }
+}
+
+/** A script's address without its origin and the content hash in its name. */
+const shortUrl = (url: string) =>
+  url.replace(/^https?:\/\/[^/]+/, '').replace(/-[0-9a-f]{32}(\.js)$/, '$1');
+
 function format(value: number | undefined, unit: Unit): string {
   if (value === undefined || Number.isNaN(value)) return '–';
+  if (unit === 'score') return value.toFixed(value < 1 ? 3 : 0);
   if (unit === 'count') return value.toFixed(0);
   if (unit === 'ratio') return `${value.toFixed(2)}×`;
   if (unit === 'KB' || unit === 'MB') return `${value.toFixed(1)} ${unit}`;
