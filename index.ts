@@ -1,9 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { start } from '@/shell/start';
 
-import { appName } from '@/config/appName';
-import RouterComponent from '@/shell/RouterComponent';
-
-AppRegistry.registerComponent(appName.name, () => RouterComponent);
-// Expo's hosts (development client, web page) start the component registered as "main".
-registerRootComponent(RouterComponent);
+start();

@@ -1,7 +1,7 @@
 // Names the long tasks of a cold start: a web export with source maps (var/profile-dist) is
-// loaded at 4× CPU with the sampling profiler on, from the navigation to the first card of the
-// Play tab (or the title screen, for `/welcome`), and every stretch of script over 50 ms is
-// printed with the modules and functions that took its time.
+// loaded at 4× CPU with the browser's trace and the sampling profiler on, from the navigation to
+// the first card of the Play tab (or the title screen, for `/welcome`), and every task over 50 ms
+// on the page's thread is printed with the modules and functions that took its time.
 //
 //   npm run bench:profile                      /tabs/play
 //   npm run bench:profile -- /welcome          another address
@@ -78,13 +78,24 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.start', {
+      categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+      transferMode: 'ReportEvents',
+    });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
     await cdp.send('Profiler.start');
     await page.goto(`${server.url}${path}`);
     await page.locator(selector).first().waitFor({ timeout: 60_000 });
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-    report(profile, sourceMaps());
+    await cdp.send('Tracing.end');
+    await traced;
+    report(longTasksOf(events), profile, sourceMaps());
   } finally {
     await browser.close();
     await server.stop();
@@ -92,11 +103,52 @@ async function main(): Promise<void> {
   }
 }
 
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+/** The renderer's main-thread tasks over 50 ms, as [start, end] in the trace's clock (µs). */
+function longTasksOf(events: TraceEvent[]): [number, number][] {
+  const isTask = (event: TraceEvent) =>
+    event.name === 'ThreadControllerImpl::RunTask' && event.dur !== undefined;
+  // The first renderer holds the blank page the browser opens with; the page is the busiest one.
+  const busiest = events
+    .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+    .map((thread) => ({
+      thread,
+      busy: events
+        .filter((event) => isTask(event) && event.pid === thread.pid && event.tid === thread.tid)
+        .reduce((sum, event) => sum + event.dur!, 0),
+    }))
+    .sort((a, b) => b.busy - a.busy)[0]?.thread;
+  if (!busiest) throw new Error('The trace has no renderer main thread');
+  return events
+    .filter(
+      (event) =>
+        isTask(event) &&
+        event.pid === busiest.pid &&
+        event.tid === busiest.tid &&
+        event.dur! > LONG_MS * 1000,
+    )
+    .map((event) => [event.ts, event.ts + event.dur!] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+}
+
 /**
- * Stretches of samples with script or rendering on the stack, and in each the places that took
- * the most time themselves, and the app's own functions with the time spent under them.
+ * Each long task with the places that took the most of its time themselves, and the app's own
+ * functions with the time spent under them. The profiler's clock is the trace's.
  */
-function report(profile: Profile, maps: Map<string, SourceMapConsumer>): void {
+function report(
+  tasks: [number, number][],
+  profile: Profile,
+  maps: Map<string, SourceMapConsumer>,
+): void {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes)
@@ -114,49 +166,41 @@ function report(profile: Profile, maps: Map<string, SourceMapConsumer>): void {
       if (/^\/?src\//.test(place(at))) found.add(place(at));
     return found;
   };
-  const idle = (id: number) => {
-    const name = nodes.get(id)?.callFrame.functionName;
-    return name === '(idle)' || name === '(program)';
-  };
-  let time = profile.startTime;
-  type Task = {
-    start: number;
-    end: number;
-    places: Map<string, number>;
-    under: Map<string, number>;
-  };
-  const tasks: Task[] = [];
-  let open: Task | null = null;
-  for (const [i, id] of profile.samples.entries()) {
-    const delta = profile.timeDeltas[i] ?? 0;
-    time += delta;
-    if (idle(id)) {
-      if (open) tasks.push(open);
-      open = null;
-      continue;
+  const navigation = tasks[0]?.[0] ?? profile.startTime;
+  console.log(`${tasks.length} tasks over ${LONG_MS} ms (4× CPU, sampler on):`);
+  for (const [start, end] of tasks) {
+    const own = new Map<string, number>();
+    const under = new Map<string, number>();
+    const modules = new Map<string, number>();
+    let time = profile.startTime;
+    for (const [i, id] of profile.samples.entries()) {
+      const delta = profile.timeDeltas[i] ?? 0;
+      time += delta;
+      if (time < start || time > end) continue;
+      const add = (times: Map<string, number>, key: string) =>
+        times.set(key, (times.get(key) ?? 0) + delta / 1000);
+      add(own, place(id));
+      for (const frame of appFrames(id)) add(under, frame);
+      const onStack = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parents.get(at))
+        onStack.add(place(at).split(' ')[0]!);
+      // Modules only: not the loader every module goes through, the bundle's glue or the root.
+      for (const module of onStack)
+        if (module.includes('/') && !module.includes('metro-require')) add(modules, module);
     }
-    open ??= { start: time, end: time, places: new Map(), under: new Map() };
-    open.end = time;
-    const own = place(id);
-    open.places.set(own, (open.places.get(own) ?? 0) + delta / 1000);
-    for (const frame of appFrames(id))
-      open.under.set(frame, (open.under.get(frame) ?? 0) + delta / 1000);
-  }
-  if (open) tasks.push(open);
-  const long = tasks.filter((task) => (task.end - task.start) / 1000 > LONG_MS);
-  console.log(`${long.length} stretches over ${LONG_MS} ms (4× CPU, sampler on):`);
-  for (const task of long) {
-    const ms = (task.end - task.start) / 1000;
-    const at = (task.start - profile.startTime) / 1000;
-    console.log(`\n${ms.toFixed(0)} ms at ${at.toFixed(0)} ms`);
+    console.log(
+      `\n${((end - start) / 1000).toFixed(0)} ms at ${((start - navigation) / 1000).toFixed(0)} ms`,
+    );
     const top = (times: Map<string, number>, count: number) =>
       [...times].sort((a, b) => b[1] - a[1]).slice(0, count);
-    console.log('  self time:');
-    for (const [where, ms] of top(task.places, 12))
-      console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${where}`);
-    console.log('  under the app’s functions:');
-    for (const [where, ms] of top(task.under, 12))
-      console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${where}`);
+    const print = (heading: string, times: Map<string, number>) => {
+      console.log(`  ${heading}:`);
+      for (const [where, ms] of top(times, 12))
+        console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${where}`);
+    };
+    print('self time', own);
+    print('under each module (its own code and what it called)', modules);
+    print('under the app’s functions', under);
   }
 }
 

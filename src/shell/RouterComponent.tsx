@@ -1,12 +1,11 @@
-import { useLocales } from 'expo-localization';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/catalogue/store';
 import { Colors } from '@/theme/colors';
-import { setI18nConfig, useLanguage } from '@/i18n';
+import { setI18nConfig, useDeviceLocales, useLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
 import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
@@ -16,15 +15,16 @@ import { installFocusRing } from '@/platform/focusRing';
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
 import Navigator from './Navigator';
+import { initialMetrics } from './initialMetrics';
 import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
 preventAutoHide();
 installFocusRing();
 
-export default function RouterComponent() {
+export function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every
   // screen drawn after that reads the table anew.
-  const locales = useLocales();
+  const locales = useDeviceLocales();
   const [appliedLocales, setAppliedLocales] = useState<typeof locales | null>(null);
   if (appliedLocales !== locales) {
     setI18nConfig();
@@ -32,9 +32,11 @@ export default function RouterComponent() {
   }
 
   // The language chosen on an earlier run is read (and its table fetched) before the first draw.
+  // That draw, of the navigator and the first screen, is most of the start's work: as a
+  // transition React does it in slices between which the page answers, instead of in one task.
   const [languageRestored, setLanguageRestored] = useState(false);
   useEffect(() => {
-    void restoreLanguage().finally(() => setLanguageRestored(true));
+    void restoreLanguage().finally(() => startTransition(() => setLanguageRestored(true)));
   }, []);
 
   // Screens read their texts when they draw, so a new language draws the navigator anew, on
@@ -42,6 +44,7 @@ export default function RouterComponent() {
   const language = useLanguage();
 
   const fontsReady = useFontsReady();
+  const [safeArea] = useState(initialMetrics);
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
 
@@ -50,7 +53,7 @@ export default function RouterComponent() {
   if (!fontsReady || !languageRestored) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <Provider store={store}>
         <StatusBar barStyle="light-content" />
         <Navigator
