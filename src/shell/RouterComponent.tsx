@@ -14,7 +14,7 @@ import { installFocusRing } from '@/platform/focusRing';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
-import Navigator from './Navigator';
+import { Navigator } from './Navigator';
 import { initialMetrics } from './initialMetrics';
 import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
