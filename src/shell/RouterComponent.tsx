@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -54,17 +54,27 @@ export function RouterComponent() {
 
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <Provider store={store}>
+      <StoreProvider>
         <StatusBar barStyle="light-content" />
         <Navigator
           key={language}
           initialState={rememberedNavigationState()}
           onStateChange={rememberNavigationState}
         />
-        <AlertHost />
-      </Provider>
+        <Dialogs />
+      </StoreProvider>
     </SafeAreaProvider>
   );
+}
+
+// The store (made with its request flows when first read) and the dialogs' code load as their
+// components first draw: in pieces of their own of the sliced first render, not in the root's.
+function StoreProvider({ children }: { children: ReactNode }) {
+  return <Provider store={store}>{children}</Provider>;
+}
+
+function Dialogs() {
+  return <AlertHost />;
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {
