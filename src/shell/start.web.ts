@@ -5,6 +5,7 @@ import 'expo';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { firstPageAddressAt } from './firstPages';
 import { RouterComponent } from './RouterComponent';
 
 /** Lets the browser draw and answer input before the next step of the start. */
@@ -19,6 +20,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function start(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with the id "root"');
+  askEarlyForFirstPage();
   void (async () => {
     await nextTask();
     const root = createRoot(rootTag);
@@ -28,4 +30,21 @@ export function start(): void {
     await nextTask();
     root.render(createElement(App));
   })();
+}
+
+/**
+ * A list tab asks for its first page once it has drawn and gained focus: on a slow phone a
+ * second after the page's script arrived. Opened at such a tab's address, the page asks the
+ * browser for that page now, as a preload that the tab's own request then takes up (the same
+ * address, mode and credentials), so the cards wait for the answer no longer than for the code.
+ */
+function askEarlyForFirstPage(): void {
+  const address = firstPageAddressAt(location.pathname);
+  if (!address) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = address;
+  document.head.appendChild(link);
 }
