@@ -1,6 +1,6 @@
 // Writes the web's fonts: each face the app draws with, cut down to the characters of the four
 // languages and of every text the screens draw (src/i18n/glyphs.ts), as WOFF2 in public/fonts
-// with a hash of its content in its name, and the page's declarations and preloads of them in
+// with a hash of its content in its name, and the page's declarations of them in
 // public/index.html. The phones keep the whole TrueType files.
 //
 //   npm run fonts:subset            write the fonts and the page's font block
@@ -19,41 +19,43 @@ const BEGIN = '<!-- web fonts: written by npm run fonts:subset -->';
 const END = '<!-- end of web fonts -->';
 
 /**
- * The faces by the family names the web draws with (theme/fonts), their source files, and how
- * the page asks for them: `preload` for the faces of the screens a cold start may open on (the
- * title screen, the lists), `prefetch` for those the first screens do not draw.
+ * The faces by the family names the web draws with (theme/fonts), their source files, and when
+ * they are fetched: `start`, the faces of the screens a cold start may open on (theme/fonts'
+ * FIRST_SCREEN_FONTS), which the web start asks for as its script begins, after the script
+ * itself rather than competing with it; `idle`, the others, which the page prefetches.
  */
-const FACES: readonly { family: string; source: string; load: 'preload' | 'prefetch' }[] = [
+const FACES: readonly { family: string; source: string; load: Load }[] = [
   {
     family: 'Karla-Regular',
     source: '@expo-google-fonts/karla/400Regular/Karla_400Regular.ttf',
-    load: 'preload',
+    load: 'start',
   },
   {
     family: 'Karla-Bold',
     source: '@expo-google-fonts/karla/700Bold/Karla_700Bold.ttf',
-    load: 'preload',
+    load: 'start',
   },
   {
     family: 'Karla-ExtraBold',
     source: '@expo-google-fonts/karla/800ExtraBold/Karla_800ExtraBold.ttf',
-    load: 'prefetch',
+    load: 'idle',
   },
   {
     family: 'SF-Compact-Text-Regular',
     source: '@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.ttf',
-    load: 'preload',
+    load: 'start',
   },
   {
     family: 'Gotham-Black-Regular',
     source: '@expo-google-fonts/montserrat/900Black/Montserrat_900Black.ttf',
-    load: 'preload',
+    load: 'start',
   },
 ];
 
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
-type Written = { family: string; file: string; load: 'preload' | 'prefetch'; data: Buffer };
+type Load = 'start' | 'idle';
+type Written = { family: string; file: string; load: Load; data: Buffer };
 
 async function subsetAll(): Promise<Written[]> {
   // The tables read the build settings, which ask whether this is a development build.
@@ -75,13 +77,15 @@ async function subsetAll(): Promise<Written[]> {
   return written;
 }
 
-/** The page's font block: a preload or prefetch per face, and the faces' declarations. */
+/** The page's font block: a prefetch per face fetched when idle, and the faces' declarations. */
 function fontBlock(faces: readonly Written[]): string {
   const url = (face: Written) => `/fonts/${face.file}`;
-  const links = faces.map(
-    (face) =>
-      `    <link rel="${face.load}" as="font" type="font/woff2" crossorigin href="${url(face)}" />`,
-  );
+  const links = faces
+    .filter((face) => face.load === 'idle')
+    .map(
+      (face) =>
+        `    <link rel="prefetch" as="font" type="font/woff2" crossorigin href="${url(face)}" />`,
+    );
   // Block, not swap: a text waits (at most three seconds) for its face instead of being drawn
   // twice and moving the layout when the face arrives.
   const declarations = faces.map((face) =>

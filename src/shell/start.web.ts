@@ -5,6 +5,8 @@ import 'expo';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { APP_FONTS, FIRST_SCREEN_FONTS } from '@/theme/fonts';
+
 import { firstPageAddressAt } from './firstPages';
 import { RouterComponent } from './RouterComponent';
 
@@ -20,6 +22,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function start(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with the id "root"');
+  askForFirstScreenFaces();
   askEarlyForFirstPage();
   void (async () => {
     await nextTask();
@@ -47,4 +50,17 @@ function askEarlyForFirstPage(): void {
   link.crossOrigin = 'anonymous';
   link.href = address;
   document.head.appendChild(link);
+}
+
+/**
+ * The page declares the faces (public/index.html); a face is fetched only when a text needs it,
+ * after the first render. Those of the first screens are asked for now instead, while the start
+ * runs: a preload in the page would have shared the network with the script itself.
+ */
+function askForFirstScreenFaces(): void {
+  const wanted = new Set(FIRST_SCREEN_FONTS.map((role) => APP_FONTS[role]));
+  document.fonts.forEach((face) => {
+    if (wanted.has(face.family.replace(/^["']|["']$/g, '')))
+      face.load().catch((error: unknown) => console.debug('font not loaded:', face.family, error));
+  });
 }

@@ -22,3 +22,15 @@ export const APP_FONTS: Readonly<Record<FontRole, string>> = Platform.select({
   ios: iosFamilies,
   default: androidFamilies,
 });
+
+/**
+ * The faces of the screens a cold start may open on (the title screen, the lists): the web's
+ * start asks for them as its script begins (scripts/subset-fonts.ts leaves the others to the
+ * page's idle prefetch).
+ */
+export const FIRST_SCREEN_FONTS: readonly FontRole[] = [
+  'KarlaRegular',
+  'KarlaBold',
+  'SFCompactRegular',
+  'GothamBlack',
+];
