@@ -349,6 +349,7 @@ describe('the end of a YouTube ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      unmatched: 0,
       id: 41,
       name: 'Morning Again',
       playedAt: expect.any(Number),
