@@ -84,6 +84,10 @@ export const de = {
     noScore: 'Hier gibt es kein Ergebnis zu zeigen. Spiel eine Werbung, um deins zu bekommen.',
     scoreNotChecked: 'Dieses Ergebnis ließ sich gerade nicht prüfen.',
     goToPlay: 'ZUM SPIELEN',
+    unmatchedOne:
+      '{{count}} Druck ging auf einen Trick oder ein Gefühl, das diese Werbung nicht nutzt.',
+    unmatchedOther:
+      '{{count}} Drücke gingen auf Tricks oder Gefühle, die diese Werbung nicht nutzt.',
   },
   landingPage: {
     play: 'SPIELEN',
@@ -262,6 +266,10 @@ export const de = {
     best: 'Bestes Ergebnis',
     percent: '{{value}} %',
     chartTitle: 'Deine letzten Runden',
+    gamesTitle: 'Deine Runden',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} Druck ohne Treffer',
+    gameUnmatchedOther: '{{count}} Drücke ohne Treffer',
     chartSummaryOne: 'Deine bisher einzige Runde brachte {{score}} %.',
     chartSummary:
       'Deine Ergebnisse der letzten {{count}} Runden, die älteste zuerst: {{scores}}. Niedrigstes {{lowest}} %, höchstes {{highest}} %.',
@@ -279,7 +287,9 @@ export const de = {
     playNow: 'WERBUNG SPIELEN',
     clear: 'VERLAUF LÖSCHEN',
     clearTitle: 'Verlauf löschen?',
-    clearMessage:
+    clearMessageOne:
+      'Damit wird die eine Runde auf diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen.',
+    clearMessageOther:
       'Damit werden die {{count}} Runden auf diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen.',
     clearConfirm: 'LÖSCHEN',
     cancel: 'ABBRECHEN',

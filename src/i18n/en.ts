@@ -90,6 +90,9 @@ export const en = {
     noScore: 'There is no score to show here. Play an ad to get yours.',
     scoreNotChecked: 'This score could not be checked right now.',
     goToPlay: 'GO TO PLAY',
+    // Presses on kinds the ad does not use: they never count, so the score cannot show them.
+    unmatchedOne: '{{count}} of your presses was on a trick or emotion this ad doesn’t use.',
+    unmatchedOther: '{{count}} of your presses were on tricks or emotions this ad doesn’t use.',
   },
   landingPage: {
     play: 'PLAY',
@@ -272,6 +275,11 @@ export const en = {
     best: 'Best score',
     percent: '{{value}}%',
     chartTitle: 'Your last games',
+    gamesTitle: 'Your games',
+    // One game of the list: its ad, its score and what of it matched nothing.
+    gameScore: '{{value}}%',
+    gameUnmatchedOne: '{{count}} press matched nothing',
+    gameUnmatchedOther: '{{count}} presses matched nothing',
     chartSummaryOne: 'Your one game so far scored {{score}}%.',
     chartSummary:
       'Your scores in your last {{count}} games, oldest first: {{scores}}. Lowest {{lowest}}%, highest {{highest}}%.',
@@ -289,7 +297,8 @@ export const en = {
     playNow: 'PLAY AN AD',
     clear: 'CLEAR HISTORY',
     clearTitle: 'Clear your history?',
-    clearMessage: 'This deletes the {{count}} games kept on this device. It cannot be undone.',
+    clearMessageOne: 'This deletes the one game kept on this device. It cannot be undone.',
+    clearMessageOther: 'This deletes the {{count}} games kept on this device. It cannot be undone.',
     clearConfirm: 'CLEAR',
     cancel: 'CANCEL',
     comparison: 'You spotted more tricks than {{percent}}% of players',

@@ -84,6 +84,10 @@ export const es = {
     noScore: 'Aquí no hay ninguna puntuación que mostrar. Juega un anuncio para conseguir la tuya.',
     scoreNotChecked: 'Ahora mismo no se ha podido comprobar esta puntuación.',
     goToPlay: 'IR A JUGAR',
+    unmatchedOne:
+      '{{count}} de tus pulsaciones fue en un truco o una emoción que este anuncio no usa.',
+    unmatchedOther:
+      '{{count}} de tus pulsaciones fueron en trucos o emociones que este anuncio no usa.',
   },
   landingPage: {
     play: 'JUGAR',
@@ -260,6 +264,10 @@ export const es = {
     best: 'Mejor puntuación',
     percent: '{{value}} %',
     chartTitle: 'Tus últimas partidas',
+    gamesTitle: 'Tus partidas',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} pulsación no coincidió con nada',
+    gameUnmatchedOther: '{{count}} pulsaciones no coincidieron con nada',
     chartSummaryOne: 'Tu única partida hasta ahora sacó un {{score}} %.',
     chartSummary:
       'Tus puntuaciones en las últimas {{count}} partidas, de la más antigua a la más reciente: {{scores}}. La más baja, {{lowest}} %; la más alta, {{highest}} %.',
@@ -277,7 +285,8 @@ export const es = {
     playNow: 'JUGAR UN ANUNCIO',
     clear: 'BORRAR HISTORIAL',
     clearTitle: '¿Borrar tu historial?',
-    clearMessage:
+    clearMessageOne: 'Se borrará la partida guardada en este dispositivo. No se puede deshacer.',
+    clearMessageOther:
       'Se borrarán las {{count}} partidas guardadas en este dispositivo. No se puede deshacer.',
     clearConfirm: 'BORRAR',
     cancel: 'CANCELAR',

@@ -86,6 +86,10 @@ export const fr = {
     noScore: 'Il n’y a pas de score à afficher ici. Joue une pub pour obtenir le tien.',
     scoreNotChecked: 'Ce score n’a pas pu être vérifié pour le moment.',
     goToPlay: 'ALLER JOUER',
+    unmatchedOne:
+      '{{count}} de tes appuis portait sur une ruse ou une émotion que cette pub n’utilise pas.',
+    unmatchedOther:
+      '{{count}} de tes appuis portaient sur des ruses ou des émotions que cette pub n’utilise pas.',
   },
   landingPage: {
     play: 'JOUER',
@@ -264,6 +268,10 @@ export const fr = {
     best: 'Meilleur score',
     percent: '{{value}} %',
     chartTitle: 'Tes dernières parties',
+    gamesTitle: 'Tes parties',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} appui ne correspondait à rien',
+    gameUnmatchedOther: '{{count}} appuis ne correspondaient à rien',
     chartSummaryOne: 'Ta seule partie pour l’instant a obtenu {{score}} %.',
     chartSummary:
       'Tes scores sur tes {{count}} dernières parties, de la plus ancienne à la plus récente : {{scores}}. Le plus bas : {{lowest}} %, le plus haut : {{highest}} %.',
@@ -281,7 +289,9 @@ export const fr = {
     playNow: 'JOUER UNE PUB',
     clear: 'EFFACER L’HISTORIQUE',
     clearTitle: 'Effacer ton historique ?',
-    clearMessage:
+    clearMessageOne:
+      'La partie gardée sur cet appareil sera supprimée. Impossible de revenir en arrière.',
+    clearMessageOther:
       'Les {{count}} parties gardées sur cet appareil seront supprimées. Impossible de revenir en arrière.',
     clearConfirm: 'EFFACER',
     cancel: 'ANNULER',

@@ -113,6 +113,30 @@ describe('your progress', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('learn');
   });
 
+  it('lists the latest games first, each score with the presses that matched nothing beside it', async () => {
+    // The first game was kept before that figure was: it shows the score alone.
+    seed(GAMES[0]!, { ...GAMES[1]!, unmatched: 1 }, makeGame(3, { percentage: 12, unmatched: 4 }));
+    await showProgress();
+    expect(
+      screen.getAllByTestId('progressGame').map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      'Ad 103, 12%, 4 presses matched nothing',
+      'Ad 102, 75%, 1 press matched nothing',
+      'Ad 101, 40%',
+    ]);
+    expect(screen.getAllByTestId('progressGameUnmatched')).toHaveLength(2);
+  });
+
+  it.each<[string, number]>([
+    ['This deletes the one game kept on this device. It cannot be undone.', 1],
+    ['This deletes the 2 games kept on this device. It cannot be undone.', 2],
+  ])('asks before clearing, in the form its count takes: %s', async (message, count) => {
+    seed(...GAMES.slice(0, count));
+    await showProgress();
+    await fireEvent.press(screen.getByTestId('progressClear'));
+    expect(mockShowAlert.mock.calls[0]?.[1]).toBe(message);
+  });
+
   it('clears the history only once the confirmation is accepted', async () => {
     seed(...GAMES);
     await showProgress();

@@ -35,7 +35,7 @@ type Props = {
  * else gets a short message and the way to the Play tab.
  */
 export function ScoreFromAddress({ address, children }: Props) {
-  const { id, countArray, orientation } = address;
+  const { id, countArray, orientation, unmatched } = address;
   // Counts no game can have made are refused before anything is asked.
   const worthAsking = Array.isArray(countArray) ? id : null;
   const lookup = useVideoById(worthAsking);
@@ -50,7 +50,7 @@ export function ScoreFromAddress({ address, children }: Props) {
   if (lookup.state === 'found' && lookup.video.type === 'play') {
     const { breakpoints } = lookup.video;
     const checked = checkAddressCounts(countArray, breakpoints);
-    if (checked) return children({ breakpoints, countArray: checked, orientation });
+    if (checked) return children({ breakpoints, countArray: checked, orientation, unmatched });
   }
   return <NoScore onRetry={lookup.state === 'failed' ? lookup.retry : undefined} />;
 }

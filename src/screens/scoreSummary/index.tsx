@@ -72,6 +72,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
         crousalData={crousalData}
         heading={figures.heading}
         comparison={comparison}
+        unmatched={initial.unmatched}
         openProgress={openProgress}
         popToTop={popToTop}
         goToPlay={goToPlay}
@@ -87,6 +88,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}
       comparison={comparison}
+      unmatched={initial.unmatched}
       openProgress={openProgress}
       shareButtonTapped={shareButtonTapped}
       popToTop={popToTop}

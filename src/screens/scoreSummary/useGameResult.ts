@@ -23,6 +23,7 @@ export function useGameResult(params: ScoreSummaryParams, percentage: number): s
       breakpoints: params.breakpoints,
       countArray: params.countArray,
       percentage,
+      unmatched: params.unmatched,
     });
     if (game) void finishGame(game);
 
