@@ -164,14 +164,17 @@ export default function PlayersIOS({ navigation, route }: Props) {
   const started = useRef(false);
   const onYouTubeState = useCallback(
     (report: YouTubeState) => {
+      if (report === 'playing') started.current = true;
       if (report === 'paused' && !started.current) send({ type: 'pause' });
     },
     [send],
   );
 
+  // Only an ad that never started cannot be played; an error after that (a dropped connection,
+  // error 5) goes to the log, and the game runs on to its end.
   const onYouTubeError = useCallback((error: YouTubeError) => {
     console.debug('youtube player error:', error);
-    setFailure((shown) => shown ?? error);
+    if (!started.current) setFailure((shown) => shown ?? error);
   }, []);
 
   const onPlaybackQualityChange = useCallback(
