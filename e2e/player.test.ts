@@ -182,6 +182,42 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
 });
 
+const KINDS = [
+  'fear',
+  'hope',
+  'anger',
+  'pride',
+  'associate',
+  'repeat',
+  'mislead',
+  'equate',
+  'divide',
+];
+
+// Small phones: an iPhone SE or 8 under its status bar, and a common Android size.
+for (const viewport of [
+  { width: 375, height: 647 },
+  { width: 360, height: 640 },
+]) {
+  test(`every guess button lies whole inside a ${viewport.width}×${viewport.height} window on both screens`, async () => {
+    for (const path of ['/player/101', '/player-ios/101']) {
+      const page = await stack.newPage({ viewport });
+      await page.goto(`${stack.url}${path}`);
+      await byTestId(page, 'guessButtons').waitFor({ timeout: 20_000 });
+      for (const id of KINDS) {
+        const box = await byTestId(page, id).boundingBox();
+        assert.ok(box, `${path}: ${id} is drawn`);
+        // The tabs run on beyond the side edges by design; their height must be whole.
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= viewport.height,
+          `${path}: ${id} spans ${box.y}–${box.y + box.height} of ${viewport.height}`,
+        );
+      }
+      await page.close();
+    }
+  });
+}
+
 test('in a landscape window the two side panels show, and HIDE folds both', async () => {
   const page = await stack.newPage({ viewport: PHONE_LANDSCAPE });
   await openFirstAd(page, 'play');

@@ -72,6 +72,8 @@ export default function PlayersIOS({ navigation, route }: Props) {
   const ended = hasEnded(state);
 
   const playerRef = useRef<YouTubePlayerHandle>(null);
+  // The YouTube ad has played at least once.
+  const started = useRef(false);
   const [maxTime, setMaxTime] = useState(0);
   const [isPlayerReady, setIsPlayerReady] = useState(false);
   const [failure, setFailure] = useState<YouTubeError | null>(null);
@@ -161,7 +163,6 @@ export default function PlayersIOS({ navigation, route }: Props) {
 
   // A browser may refuse to start the video without a tap; the player says so with a pause
   // before it has ever played. The game shows as paused then, and its play control starts it.
-  const started = useRef(false);
   const onYouTubeState = useCallback(
     (report: YouTubeState) => {
       if (report === 'playing') started.current = true;
@@ -309,8 +310,6 @@ export default function PlayersIOS({ navigation, route }: Props) {
           />
         </View>
       )}
-      {/* The room the time row and the slider take under an upright video. */}
-      {portrait && (isYouTubeAd || hasFilePlayer) && <View style={styles.controlsBand} />}
       {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
       <TapArea
         orientation={orientation}
@@ -380,6 +379,5 @@ const styles = StyleSheet.create({
   main: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   youTubeBox: { alignItems: 'center', backgroundColor: Colors.background },
-  controlsBand: { height: sizeToDp(55) },
   tapLandscape: { bottom: sizeToDp(70) },
 });
