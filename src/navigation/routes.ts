@@ -34,7 +34,7 @@ export type RootStackParamList = {
   letsFindOut: undefined;
   theirTricks: undefined;
   yourEmotions: undefined;
-  progress: undefined;
+  yourProgress: undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

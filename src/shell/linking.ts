@@ -96,7 +96,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       globalInfo: 'info',
       theirTricks: 'tricks',
       yourEmotions: 'emotions',
-      progress: 'progress',
+      yourProgress: 'progress',
     },
   },
   getStateFromPath: (path, options) => keepAddressParams(getStateFromPath(path, options)),

@@ -33,7 +33,7 @@ describe('the information page', () => {
   it('opens Your progress above itself', async () => {
     const view = await openInfo();
     await fireEvent.press(screen.getByTestId('infoProgress'));
-    expect(view.routeNames()).toEqual(['landingPage', 'globalInfo', 'progress']);
+    expect(view.routeNames()).toEqual(['landingPage', 'globalInfo', 'yourProgress']);
   });
 
   it('shares results until the switch is turned off, and remembers the choice', async () => {

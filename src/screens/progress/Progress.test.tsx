@@ -41,12 +41,12 @@ function TabsStandIn() {
 
 async function showProgress() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = { index: 1, routes: [{ name: 'tabNavigator' }, { name: 'progress' }] };
+  const initialState = { index: 1, routes: [{ name: 'tabNavigator' }, { name: 'yourProgress' }] };
   await render(
     <NavigationContainer ref={navigation} initialState={initialState as unknown as NavigationState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="tabNavigator" component={TabsStandIn} />
-        <Stack.Screen name="progress" component={Progress} />
+        <Stack.Screen name="yourProgress" component={Progress} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

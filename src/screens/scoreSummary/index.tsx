@@ -55,7 +55,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
 
   const popToTop = () => goToTab(navigation, 'play');
   const goToPlay = () => goToTab(navigation, 'play');
-  const openProgress = () => navigation.navigate('progress');
+  const openProgress = () => navigation.navigate('yourProgress');
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
     setShowModal(true);
