@@ -12,6 +12,7 @@ import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
+import { installPageLanguage } from '@/platform/pageLanguage';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
@@ -20,6 +21,7 @@ import { rememberedNavigationState, rememberNavigationState } from './navigation
 
 preventAutoHide();
 installFocusRing();
+installPageLanguage();
 
 export default function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every
