@@ -297,7 +297,7 @@ export const de = {
     firstPlayers: 'Sei einer der Ersten, die diese Werbung spielen',
     shareResults: 'Meine Ergebnisse anonym teilen',
     shareResultsText:
-      'Jede beendete Runde sendet nur die Werbung, deine neun Tastenzähler und die App-Version, nichts, was dich oder dieses Gerät erkennbar macht.',
+      'Ist das an, sendet jede beendete Runde die Werbung, deine neun Tastenzähler und die App-Version, und die App meldet, wie sie genutzt wird: welche Bildschirme du öffnest; jede Runde, die du beginnst, beendest (mit Ergebnis), bis zum Ende ansiehst oder abbrichst; jedes Ergebnis, das du teilst, und wohin. Jede Meldung enthält die App-Version und die Plattform (Android, iOS oder Web). Nach einer Runde fragt die App außerdem ab, wie andere bei dieser Werbung abgeschnitten haben. Nichts davon macht dich oder dieses Gerät erkennbar.',
   },
   youtube: {
     cannotPlay: 'Diese Werbung lässt sich gerade nicht abspielen.',

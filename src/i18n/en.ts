@@ -305,7 +305,7 @@ export const en = {
     firstPlayers: 'Be one of the first to play this ad',
     shareResults: 'Share my results anonymously',
     shareResultsText:
-      'Each finished game sends only the ad, your nine button counts and the app version, nothing that identifies you or this device.',
+      'When this is on, each finished game sends the ad, your nine button counts and the app version, and the app reports how it is used: the screens you open; each game you start, finish (with its score), watch to the end or leave; each score you share, and where to. Each report carries the app version and the platform (Android, iOS or web). After a game the app also asks how others scored on that ad. Nothing identifies you or this device.',
   },
   letsFindOut: {
     title: 'PLAY OR GET VORPED',

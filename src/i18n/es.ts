@@ -294,7 +294,7 @@ export const es = {
     firstPlayers: 'Sé de los primeros en jugar este anuncio',
     shareResults: 'Compartir mis resultados de forma anónima',
     shareResultsText:
-      'Cada partida terminada envía solo el anuncio, los nueve recuentos de botones y la versión de la app; nada que te identifique a ti o a este dispositivo.',
+      'Con esto activado, cada partida terminada envía el anuncio, tus nueve contadores de botones y la versión de la app, y la app informa de cómo se usa: las pantallas que abres; cada partida que empiezas, terminas (con su puntuación), ves hasta el final o abandonas; cada puntuación que compartes, y por dónde. Cada aviso lleva la versión de la app y la plataforma (Android, iOS o web). Tras una partida, la app pregunta también cómo puntuaron otros en ese anuncio. Nada de ello te identifica a ti ni a este dispositivo.',
   },
   youtube: {
     cannotPlay: 'Ahora mismo no se puede reproducir este anuncio.',

@@ -299,7 +299,7 @@ export const fr = {
     firstPlayers: 'Sois parmi les premiers à jouer cette pub',
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
-      'Chaque partie terminée n’envoie que la pub, tes neuf compteurs de boutons et la version de l’appli, rien qui permette de t’identifier, toi ou cet appareil.',
+      'Quand c’est activé, chaque partie terminée envoie la pub, tes neuf compteurs de boutons et la version de l’appli, et l’appli signale comment elle est utilisée\u00a0: les écrans que tu ouvres\u00a0; chaque partie que tu lances, termines (avec son score), regardes jusqu’au bout ou quittes\u00a0; chaque score que tu partages, et par quel moyen. Chaque signalement porte la version de l’appli et la plateforme (Android, iOS ou web). Après une partie, l’appli demande aussi comment les autres ont joué cette pub. Rien de tout cela ne permet de t’identifier, toi ou cet appareil.',
   },
   youtube: {
     cannotPlay: 'Impossible de lire cette pub pour le moment.',

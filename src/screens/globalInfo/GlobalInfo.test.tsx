@@ -41,7 +41,7 @@ describe('the information page', () => {
     const toggle = screen.getByTestId('shareResultsSwitch');
     expect(toggle).toHaveAccessibleName('Share my results anonymously');
     expect(isOn(toggle)).toBe(true);
-    expect(screen.getByText(/nothing that identifies you or this device/)).toBeOnTheScreen();
+    expect(screen.getByText(/Nothing identifies you or this device/)).toBeOnTheScreen();
     await fireEvent(toggle, 'valueChange', false);
     await act(() => flush());
     expect(await getShareResults()).toBe(false);
