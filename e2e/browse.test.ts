@@ -133,6 +133,69 @@ describe('Play tab', () => {
     assert.deepEqual(paged, ['/api/videos/play?page=2&sortBy=position']);
   });
 
+  test('offline at the end of a page: says the page failed, and loads it once back online', async () => {
+    const first = await api('videos/play?sortBy=position');
+    const second = await api(`videos/play?page=2&sortBy=position`);
+    const page = await openTab('play');
+    await waitForStart(
+      page,
+      'playList',
+      first.data.map((ad) => ad.id),
+    );
+
+    await page.context().setOffline(true);
+    const box = await byTestId(page, 'playList').boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30 && (await byTestId(page, 'listPageFailed').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(400);
+    }
+    await byTestId(page, 'listPageFailed').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await byTestId(page, 'noMoreResults').count(), 0);
+    assert.equal(
+      await byTestId(page, 'listPageFailed').locator('[role="button"]').innerText(),
+      'Retry',
+    );
+
+    await page.context().setOffline(false);
+    await byTestId(page, 'listPageFailed').waitFor({ state: 'detached', timeout: 15_000 });
+    const all = [...first.data, ...second.data].map((ad) => ad.id);
+    assert.ok((await flickToEnd(page, 'playList', all.at(-1)!)).includes(all.at(-1)!));
+    await byTestId(page, 'noMoreResults').waitFor({ state: 'visible' });
+  });
+
+  test('a page whose next page is on another host is shown, and paging stops there', async () => {
+    const first = await api('videos/play?sortBy=position');
+    const page = await stack.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).host));
+    await page.route(/\/api\/videos\/play\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as ListPage;
+      await route.fulfill({
+        response,
+        json: { ...body, next_page_url: 'https://elsewhere.example/api/videos/play?page=2' },
+      });
+    });
+    await openRoute(page, stack, '/tabs/play');
+    await waitForStart(
+      page,
+      'playList',
+      first.data.map((ad) => ad.id),
+    );
+    assert.equal(await page.getByText('No results found').count(), 0);
+    const box = await byTestId(page, 'playList').boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30 && (await byTestId(page, 'noMoreResults').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(300);
+    }
+    await byTestId(page, 'noMoreResults').waitFor({ state: 'visible' });
+    assert.ok(!asked.includes('elsewhere.example'), 'nothing is asked of the other host');
+  });
+
   test('sorts by "Oldest", and coming back to the tab shows "Sort By" and the "position" order again', async () => {
     const position = (await api('videos/play?sortBy=position')).data.map((ad) => ad.id);
     const oldest = (await api('videos/play?sortBy=oldest')).data.map((ad) => ad.id);

@@ -25,6 +25,7 @@ export const de = {
     tricksHeading: 'TRICKS',
     gotRightText: 'Richtig erkannt!',
     noMoreResults: 'Keine weiteren Ergebnisse',
+    morePageFailed: 'Weitere Werbespots konnten nicht geladen werden.',
     sortBy: 'Sortieren nach',
     hideText: 'AUSBLENDEN',
     niceWork: 'Mal sehen, wie du abgeschnitten hast.',

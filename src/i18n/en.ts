@@ -24,6 +24,7 @@ export const en = {
     tricksHeading: 'TRICKS',
     gotRightText: 'You got it right!',
     noMoreResults: 'No more results',
+    morePageFailed: 'More ads could not be loaded.',
     sortBy: 'Sort By',
     hideText: 'HIDE',
     niceWork: 'Let’s see how you scored.',

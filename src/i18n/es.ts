@@ -25,6 +25,7 @@ export const es = {
     tricksHeading: 'TRUCOS',
     gotRightText: '¡Acertaste!',
     noMoreResults: 'No hay más resultados',
+    morePageFailed: 'No se pudieron cargar más anuncios.',
     sortBy: 'Ordenar por',
     hideText: 'OCULTAR',
     niceWork: 'Veamos qué puntuación sacaste.',

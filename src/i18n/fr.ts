@@ -26,6 +26,7 @@ export const fr = {
     tricksHeading: 'RUSES',
     gotRightText: 'Bien vu\u00a0!',
     noMoreResults: 'Aucun autre résultat',
+    morePageFailed: 'Impossible de charger d’autres pubs.',
     sortBy: 'Trier par',
     hideText: 'MASQUER',
     niceWork: 'Voyons ton score.',
