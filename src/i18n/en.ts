@@ -9,8 +9,9 @@ export const en = {
     backToGame: 'NO WAY',
     go: 'GO!',
     added: 'Added:',
-    // How a list card writes the day an ad was added (dayjs format tokens).
-    dateFormat: 'DD/MM/YYYY',
+    // How a list card writes the day an ad was added (dayjs format tokens). The month is
+    // spelled, as in the other languages: 05/03/2020 reads as two different days.
+    dateFormat: 'D MMMM YYYY',
     fearText: 'FEAR',
     hopeText: 'HOPE',
     angerText: 'ANGER',

@@ -206,7 +206,7 @@ export const fr = {
   tabs: {
     learn: 'Apprendre',
     play: 'Jouer',
-    search: 'Chercher',
+    search: 'Rechercher',
   },
   kinds: {
     associateTitle: 'Associer',
@@ -276,12 +276,12 @@ export const fr = {
     chartSummaryOne: 'Ta seule partie pour l’instant a obtenu {{score}} %.',
     chartSummary:
       'Tes scores sur tes {{count}} dernières parties, de la plus ancienne à la plus récente : {{scores}}. Le plus bas : {{lowest}} %, le plus haut : {{highest}} %.',
-    tricksTitle: 'Les astuces que tu repères',
+    tricksTitle: 'Les ruses que tu repères',
     trickSpotted: '{{trick}} : {{spotted}} repérées sur {{expected}}, soit {{percent}} %.',
     trickNotSeen: '{{trick}} : pas encore dans tes parties.',
     trickBarValue: '{{spotted}}/{{expected}}',
     trickBarNone: '–',
-    weakest: 'L’astuce qui t’échappe le plus : {{trick}}.',
+    weakest: 'La ruse qui t’échappe le plus : {{trick}}.',
     practise: 'M’ENTRAÎNER',
     practiseLabel: 'S’entraîner sur {{trick}} : ouvrir l’onglet Apprendre',
     emptyTitle: 'Pas encore de partie',
@@ -296,7 +296,7 @@ export const fr = {
       'Les {{count}} parties gardées sur cet appareil seront supprimées. Impossible de revenir en arrière.',
     clearConfirm: 'EFFACER',
     cancel: 'ANNULER',
-    comparison: 'Tu as repéré plus d’astuces que {{percent}} % des joueurs',
+    comparison: 'Tu as repéré plus de ruses que {{percent}} % des joueurs',
     firstPlayers: 'Sois parmi les premiers à jouer cette pub',
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
