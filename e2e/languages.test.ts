@@ -98,6 +98,15 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   await page.getByRole('button', { name: 'WEITERSPIELEN' }).waitFor();
   await page.getByRole('button', { name: 'TEILEN' }).waitFor();
   assert.deepEqual(await clippedTexts(page), [], 'the score summary cuts off no text');
+  // The swipe hint keeps clear of the screen's edges, however long its text.
+  const start = await byTestId(page, 'scoreSummarySwipeHint-start').boundingBox();
+  const end = await byTestId(page, 'scoreSummarySwipeHint-end').boundingBox();
+  assert.ok(start && end, 'the swipe hint is drawn');
+  assert.ok(start.x >= 12, `its arrow box stands ${start.x} px from the left edge`);
+  assert.ok(
+    end.x + end.width <= SMALL_PHONE.width - 12,
+    `its arrow ends ${SMALL_PHONE.width - end.x - end.width} px from the right edge`,
+  );
   await page.screenshot({ path: 'var/e2e-summary-de-360.png' }).catch(() => undefined);
 });
 
