@@ -219,9 +219,13 @@ export const de = {
     divideTitle: 'Spalten',
     divideDescription: 'Spannung und Feindschaft schüren',
     fearTitle: 'Angst',
+    fearDescription: 'Alarm vor einer Bedrohung',
     hopeTitle: 'Hoffnung',
+    hopeDescription: 'Ein besseres Morgen',
     angerTitle: 'Wut',
+    angerDescription: 'Aufgebracht gegen einen Gegner',
     prideTitle: 'Stolz',
+    prideDescription: 'Teil von etwas Größerem',
   },
   verdict: {
     opening: 'Diese Werbung sollte {{emotions}} wecken – mit {{tricks}}.',

@@ -215,7 +215,8 @@ export const en = {
     play: 'Play',
     search: 'Search',
   },
-  // Names and one-line descriptions of the nine kinds on the summaries and the information pages.
+  // Names and one-line descriptions of the nine kinds on the summaries and the information pages
+  // (the learn summary writes the description in each kind's bar).
   kinds: {
     associateTitle: 'Associate',
     associateDescription: 'Link to the familiar',
@@ -228,9 +229,13 @@ export const en = {
     divideTitle: 'Divide',
     divideDescription: 'Create tension and hostility',
     fearTitle: 'Fear',
+    fearDescription: 'Alarm at a threat',
     hopeTitle: 'Hope',
+    hopeDescription: 'A better tomorrow',
     angerTitle: 'Anger',
+    angerDescription: 'Stirred against a foe',
     prideTitle: 'Pride',
+    prideDescription: 'Part of something bigger',
   },
   // The verdict of a score summary, written whole per language. Text between [[ and ]] is
   // drawn bold; {{a}} and {{b}} are the kinds' names from verdictNames, largest count first,

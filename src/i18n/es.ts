@@ -217,9 +217,13 @@ export const es = {
     divideTitle: 'Dividir',
     divideDescription: 'Crear tensión y hostilidad',
     fearTitle: 'Miedo',
+    fearDescription: 'Alarma ante una amenaza',
     hopeTitle: 'Esperanza',
+    hopeDescription: 'Un mañana mejor',
     angerTitle: 'Ira',
+    angerDescription: 'Agitación contra un rival',
     prideTitle: 'Orgullo',
+    prideDescription: 'Parte de algo más grande',
   },
   verdict: {
     opening: 'Este anuncio buscaba despertar {{emotions}} con {{tricks}}.',

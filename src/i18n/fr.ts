@@ -220,9 +220,13 @@ export const fr = {
     divideTitle: 'Diviser',
     divideDescription: 'Créer tension et hostilité',
     fearTitle: 'Peur',
+    fearDescription: 'L’alarme face à une menace',
     hopeTitle: 'Espoir',
+    hopeDescription: 'Un avenir meilleur',
     angerTitle: 'Colère',
+    angerDescription: 'Se dresser contre un adversaire',
     prideTitle: 'Fierté',
+    prideDescription: 'Faire partie d’un tout',
   },
   verdict: {
     opening: 'Cette pub voulait susciter {{emotions}}, avec {{tricks}}.',

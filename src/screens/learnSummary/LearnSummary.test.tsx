@@ -65,8 +65,8 @@ describe('LearnSummary', () => {
     expect(emotions.getByText(EMOTIONS_HEADING)).toBeTruthy();
     expect(emotions.getByText('FEAR')).toBeTruthy();
     expect(emotions.getByText('Swipe right to see TRICKS used')).toBeTruthy();
-    // Emotions have no tagline: their bar is drawn empty.
-    expect(emotions.getByTestId('learnRowDescription-fear').props.children).toBe('');
+    // An emotion's bar holds its line as a trick's does, not an empty bar.
+    expect(emotions.getByTestId('learnRowDescription-fear')).toHaveTextContent('Alarm at a threat');
 
     const tricks = within(screen.getByTestId('learnPage-tricks'));
     expect(tricks.getByText(TRICKS_HEADING)).toBeTruthy();
