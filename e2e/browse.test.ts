@@ -196,6 +196,19 @@ describe('Play tab', () => {
     assert.ok(!asked.includes('elsewhere.example'), 'nothing is asked of the other host');
   });
 
+  test('a picture that cannot be fetched leaves the card to its placeholder art', async () => {
+    const page = await stack.newPage();
+    await page.route(/\/media\/thumbs\//, (route) => route.fulfill({ status: 404, body: '' }));
+    await openRoute(page, stack, '/tabs/play');
+    const card = byTestId(page, 'playList').locator('[data-testid="openPlayerButton"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // No picture is left to draw the browser's broken-image sign; the play button still shows.
+    assert.equal(await card.locator('img').count(), 0);
+    assert.equal(await card.getByRole('img').count(), 0);
+    assert.ok(await card.isVisible());
+  });
+
   test('sorts by "Oldest", and coming back to the tab shows "Sort By" and the "position" order again', async () => {
     const position = (await api('videos/play?sortBy=position')).data.map((ad) => ad.id);
     const oldest = (await api('videos/play?sortBy=oldest')).data.map((ad) => ad.id);
