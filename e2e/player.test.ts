@@ -237,8 +237,11 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
   const divide = await byTestId(page, 'divide').boundingBox();
   assert.ok(fear && fear.x < PHONE_LANDSCAPE.width / 2, 'the emotions stand at the left edge');
   assert.ok(divide && divide.x > PHONE_LANDSCAPE.width / 2, 'the tricks stand at the right edge');
-  // Each label carries the key that presses it in the browser.
-  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), true);
+  // On a touch screen the keys that press the buttons are not shown, until a key is used.
+  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), true);
+  assert.equal(await page.getByText('FEAR (1)', { exact: true }).count(), 0);
+  await page.keyboard.press('Shift');
+  await page.getByText('FEAR (1)', { exact: true }).waitFor();
   assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), true);
 
   await page.getByRole('button', { name: 'HIDE' }).click();
@@ -251,6 +254,46 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
 
   await page.getByRole('button', { name: 'Show the buttons' }).click();
   await page.getByText('FEAR (1)', { exact: true }).waitFor();
+});
+
+test('in landscape no label runs into its icon, in Spanish or German, keys shown', async () => {
+  for (const locale of ['es-ES', 'de-DE']) {
+    const context = await stack.browser.newContext({
+      viewport: PHONE_LANDSCAPE,
+      hasTouch: true,
+      locale,
+    });
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/player/101`);
+    await byTestId(page, 'emotionPanel').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Shift');
+    await page.getByText(/^(MIEDO|ANGST) \(1\)$/).waitFor();
+    const overlaps = await page.evaluate((ids) => {
+      const found: string[] = [];
+      for (const id of ids) {
+        const button = document.querySelector(`[data-testid="${id}"]`);
+        const circle = document.querySelector(`[data-testid="${id}Rings"]`)?.parentElement
+          ?.lastElementChild;
+        const label = button?.querySelector<HTMLElement>('[dir="auto"]');
+        if (!button || !circle || !label) {
+          found.push(`${id}: not drawn`);
+          continue;
+        }
+        // The label's glyphs, clipped or not, are what the range of its text covers; they keep
+        // clear of the icon's circle.
+        const icon = circle.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const glyphs = range.getBoundingClientRect();
+        const emotion = ['fear', 'hope', 'anger', 'pride'].includes(id);
+        if (emotion ? glyphs.right > icon.left - 1 : glyphs.left < icon.right + 1)
+          found.push(`${id}: "${label.textContent}"`);
+      }
+      return found;
+    }, KINDS);
+    assert.deepEqual(overlaps, [], `${locale}: labels that run into their icon`);
+    await context.close();
+  }
 });
 
 test('a play the browser refuses shows the paused game, and its play button starts the ad', async () => {

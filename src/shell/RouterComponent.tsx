@@ -12,6 +12,7 @@ import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
+import { installKeyboardUse } from '@/platform/keyboardUse';
 import { installPageLanguage } from '@/platform/pageLanguage';
 
 import { configError } from '@/config';
@@ -21,6 +22,7 @@ import { rememberedNavigationState, rememberNavigationState } from './navigation
 
 preventAutoHide();
 installFocusRing();
+installKeyboardUse();
 installPageLanguage();
 
 export default function RouterComponent() {
