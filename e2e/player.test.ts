@@ -218,6 +218,29 @@ for (const viewport of [
   });
 }
 
+test('nothing on the upright player moves when a button is pressed or brought into view', async () => {
+  const page = await stack.newPage();
+  // "Hands That Build": repeat and associate count; the trick tabs run on past the right edge.
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  const places = () =>
+    page.evaluate(() =>
+      ['fileVideo', 'guessButtons', 'fear', 'repeat'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left,
+      ),
+    );
+  const before = await places();
+  // A tap scrolls its target into view first, as the browser does for whatever wants showing.
+  assert.equal(await pressAndSee(page, 'repeat', 'tap'), true);
+  assert.deepEqual(await places(), before, 'after a counted tap');
+  await byTestId(page, 'associate').scrollIntoViewIfNeeded();
+  await byTestId(page, 'divide').focus();
+  assert.deepEqual(await places(), before, 'after a trick button was brought into view');
+  // The press's rings and highlight come and go: still nothing moves.
+  await page.waitForTimeout(1200);
+  assert.deepEqual(await places(), before, 'after the rings went dark');
+});
+
 test('in a landscape window the two side panels show, and HIDE folds both', async () => {
   const page = await stack.newPage({ viewport: PHONE_LANDSCAPE });
   await openFirstAd(page, 'play');

@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
+import { clipOverflow } from '@/theme/scrolling';
 import { sizeToDp } from '@/theme/metrics';
 import type { ButtonId } from '@/domain/types';
 import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
@@ -376,7 +377,7 @@ export default function PlayersIOS({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, overflow: 'hidden' },
+  main: { flex: 1, ...clipOverflow },
   row: { flexDirection: 'row' },
   youTubeBox: { alignItems: 'center', backgroundColor: Colors.background },
   tapLandscape: { bottom: sizeToDp(70) },

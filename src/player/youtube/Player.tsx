@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { clipOverflow } from '@/theme/scrolling';
 import { sizeToDp } from '@/theme/metrics';
 import type { ButtonId } from '@/domain/types';
 import { isPortrait, isYoutube, playMode } from '@/domain/modes';
@@ -247,7 +248,7 @@ export default function Player(props: YouTubeWrapperProps) {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, width: '100%', alignItems: 'center', overflow: 'hidden' },
+  main: { flex: 1, width: '100%', alignItems: 'center', ...clipOverflow },
   centred: { justifyContent: 'center' },
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
