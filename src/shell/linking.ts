@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { config as buildConfig } from '@/config';
+import { APP_SCHEME, websiteOrigin } from '@/config/appLinks';
 import type { RootStackParamList, StackRouteName } from '@/navigation/routes';
 
 /** Reads a JSON query value; anything unreadable becomes absent so screens apply their defaults. */
@@ -69,9 +71,31 @@ export function keepAddressParams<S extends StateLike | undefined>(state: S): S 
   return { ...state, routes: state.routes.map(keepRoute) };
 }
 
-/** Web addresses for the routes, so the browser's address bar and history follow the app. */
+/**
+ * What a link to the installed app starts with: its own scheme (vorped://player/101) and the
+ * website (https://vorped.org/player/101), whose addresses are the web build's.
+ */
+export function linkPrefixes(websiteUrl: string): string[] {
+  const website = websiteOrigin(websiteUrl);
+  return website ? [`${APP_SCHEME}://`, website] : [`${APP_SCHEME}://`];
+}
+
+/**
+ * The state an address opens. An address no route takes (an old link, a typing slip) opens the
+ * app from the start, as the web build does; a fragment names no screen and is left out.
+ */
+function stateFromPath(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const [withoutFragment = ''] = path.split('#', 1);
+  const state = getStateFromPath(withoutFragment, options) ?? getStateFromPath('', options);
+  return keepAddressParams(state);
+}
+
+/**
+ * Addresses for the routes: the browser's address bar and history follow the app, and the same
+ * paths after either prefix open the phone app on the same screen.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkPrefixes(buildConfig.vorpedWebsiteUrl),
   config: {
     screens: {
       landingAnimation: '',
@@ -99,7 +123,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       progress: 'progress',
     },
   },
-  getStateFromPath: (path, options) => keepAddressParams(getStateFromPath(path, options)),
+  getStateFromPath: stateFromPath,
   getPathFromState: (state, options) =>
     getPathFromState(
       keepAddressParams(state as NavigationState | PartialState<NavigationState>),
