@@ -237,8 +237,14 @@ describe('npm start', () => {
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
       writeFileSync(join(root, 'index.ts'), '');
-      writeFileSync(join(root, 'app.json'), '{}');
-      for (const path of ['src/screens/Play.tsx', 'src/screens', 'src', 'index.ts', 'app.json'])
+      writeFileSync(join(root, 'app.config.ts'), '');
+      for (const path of [
+        'src/screens/Play.tsx',
+        'src/screens',
+        'src',
+        'index.ts',
+        'app.config.ts',
+      ])
         at(path, 1000);
       assert.equal(webBuildIsStale(root), true, 'no build yet');
 
@@ -250,9 +256,9 @@ describe('npm start', () => {
       at('src/screens/Play.tsx', 3000);
       assert.equal(webBuildIsStale(root), true, 'a source file changed deep under src/');
       at('src/screens/Play.tsx', 1000);
-      at('app.json', 3000);
-      assert.equal(webBuildIsStale(root), true, 'app.json changed');
-      at('app.json', 1000);
+      at('app.config.ts', 3000);
+      assert.equal(webBuildIsStale(root), true, 'the app config changed');
+      at('app.config.ts', 1000);
       assert.equal(webBuildIsStale(root), false);
     } finally {
       dir.remove();
