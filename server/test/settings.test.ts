@@ -46,6 +46,10 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      ANDROID_PACKAGE: 'org.vorped.app',
+      ANDROID_CERT_SHA256: 'ab'.repeat(32),
+      APPLE_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'org.vorped.app',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -69,6 +73,13 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      appLinks: {
+        android: {
+          packageName: 'org.vorped.app',
+          certFingerprints: [Array(32).fill('AB').join(':')],
+        },
+        apple: { appId: 'ABCDE12345.org.vorped.app' },
+      },
     });
   });
 
