@@ -42,5 +42,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/studio/src/**/*.test.ts'],
     },
+    {
+      // The build and CI scripts' own rules, on Node.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };
