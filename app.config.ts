@@ -58,7 +58,6 @@ function appLinkFilters(host: string | null): NonNullable<ExpoConfig['android']>
 
 export function appConfig(env: Env): ExpoConfig {
   const host = appLinkHost(env);
-  const projectId = env.EAS_PROJECT_ID?.trim();
   return {
     name: 'Vorped',
     slug: 'vorped',
@@ -121,7 +120,7 @@ export function appConfig(env: Env): ExpoConfig {
       'expo-asset',
       'expo-system-ui',
     ],
-    ...(projectId ? { extra: { eas: { projectId } } } : {}),
+    // `npx eas-cli init` prints the project's id for here: extra: { eas: { projectId } }.
   };
 }
 
