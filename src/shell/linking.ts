@@ -8,6 +8,7 @@ import {
 
 import { config as buildConfig } from '@/config';
 import { APP_SCHEME, websiteOrigin } from '@/config/appLinks';
+import { playerRoute } from '@/navigation/openPlayer';
 import type { RootStackParamList, StackRouteName } from '@/navigation/routes';
 
 /** Reads a JSON query value; anything unreadable becomes absent so screens apply their defaults. */
@@ -81,13 +82,27 @@ export function linkPrefixes(websiteUrl: string): string[] {
 }
 
 /**
+ * A player address opens this platform's player: on iOS that is a route of its own, which takes
+ * the ad by id and its mode from the ad.
+ */
+function withPlatformPlayer<S extends StateLike | undefined>(state: S): S {
+  if (!state || playerRoute() === 'playerAndroid') return state;
+  const routes = state.routes.map((route): RouteLike => {
+    if (route.name !== 'playerAndroid') return route;
+    const id = (route.params as Params | undefined)?.id;
+    return { name: playerRoute(), ...(id === undefined ? {} : { params: { id } }) };
+  });
+  return { ...state, routes };
+}
+
+/**
  * The state an address opens. An address no route takes (an old link, a typing slip) opens the
  * app from the start, as the web build does; a fragment names no screen and is left out.
  */
 function stateFromPath(path: string, options: Parameters<typeof getStateFromPath>[1]) {
   const [withoutFragment = ''] = path.split('#', 1);
   const state = getStateFromPath(withoutFragment, options) ?? getStateFromPath('', options);
-  return keepAddressParams(state);
+  return keepAddressParams(withPlatformPlayer(state));
 }
 
 /**

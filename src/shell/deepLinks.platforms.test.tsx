@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { APP_LINK_PATHS, type AppLinkPath } from '@/config/appLinks';
 import type { RootStackParamList, StackRouteName, TabParamList } from '@/navigation/routes';
@@ -80,6 +80,12 @@ async function startApp(initialUrl: string | null) {
 
 const COUNTS = [0, 2, 0, 0, 0, 1, 0, 0, 0];
 
+// iOS has a player route of its own, which takes the ad by id and its mode from the ad.
+const player = (type: 'play' | 'learn', id: string): Focused =>
+  Platform.OS === 'ios'
+    ? { name: 'playersIOS', params: { id } }
+    : { name: 'playerAndroid', params: { type, id } };
+
 // Every public address of the web build, and what it opens.
 const ADDRESSES: [string, Focused][] = [
   ['/welcome', { name: 'letsFindOut' }],
@@ -87,8 +93,8 @@ const ADDRESSES: [string, Focused][] = [
   ['/tabs/play', { name: 'play' }],
   ['/tabs/learn', { name: 'learn' }],
   ['/tabs/search', { name: 'search' }],
-  ['/player/101', { name: 'playerAndroid', params: { type: 'play', id: '101' } }],
-  ['/learn/201', { name: 'playerAndroid', params: { type: 'learn', id: '201' } }],
+  ['/player/101', player('play', '101')],
+  ['/learn/201', player('learn', '201')],
   ['/player-ios/101', { name: 'playersIOS', params: { id: '101' } }],
   [
     `/score-summary?id=101&countArray=${encodeURIComponent(JSON.stringify(COUNTS))}&orientation=portrait`,
@@ -167,7 +173,7 @@ describe('a link while the app runs', () => {
   it('opens its screen over the one shown', async () => {
     const app = await startApp(`${WEBSITE}/tabs/play`);
     await app.send('vorped://player/101');
-    expect(app.focused()).toEqual({ name: 'playerAndroid', params: { type: 'play', id: '101' } });
+    expect(app.focused()).toEqual(player('play', '101'));
   });
 
   it('to an unknown address goes back to the start', async () => {
@@ -203,10 +209,12 @@ describe('the website paths the phone builds claim', () => {
     expect(APP_LINK_PATHS.some((claim) => covers(claim, '/'))).toBe(false);
   });
 
-  it('include every route but the opening', () => {
+  it('include every route but the opening and the other platform’s player', () => {
     const reached = new Set(
       ADDRESSES.map(([path]) => linking.getStateFromPath!(path, linking.config)?.routes[0]?.name),
     );
-    expect(STACK_ROUTES.filter((name) => !reached.has(name))).toEqual(['landingAnimation']);
+    const unreached =
+      Platform.OS === 'ios' ? ['landingAnimation', 'playerAndroid'] : ['landingAnimation'];
+    expect(STACK_ROUTES.filter((name) => !reached.has(name))).toEqual(unreached);
   });
 });
