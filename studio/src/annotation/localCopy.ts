@@ -5,11 +5,12 @@ import { isKind } from '../domain/kinds';
 // Marks not yet saved are kept in the browser too, so a session that ends or a tab that closes
 // before the save loses nothing: the next visit to the same ad by the same account offers them.
 // Every page load writes under a key of its own, `…:{ad}:{account}:{load}`; the tab's session
-// storage names its previous load, so that a reload knows its own copy from another tab's.
+// storage lists its loads, so that a reload knows the tab's own copy from another tab's.
 
 const BASE = 'vorped-studio:annotation';
-const TAB_KEY = 'vorped-studio:load';
+const TAB_KEY = 'vorped-studio:loads';
 const LOAD_PATTERN = /^[0-9a-f]{16}$/;
+const MAX_TAB_LOADS = 50;
 
 const baseOf = (adId: number, accountId: number) => `${BASE}:${adId}:${accountId}`;
 
@@ -28,14 +29,19 @@ function storage(kind: 'localStorage' | 'sessionStorage'): Storage | null {
 }
 
 const THIS_LOAD = newLoadId();
-const PREVIOUS_LOAD = (() => {
+// This tab's page loads, this one last: a copy made by any of them is the tab's own.
+const TAB_LOADS = (() => {
   const tab = storage('sessionStorage');
   try {
-    const previous = tab?.getItem(TAB_KEY) ?? null;
-    tab?.setItem(TAB_KEY, THIS_LOAD);
-    return previous !== null && LOAD_PATTERN.test(previous) ? previous : null;
+    const stored = JSON.parse(tab?.getItem(TAB_KEY) ?? '[]') as unknown;
+    const earlier = Array.isArray(stored)
+      ? stored.filter((id): id is string => typeof id === 'string' && LOAD_PATTERN.test(id))
+      : [];
+    const loads = [...earlier, THIS_LOAD].slice(-MAX_TAB_LOADS);
+    tab?.setItem(TAB_KEY, JSON.stringify(loads));
+    return new Set(loads);
   } catch {
-    return null;
+    return new Set([THIS_LOAD]);
   }
 })();
 
@@ -73,7 +79,7 @@ export function readKeptCopies(adId: number, accountId: number): KeptCopy[] {
       const load =
         key === base ? '' : key.startsWith(`${base}:`) ? key.slice(base.length + 1) : null;
       if (load === null || (load !== '' && !LOAD_PATTERN.test(load))) continue;
-      const copy = readCopy(key, load === THIS_LOAD || load === PREVIOUS_LOAD);
+      const copy = readCopy(key, TAB_LOADS.has(load));
       if (copy) copies.push(copy);
     }
   } catch {

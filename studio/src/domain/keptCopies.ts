@@ -3,8 +3,8 @@ import { sameMarks } from './marks';
 
 /**
  * Marks a page kept in the browser before they were saved. Each page load keeps its own copy, so
- * one tab's save never removes another's; `own` marks the copy of this tab's previous load (a
- * reload) or of this load itself (the ad opened again without a reload).
+ * one tab's save never removes another's; `own` marks a copy made by an earlier load of this tab
+ * (a reload) or by this load itself (the ad opened again without a reload).
  */
 export type KeptCopy = {
   key: string;
