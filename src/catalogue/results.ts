@@ -101,6 +101,8 @@ export async function sendResult(body: ResultBody): Promise<ResultDelivery> {
       body: JSON.stringify(body),
       signal: controller.signal,
       credentials: 'omit',
+      // A request still out as the page closes is delivered all the same.
+      keepalive: true,
     });
     return deliveryOf(response.status, response.headers.get('Retry-After'));
   } catch {
