@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
+import { type AppLinks, readAppLinks } from './wellKnown';
+
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
 
@@ -34,6 +36,8 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Requests per minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** The phone apps that may open this site's addresses (/.well-known). */
+  appLinks: AppLinks;
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -61,6 +65,7 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 600_000,
     keepAliveTimeoutMs: 5_000,
     rateLimitPerMinute: 6_000,
+    appLinks: {},
   };
 }
 
@@ -166,6 +171,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const text = value(name);
     if (text !== undefined) settings[key] = wholeNumber(name, text, min, max);
   }
+  const appLinks = readAppLinks(env);
+  if (typeof appLinks === 'string') throw new SettingsError(appLinks);
+  settings.appLinks = appLinks;
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError(
       `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,

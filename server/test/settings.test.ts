@@ -46,6 +46,10 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      ANDROID_PACKAGE: 'org.vorped.app',
+      ANDROID_CERT_SHA256: 'ab'.repeat(32),
+      APPLE_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'org.vorped.app',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -69,6 +73,13 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      appLinks: {
+        android: {
+          packageName: 'org.vorped.app',
+          certFingerprints: [Array(32).fill('AB').join(':')],
+        },
+        apple: { appId: 'ABCDE12345.org.vorped.app' },
+      },
     });
   });
 
@@ -237,8 +248,14 @@ describe('npm start', () => {
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
       writeFileSync(join(root, 'index.ts'), '');
-      writeFileSync(join(root, 'app.json'), '{}');
-      for (const path of ['src/screens/Play.tsx', 'src/screens', 'src', 'index.ts', 'app.json'])
+      writeFileSync(join(root, 'app.config.ts'), '');
+      for (const path of [
+        'src/screens/Play.tsx',
+        'src/screens',
+        'src',
+        'index.ts',
+        'app.config.ts',
+      ])
         at(path, 1000);
       assert.equal(webBuildIsStale(root), true, 'no build yet');
 
@@ -250,9 +267,9 @@ describe('npm start', () => {
       at('src/screens/Play.tsx', 3000);
       assert.equal(webBuildIsStale(root), true, 'a source file changed deep under src/');
       at('src/screens/Play.tsx', 1000);
-      at('app.json', 3000);
-      assert.equal(webBuildIsStale(root), true, 'app.json changed');
-      at('app.json', 1000);
+      at('app.config.ts', 3000);
+      assert.equal(webBuildIsStale(root), true, 'the app config changed');
+      at('app.config.ts', 1000);
       assert.equal(webBuildIsStale(root), false);
     } finally {
       dir.remove();

@@ -300,6 +300,10 @@ export const de = {
     cancel: 'ABBRECHEN',
     comparison: 'Du hast mehr Tricks erkannt als {{percent}} % der Spieler',
     firstPlayers: 'Sei einer der Ersten, die diese Werbung spielen',
+    notKeptGame:
+      'Diese Runde konnte auf diesem Gerät nicht gespeichert werden und erscheint daher nicht in Deinem Fortschritt. Vielleicht ist der Speicher des Geräts voll.',
+    notKeptHistory:
+      'Deine letzte Runde konnte auf diesem Gerät nicht gespeichert werden und fehlt daher hier. Vielleicht ist der Speicher des Geräts voll.',
     shareResults: 'Meine Ergebnisse anonym teilen',
     shareResultsText:
       'Ist das an, sendet jede beendete Runde die Werbung, deine neun Tastenzähler und die App-Version, und die App meldet, wie sie genutzt wird: welche Bildschirme du öffnest; jede Runde, die du beginnst, beendest (mit Ergebnis), bis zum Ende ansiehst oder abbrichst; jedes Ergebnis, das du teilst, und wohin. Jede Meldung enthält die App-Version und die Plattform (Android, iOS oder Web). Nach einer Runde fragt die App außerdem ab, wie andere bei dieser Werbung abgeschnitten haben. Nichts davon macht dich oder dieses Gerät erkennbar.',

@@ -310,6 +310,10 @@ export const en = {
     cancel: 'CANCEL',
     comparison: 'You spotted more tricks than {{percent}}% of players',
     firstPlayers: 'Be one of the first to play this ad',
+    notKeptGame:
+      'This game could not be kept on this device, so Your progress will not show it. The device’s storage may be full.',
+    notKeptHistory:
+      'Your last game could not be kept on this device, so it is missing here. The device’s storage may be full.',
     shareResults: 'Share my results anonymously',
     shareResultsText:
       'When this is on, each finished game sends the ad, your nine button counts and the app version, and the app reports how it is used: the screens you open; each game you start, finish (with its score), watch to the end or leave; each score you share, and where to. Each report carries the app version and the platform (Android, iOS or web). After a game the app also asks how others scored on that ad. Nothing identifies you or this device.',

@@ -297,6 +297,10 @@ export const es = {
     cancel: 'CANCELAR',
     comparison: 'Detectaste más trucos que el {{percent}} % de los jugadores',
     firstPlayers: 'Sé de los primeros en jugar este anuncio',
+    notKeptGame:
+      'Esta partida no se pudo guardar en este dispositivo, así que no aparecerá en Tu progreso. Puede que el almacenamiento del dispositivo esté lleno.',
+    notKeptHistory:
+      'Tu última partida no se pudo guardar en este dispositivo, así que falta aquí. Puede que el almacenamiento del dispositivo esté lleno.',
     shareResults: 'Compartir mis resultados de forma anónima',
     shareResultsText:
       'Con esto activado, cada partida terminada envía el anuncio, tus nueve contadores de botones y la versión de la app, y la app informa de cómo se usa: las pantallas que abres; cada partida que empiezas, terminas (con su puntuación), ves hasta el final o abandonas; cada puntuación que compartes, y por dónde. Cada aviso lleva la versión de la app y la plataforma (Android, iOS o web). Tras una partida, la app pregunta también cómo puntuaron otros en ese anuncio. Nada de ello te identifica a ti ni a este dispositivo.',

@@ -302,6 +302,10 @@ export const fr = {
     cancel: 'ANNULER',
     comparison: 'Tu as repéré plus de ruses que {{percent}} % des joueurs',
     firstPlayers: 'Sois parmi les premiers à jouer cette pub',
+    notKeptGame:
+      'Cette partie n’a pas pu être gardée sur cet appareil : elle n’apparaîtra pas dans Ta progression. Le stockage de l’appareil est peut-être plein.',
+    notKeptHistory:
+      'Ta dernière partie n’a pas pu être gardée sur cet appareil : elle manque ici. Le stockage de l’appareil est peut-être plein.',
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
       'Quand c’est activé, chaque partie terminée envoie la pub, tes neuf compteurs de boutons et la version de l’appli, et l’appli signale comment elle est utilisée\u00a0: les écrans que tu ouvres\u00a0; chaque partie que tu lances, termines (avec son score), regardes jusqu’au bout ou quittes\u00a0; chaque score que tu partages, et par quel moyen. Chaque signalement porte la version de l’appli et la plateforme (Android, iOS ou web). Après une partie, l’appli demande aussi comment les autres ont joué cette pub. Rien de tout cela ne permet de t’identifier, toi ou cet appareil.',

@@ -24,6 +24,8 @@ type Props = {
   score: string;
   comparison: string | null;
   unmatched: number;
+  /** The device could not keep the game. */
+  notKept: boolean;
   openProgress: () => void;
   shareButtonTapped: () => void;
   popToTop: () => void;
@@ -42,6 +44,7 @@ export function TrickOrEmotionLandscpae({
   score,
   comparison,
   unmatched,
+  notKept,
   openProgress,
   shareButtonTapped,
   popToTop,
@@ -69,7 +72,7 @@ export function TrickOrEmotionLandscpae({
           {correctGuessTricks.map((row) => (
             <TrickRow key={row.id} row={row} size={ROW_SIZE} />
           ))}
-          <ProgressLink onPress={openProgress} />
+          <ProgressLink onPress={openProgress} notKept={notKept} />
         </ScrollView>
         <ScrollView
           style={{ width: longSide * 0.48 }}

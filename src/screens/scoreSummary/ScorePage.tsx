@@ -54,11 +54,20 @@ type Props = {
   comparison: string | null;
   /** Presses that matched nothing, told beside the score (0 on the other page). */
   unmatched: number;
+  /** The device could not keep the game: said with the way to the progress screen. */
+  notKept: boolean;
   onOpenProgress: () => void;
 };
 
 /** One page of the portrait carousel. */
-export function ScorePage({ page, heading, comparison, unmatched, onOpenProgress }: Props) {
+export function ScorePage({
+  page,
+  heading,
+  comparison,
+  unmatched,
+  notKept,
+  onOpenProgress,
+}: Props) {
   const { figures } = page;
   const isFeelings = figures === undefined;
   return (
@@ -106,7 +115,7 @@ export function ScorePage({ page, heading, comparison, unmatched, onOpenProgress
               testID="scoreSummaryHeading"
             />
           )}
-          <ProgressLink onPress={onOpenProgress} />
+          <ProgressLink onPress={onOpenProgress} notKept={notKept} />
           <View style={styles.spacer} />
           <SwipeHint
             text={strings('scoreSummary').swipeRightPlay}

@@ -20,6 +20,8 @@ type Props = {
   heading: TextRun[] | null;
   comparison: string | null;
   unmatched: number;
+  /** The device could not keep the game. */
+  notKept: boolean;
   openProgress: () => void;
   popToTop: () => void;
   goToPlay: () => void;
@@ -31,6 +33,7 @@ export function ScorePortrait({
   heading,
   comparison,
   unmatched,
+  notKept,
   openProgress,
   popToTop,
   goToPlay,
@@ -62,6 +65,7 @@ export function ScorePortrait({
                 heading={heading}
                 comparison={besideScore ? comparison : null}
                 unmatched={besideScore ? unmatched : 0}
+                notKept={notKept}
                 onOpenProgress={openProgress}
               />
             );

@@ -47,7 +47,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       figures.maxScores,
     ),
   );
-  const comparison = useGameResult(initial, figures.percentage);
+  const { comparison, notKept } = useGameResult(initial, figures.percentage);
   const orientation = useSummaryOrientation(initial.orientation);
   const [showModal, setShowModal] = useState(false);
   useAnnouncement(scoreAnnouncement(figures.percentage, figures.heading));
@@ -73,6 +73,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
         heading={figures.heading}
         comparison={comparison}
         unmatched={initial.unmatched}
+        notKept={notKept}
         openProgress={openProgress}
         popToTop={popToTop}
         goToPlay={goToPlay}
@@ -89,6 +90,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       score={strings('scoreSummary').score}
       comparison={comparison}
       unmatched={initial.unmatched}
+      notKept={notKept}
       openProgress={openProgress}
       shareButtonTapped={shareButtonTapped}
       popToTop={popToTop}
