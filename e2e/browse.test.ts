@@ -246,14 +246,11 @@ describe('Play tab', () => {
     await card.locator('[data-testid="descriptionToggle"]').click();
     const description = card.locator('[data-testid="cardDescription"]');
     await description.waitFor({ state: 'visible' });
-    // The browser runs in this machine's time zone, as this process does.
+    // The browser runs in this machine's time zone, as this process does; the month is spelled.
     const added = new Date(ad!.created_at);
-    const two = (n: number) => String(n).padStart(2, '0');
-    const expected = `${two(added.getDate())}/${two(added.getMonth() + 1)}/${added.getFullYear()}`;
-    assert.match(
-      await description.innerText(),
-      new RegExp(`Added: ${expected.replace(/\//g, '\\/')}`),
-    );
+    const month = added.toLocaleString('en-GB', { month: 'long' });
+    const expected = `${added.getDate()} ${month} ${added.getFullYear()}`;
+    assert.match(await description.innerText(), new RegExp(`Added: ${expected}`));
     // The cards below make room for the longer card, and take their place again when it folds.
     await until(
       async () => (await gap()) >= foldedGap - 1,
