@@ -10,7 +10,7 @@ import { importCatalogueFile } from './catalogue/importFile';
 import { type Readers, startReaders } from './catalogue/readers';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
-import { type Db, openDatabase } from './db';
+import { checkWritable, type Db, failFastOnLocks, openDatabase } from './db';
 import { editingCopyCount } from './editor/mirror';
 import { createLogger, type Logger } from './log';
 
@@ -52,10 +52,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let publicUrl =
     settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
-  const db = openDatabase(settings.databaseFile);
+  const db = failFastOnLocks(openDatabase(settings.databaseFile));
   let app: FastifyInstance;
   let readers: Readers | undefined;
   try {
+    checkWritable(db);
     seedCatalogue(db, settings.catalogueFile, logger);
     const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     let version = dataVersion.get();

@@ -5,6 +5,7 @@ export type AuditAction =
   | 'account.create'
   | 'account.update'
   | 'account.password'
+  | 'account.sign_in_slowed'
   | 'ad.create'
   | 'ad.update'
   | 'ad.delete'

@@ -1,10 +1,16 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
-import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
+import {
+  type AddressLimit,
+  limitPerAddress,
+  parseTextBody,
+  preparePublicWrites,
+} from '../publicWrites';
 import { MAX_BATCH_EVENTS } from './catalog';
 import { dayOf, eventCountsRepository } from './repository';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
+import { PUBLIC_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
 export const EVENTS_BODY_LIMIT = 64 * 1024;
 /** A device sends at most one batch every 10 s; this leaves room for a classroom behind one address. */
@@ -18,11 +24,11 @@ export default async function eventsRoutes(
 ): Promise<void> {
   const counts = eventCountsRepository(db);
   const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
-  await preparePublicWrites(app);
+  preparePublicWrites(app);
 
   app.post(
     '/api/events',
-    { bodyLimit: EVENTS_BODY_LIMIT, config: { rateLimit: EVENTS_LIMIT } },
+    { bodyLimit: EVENTS_BODY_LIMIT, onRequest: limitPerAddress(EVENTS_LIMIT) },
     async (request, reply) => {
       const body = parseTextBody(request.body);
       const events =
@@ -53,7 +59,10 @@ export default async function eventsRoutes(
         if (check.event) kept.push(check.event);
         drops.push(...check.drops);
       }
-      const outcome = counts.add(kept, drops, dayOf(now()));
+      const outcome = await writeWhenFree(
+        () => counts.add(kept, drops, dayOf(now())),
+        PUBLIC_WRITE_WAIT_MS,
+      );
       return {
         data: {
           counted: outcome.counted,

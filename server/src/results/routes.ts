@@ -1,9 +1,15 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
-import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
+import {
+  type AddressLimit,
+  limitPerAddress,
+  parseTextBody,
+  preparePublicWrites,
+} from '../publicWrites';
 import { resultsRepository, toStats } from './repository';
 import { checkCounts, checkResultBody } from './validate';
+import { PUBLIC_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
 export const RESULT_BODY_LIMIT = 1024;
 /** Generous enough for a classroom behind one address finishing the same ad together. */
@@ -18,11 +24,11 @@ export default async function resultsRoutes(
   { db }: ResultsOptions,
 ): Promise<void> {
   const results = resultsRepository(db);
-  await preparePublicWrites(app);
+  preparePublicWrites(app);
 
   app.post(
     '/api/results',
-    { bodyLimit: RESULT_BODY_LIMIT, config: { rateLimit: RESULTS_LIMIT } },
+    { bodyLimit: RESULT_BODY_LIMIT, onRequest: limitPerAddress(RESULTS_LIMIT) },
     async (request, reply) => {
       const checked = checkResultBody(parseTextBody(request.body));
       if (!checked.ok) return reply.code(400).send({ error: checked.error });
@@ -33,7 +39,9 @@ export default async function resultsRoutes(
       }
       const overCap = checkCounts(counts, caps);
       if (overCap !== null) return reply.code(400).send({ error: overCap });
-      return { data: results.record(adId, caps, counts) };
+      return {
+        data: await writeWhenFree(() => results.record(adId, caps, counts), PUBLIC_WRITE_WAIT_MS),
+      };
     },
   );
 
