@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import { type FastifyError, type FastifyPluginAsync } from 'fastify';
@@ -7,7 +9,9 @@ import { failFastOnLocks, openDatabase } from '../db';
 import { type FaultReporter } from '../storageFaults';
 import { EditorError } from './errors';
 import { guard } from './guard';
+import { UPLOAD_FOLDER } from './media';
 import { dummyHash } from './passwords';
+import { removeStaleParts } from './partFiles';
 import { EDITOR_ROUTES } from './routes';
 import { signInAttempts } from './signInLimits';
 
@@ -43,6 +47,8 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
   });
   // Ready before the first sign-in, so an unknown email never costs an extra hash.
   await dummyHash();
+  const stale = removeStaleParts(join(settings.mediaDir, UPLOAD_FOLDER), settings.requestTimeoutMs);
+  if (stale > 0) app.log.info({ removed: stale }, 'removed the part files of unfinished uploads');
 
   await app.register(cookie);
   await app.register(multipart, { limits: { files: 1, parts: 20 } });
