@@ -25,6 +25,7 @@ import { BusyError, type Readers, startReaders } from './catalogue/readers';
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
+import { dailyClients } from './dailyClients';
 import { type Db } from './db';
 import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
@@ -359,8 +360,14 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     respond(request, reply, { kind: 'featured' }, true),
   );
 
-  await app.register(resultsRoutes, { db: context.db });
-  await app.register(eventsRoutes, { db: context.db });
+  const clients = dailyClients(context.db);
+  app.addHook('onClose', async () => clients.close());
+  await app.register(resultsRoutes, { db: context.db, clients });
+  await app.register(eventsRoutes, {
+    db: context.db,
+    clients,
+    appVersions: settings.appVersions,
+  });
   await app.register(editorApi, {
     prefix: '/api/editor',
     settings,

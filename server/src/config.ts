@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
+
+import { APP_VERSION_PATTERN } from './results/validate';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
@@ -34,6 +37,8 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Requests per minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** App versions the usage counts keep apart; any other is counted as "other". */
+  appVersions: string[];
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -61,7 +66,20 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 600_000,
     keepAliveTimeoutMs: 5_000,
     rateLimitPerMinute: 6_000,
+    appVersions: ownVersion(),
   };
+}
+
+/** The version in package.json, which the app's builds from this repository carry. */
+function ownVersion(): string[] {
+  try {
+    const { version } = JSON.parse(readFileSync(resolve(ROOT_DIR, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof version === 'string' && APP_VERSION_PATTERN.test(version) ? [version] : [];
+  } catch {
+    return [];
+  }
 }
 
 export class SettingsError extends Error {}
@@ -144,6 +162,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const uploadMaxMb = value('UPLOAD_MAX_MB');
   if (uploadMaxMb !== undefined)
     settings.uploadMaxMb = wholeNumber('UPLOAD_MAX_MB', uploadMaxMb, 1, 100_000);
+  const versions = value('APP_VERSIONS');
+  if (versions !== undefined) {
+    settings.appVersions = versions
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
+    const bad = settings.appVersions.find((version) => !APP_VERSION_PATTERN.test(version));
+    if (bad !== undefined || settings.appVersions.length > 100)
+      throw new SettingsError(
+        `APP_VERSIONS must be at most 100 comma-separated versions such as 1.4.0${bad === undefined ? '' : `, got "${bad}"`}`,
+      );
+  }
   const origins = value('CORS_ORIGINS');
   if (origins !== undefined) {
     settings.corsOrigins = origins

@@ -222,6 +222,64 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sign_in_failures_by_time ON sign_in_failures (at_ms);
     `,
   },
+  {
+    version: 6,
+    name: 'daily client keys, results per day, event rows per day and per client, scores in buckets',
+    sql: `
+      -- One random salt per UTC day; it and the keys made with it are deleted once the day is over.
+      CREATE TABLE daily_salts (day TEXT PRIMARY KEY, salt BLOB NOT NULL) WITHOUT ROWID;
+
+      CREATE TABLE result_clients (
+        day TEXT NOT NULL,
+        client TEXT NOT NULL,
+        ad_id INTEGER NOT NULL,
+        games INTEGER NOT NULL,
+        PRIMARY KEY (day, client, ad_id)
+      ) WITHOUT ROWID;
+
+      -- The games of each day beside the running totals, so that a bad day can be taken out again.
+      CREATE TABLE result_days (
+        day TEXT NOT NULL,
+        ad_id INTEGER NOT NULL,
+        caps TEXT NOT NULL,
+        games INTEGER NOT NULL,
+        histogram TEXT NOT NULL,
+        kind_sums TEXT NOT NULL,
+        PRIMARY KEY (ad_id, caps, day)
+      ) WITHOUT ROWID;
+      CREATE INDEX result_days_by_day ON result_days (day);
+
+      CREATE TABLE event_clients (
+        day TEXT NOT NULL,
+        client TEXT NOT NULL,
+        new_rows INTEGER NOT NULL,
+        PRIMARY KEY (day, client)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE event_days (day TEXT PRIMARY KEY, rows INTEGER NOT NULL) WITHOUT ROWID;
+
+      -- Scores are counted in 10-point buckets (90 holds 90 to 100): the rows kept so far move into theirs.
+      CREATE TABLE event_counts_bucketed (
+        day TEXT NOT NULL,
+        name TEXT NOT NULL,
+        params TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count > 0),
+        PRIMARY KEY (day, name, params, app_version, platform)
+      ) WITHOUT ROWID;
+      INSERT INTO event_counts_bucketed (day, name, params, app_version, platform, count)
+      SELECT day, name,
+             CASE WHEN json_type(params, '$.percent') = 'integer'
+                  THEN json_set(params, '$.percent', min(90, json_extract(params, '$.percent') / 10 * 10))
+                  ELSE params END,
+             app_version, platform, sum(count)
+      FROM event_counts GROUP BY 1, 2, 3, 4, 5;
+      DROP TABLE event_counts;
+      ALTER TABLE event_counts_bucketed RENAME TO event_counts;
+      INSERT INTO event_days (day, rows) SELECT day, count(*) FROM event_counts GROUP BY day;
+    `,
+  },
 ];
 
 /** A database that cannot be opened as this program needs it; the message names the setting and the file. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
@@ -46,6 +46,7 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      APP_VERSIONS: '1.4.0, 1.5.0-beta.1,',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -69,7 +70,15 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      appVersions: ['1.4.0', '1.5.0-beta.1'],
     });
+  });
+
+  test('without APP_VERSIONS the usage counts keep the version in package.json apart', () => {
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.deepEqual(readSettings({}).appVersions, [version]);
   });
 
   const bad: [string, string][] = [
@@ -94,6 +103,7 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['HEADERS_TIMEOUT_MS', '50'],
     ['RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['APP_VERSIONS', '1.0.0,<script>'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {

@@ -77,6 +77,10 @@ function shapeProblem(error: ErrorObject, recordId: (index: number) => number | 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 const TIME = /T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|([+-])(\d{2}):(\d{2}))$/;
 
+/** A day written YYYY-MM-DD that is on the calendar. */
+export const isCalendarDay = (text: string): boolean =>
+  /^\d{4}-\d{2}-\d{2}$/.test(text) && isCalendarDate(text);
+
 function isCalendarDate(text: string): boolean {
   const match = DATE.exec(text);
   if (!match) return false;

@@ -13,7 +13,8 @@ export type AuditAction =
   | 'ad.unpublish'
   | 'ad.import'
   | 'annotation.save'
-  | 'media.upload';
+  | 'media.upload'
+  | 'results.drop_day';
 
 export type AuditInput = {
   accountId: number | null;

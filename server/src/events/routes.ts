@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
 import {
   type AddressLimit,
@@ -8,7 +9,8 @@ import {
   preparePublicWrites,
 } from '../publicWrites';
 import { MAX_BATCH_EVENTS } from './catalog';
-import { dayOf, eventCountsRepository } from './repository';
+import { countedForm, rowSpace } from './counted';
+import { eventCountsRepository } from './repository';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 import { PUBLIC_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
@@ -16,14 +18,27 @@ export const EVENTS_BODY_LIMIT = 64 * 1024;
 /** A device sends at most one batch every 10 s; this leaves room for a classroom behind one address. */
 export const EVENTS_LIMIT: AddressLimit = { max: 120, timeWindow: 60_000 };
 
-export type EventsOptions = { db: Db; now?: () => Date };
+export type EventsOptions = { db: Db; clients: DailyClients; appVersions: readonly string[] };
+
+/** How often the day's cap follows the size of the catalogue. */
+const CAP_EVERY_MS = 60_000;
 
 export default async function eventsRoutes(
   app: FastifyInstance,
-  { db, now = () => new Date() }: EventsOptions,
+  { db, clients, appVersions }: EventsOptions,
 ): Promise<void> {
-  const counts = eventCountsRepository(db);
+  const counts = eventCountsRepository(db, clients);
+  const versions = new Set(appVersions);
   const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
+  const adCount = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
+  // Twice the rows one catalogue allows: a catalogue replaced during the day keeps its old rows too.
+  let cap = { rows: 0, at: -Infinity };
+  const dayCap = () => {
+    const time = performance.now();
+    if (time - cap.at >= CAP_EVERY_MS)
+      cap = { rows: 2 * rowSpace(adCount.get() ?? 0, versions.size), at: time };
+    return cap.rows;
+  };
   preparePublicWrites(app);
 
   app.post(
@@ -56,11 +71,11 @@ export default async function eventsRoutes(
       const drops: Drop[] = [];
       for (const raw of events) {
         const check = checkEvent(raw, isAd);
-        if (check.event) kept.push(check.event);
+        if (check.event) kept.push(countedForm(check.event, versions));
         drops.push(...check.drops);
       }
       const outcome = await writeWhenFree(
-        () => counts.add(kept, drops, dayOf(now())),
+        () => counts.add(kept, drops, request.ip, dayCap()),
         PUBLIC_WRITE_WAIT_MS,
       );
       return {

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
 import {
   type AddressLimit,
@@ -17,13 +18,13 @@ export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
 
 const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-export type ResultsOptions = { db: Db };
+export type ResultsOptions = { db: Db; clients: DailyClients };
 
 export default async function resultsRoutes(
   app: FastifyInstance,
-  { db }: ResultsOptions,
+  { db, clients }: ResultsOptions,
 ): Promise<void> {
-  const results = resultsRepository(db);
+  const results = resultsRepository(db, clients);
   preparePublicWrites(app);
 
   app.post(
@@ -39,9 +40,12 @@ export default async function resultsRoutes(
       }
       const overCap = checkCounts(counts, caps);
       if (overCap !== null) return reply.code(400).send({ error: overCap });
-      return {
-        data: await writeWhenFree(() => results.record(adId, caps, counts), PUBLIC_WRITE_WAIT_MS),
-      };
+      const { stats, counted } = await writeWhenFree(
+        () => results.record(adId, caps, counts, request.ip),
+        PUBLIC_WRITE_WAIT_MS,
+      );
+      // A game over the client's share still answers the stats; `counted` says it was left out.
+      return { data: stats, counted };
     },
   );
 
