@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
 import { APP_VERSION_PATTERN } from './results/validate';
+import { type AppLinks, readAppLinks } from './wellKnown';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
@@ -39,6 +40,8 @@ export type Settings = {
   rateLimitPerMinute: number;
   /** App versions the usage counts keep apart; any other is counted as "other". */
   appVersions: string[];
+  /** The phone apps that may open this site's addresses (/.well-known). */
+  appLinks: AppLinks;
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -67,6 +70,7 @@ export function defaultSettings(): Settings {
     keepAliveTimeoutMs: 5_000,
     rateLimitPerMinute: 6_000,
     appVersions: ownVersion(),
+    appLinks: {},
   };
 }
 
@@ -196,6 +200,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const text = value(name);
     if (text !== undefined) settings[key] = wholeNumber(name, text, min, max);
   }
+  const appLinks = readAppLinks(env);
+  if (typeof appLinks === 'string') throw new SettingsError(appLinks);
+  settings.appLinks = appLinks;
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError(
       `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,
