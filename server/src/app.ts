@@ -25,7 +25,6 @@ import { BusyError, type Readers, startReaders } from './catalogue/readers';
 import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
 import { toMatchExpression } from './catalogue/search';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
-import { dailyClients } from './dailyClients';
 import { type Db } from './db';
 import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
@@ -33,6 +32,7 @@ import resultsRoutes from './results/routes';
 import { createFastLane } from './fastLane';
 import { createLogger, type Logger } from './log';
 import { isValidRange } from './range';
+import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
 import { createFaultReporter } from './storageFaults';
@@ -361,12 +361,13 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     respond(request, reply, { kind: 'featured' }, true),
   );
 
-  const clients = dailyClients(context.db);
-  app.addHook('onClose', async () => clients.close());
-  await app.register(resultsRoutes, { db: context.db, clients });
+  // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
+  const writer = context.db.memory ? localWriter(context.db) : threadWriter(context.db);
+  app.addHook('onClose', async () => writer.close());
+  await app.register(resultsRoutes, { db: context.db, writer });
   await app.register(eventsRoutes, {
     db: context.db,
-    clients,
+    writer,
     appVersions: settings.appVersions,
   });
   await app.register(editorApi, {

@@ -442,3 +442,14 @@ export function failFastOnLocks(db: Db): Db {
   db.pragma('busy_timeout = 0');
   return db;
 }
+
+/**
+ * For the connection that takes the public writes (results, events): a commit is not flushed to the
+ * disk by itself but with the next checkpoint, which spares a flush per request (most of a write's
+ * time). The database stays whole whatever happens; a killed process loses nothing, a power cut at
+ * most the last moments of counts. Editors' saves and sign-ins keep their flush.
+ */
+export function flushAtCheckpoints(db: Db): Db {
+  db.pragma('synchronous = NORMAL');
+  return db;
+}

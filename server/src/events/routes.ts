@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
+import { type PublicWriter } from '../publicWriter';
 import {
   type AddressLimit,
   limitPerAddress,
@@ -10,24 +10,21 @@ import {
 } from '../publicWrites';
 import { MAX_BATCH_EVENTS } from './catalog';
 import { countedForm, rowSpace } from './counted';
-import { eventCountsRepository } from './repository';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
-import { PUBLIC_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
 export const EVENTS_BODY_LIMIT = 64 * 1024;
 /** A device sends at most one batch every 10 s; this leaves room for a classroom behind one address. */
 export const EVENTS_LIMIT: AddressLimit = { max: 120, timeWindow: 60_000 };
 
-export type EventsOptions = { db: Db; clients: DailyClients; appVersions: readonly string[] };
+export type EventsOptions = { db: Db; writer: PublicWriter; appVersions: readonly string[] };
 
 /** How often the day's cap follows the size of the catalogue. */
 const CAP_EVERY_MS = 60_000;
 
 export default async function eventsRoutes(
   app: FastifyInstance,
-  { db, clients, appVersions }: EventsOptions,
+  { db, writer, appVersions }: EventsOptions,
 ): Promise<void> {
-  const counts = eventCountsRepository(db, clients);
   const versions = new Set(appVersions);
   const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
   const adCount = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
@@ -74,10 +71,13 @@ export default async function eventsRoutes(
         if (check.event) kept.push(countedForm(check.event, versions));
         drops.push(...check.drops);
       }
-      const outcome = await writeWhenFree(
-        () => counts.add(kept, drops, request.ip, dayCap()),
-        PUBLIC_WRITE_WAIT_MS,
-      );
+      const outcome = await writer.write({
+        kind: 'events',
+        events: kept,
+        drops,
+        address: request.ip,
+        dayCap: dayCap(),
+      });
       return {
         data: {
           counted: outcome.counted,

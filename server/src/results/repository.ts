@@ -18,9 +18,14 @@ export type ResultTotals = {
 
 type AggregateRow = { games: number; histogram: string; kind_sums: string };
 
-export type Results = {
+export type ResultReads = {
   /** The expected counts of a published play ad in slot order, or null for any other id. */
   capsOfPlayAd: (adId: number) => number[] | null;
+  /** The aggregates under the ad's current breakpoints. */
+  totals: (adId: number, caps: readonly number[]) => ResultTotals;
+};
+
+export type Results = ResultReads & {
   /**
    * Adds one game from `address` to the ad's totals and today's, unless that client has had its
    * share of the ad today; answers the ad's stats and whether the game counted.
@@ -31,8 +36,6 @@ export type Results = {
     counts: readonly number[],
     address: string,
   ) => { stats: AdStats; counted: boolean };
-  /** The aggregates under the ad's current breakpoints. */
-  totals: (adId: number, caps: readonly number[]) => ResultTotals;
 };
 
 const emptyTotals = (): ResultTotals => ({
@@ -47,6 +50,34 @@ export function toStats(adId: number, totals: ResultTotals): AdStats {
     : { ad_id: adId, games: totals.games, histogram: totals.histogram };
 }
 
+type Row = AggregateRow | undefined;
+
+const totalsOf = (row: Row): ResultTotals =>
+  row
+    ? {
+        games: row.games,
+        histogram: JSON.parse(row.histogram) as number[],
+        kindSums: JSON.parse(row.kind_sums) as number[],
+      }
+    : emptyTotals();
+
+/** What the stats answer reads: the ad's expected counts and its totals. */
+export function resultReads(db: Db): ResultReads {
+  const playAd = db
+    .prepare<[number], number>("SELECT id FROM ads WHERE id = ? AND type = 'play'")
+    .pluck();
+  const breakpoints = db.prepare<[number], { trickOrEmotion: string; value: number }>(
+    'SELECT trick_or_emotion AS trickOrEmotion, value FROM breakpoints WHERE ad_id = ?',
+  );
+  const select = db.prepare<[number, string], AggregateRow>(
+    'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
+  );
+  return {
+    capsOfPlayAd: (adId) => (playAd.get(adId) === undefined ? null : capsOf(breakpoints.all(adId))),
+    totals: (adId, caps) => totalsOf(select.get(adId, JSON.stringify(caps))),
+  };
+}
+
 /**
  * Aggregates are kept per ad and per set of breakpoints: when an ad's annotation changes, its old
  * games are not mixed into a histogram scored against the new expected counts.
@@ -56,12 +87,7 @@ export function resultsRepository(
   clients: DailyClients,
   gamesPerClient = GAMES_PER_CLIENT_PER_AD,
 ): Results {
-  const playAd = db
-    .prepare<[number], number>("SELECT id FROM ads WHERE id = ? AND type = 'play'")
-    .pluck();
-  const breakpoints = db.prepare<[number], { trickOrEmotion: string; value: number }>(
-    'SELECT trick_or_emotion AS trickOrEmotion, value FROM breakpoints WHERE ad_id = ?',
-  );
+  const reads = resultReads(db);
   const select = db.prepare<[number, string], AggregateRow>(
     'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
   );
@@ -84,14 +110,6 @@ export function resultsRepository(
      ON CONFLICT (day, client, ad_id) DO UPDATE SET games = games + 1 WHERE games < ?`,
   );
 
-  const totalsOf = (row: AggregateRow | undefined): ResultTotals =>
-    row
-      ? {
-          games: row.games,
-          histogram: JSON.parse(row.histogram) as number[],
-          kindSums: JSON.parse(row.kind_sums) as number[],
-        }
-      : emptyTotals();
   const read = (adId: number, capsKey: string) => totalsOf(select.get(adId, capsKey));
 
   const withGame = (totals: ResultTotals, bucket: number, counts: readonly number[]) => {
@@ -127,13 +145,12 @@ export function resultsRepository(
   );
 
   return {
-    capsOfPlayAd: (adId) => (playAd.get(adId) === undefined ? null : capsOf(breakpoints.all(adId))),
+    ...reads,
     // Immediate, so two processes adding a game at once never read the same old totals.
     record: (adId, caps, counts, address) => {
       const { totals, counted } = addGame.immediate(adId, caps, counts, address);
       return { stats: toStats(adId, totals), counted };
     },
-    totals: (adId, caps) => read(adId, JSON.stringify(caps)),
   };
 }
 

@@ -1,16 +1,15 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
+import { type PublicWriter } from '../publicWriter';
 import {
   type AddressLimit,
   limitPerAddress,
   parseTextBody,
   preparePublicWrites,
 } from '../publicWrites';
-import { resultsRepository, toStats } from './repository';
+import { resultReads, toStats } from './repository';
 import { checkCounts, checkResultBody } from './validate';
-import { PUBLIC_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
 export const RESULT_BODY_LIMIT = 1024;
 /** Generous enough for a classroom behind one address finishing the same ad together. */
@@ -18,13 +17,13 @@ export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
 
 const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-export type ResultsOptions = { db: Db; clients: DailyClients };
+export type ResultsOptions = { db: Db; writer: PublicWriter };
 
 export default async function resultsRoutes(
   app: FastifyInstance,
-  { db, clients }: ResultsOptions,
+  { db, writer }: ResultsOptions,
 ): Promise<void> {
-  const results = resultsRepository(db, clients);
+  const results = resultReads(db);
   preparePublicWrites(app);
 
   app.post(
@@ -40,10 +39,13 @@ export default async function resultsRoutes(
       }
       const overCap = checkCounts(counts, caps);
       if (overCap !== null) return reply.code(400).send({ error: overCap });
-      const { stats, counted } = await writeWhenFree(
-        () => results.record(adId, caps, counts, request.ip),
-        PUBLIC_WRITE_WAIT_MS,
-      );
+      const { stats, counted } = await writer.write({
+        kind: 'result',
+        adId,
+        caps,
+        counts,
+        address: request.ip,
+      });
       // A game over the client's share still answers the stats; `counted` says it was left out.
       return { data: stats, counted };
     },
