@@ -53,7 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
   const db = failFastOnLocks(openDatabase(settings.databaseFile));
-  let app: FastifyInstance;
+  let app: FastifyInstance | undefined;
   let readers: Readers | undefined;
   try {
     checkWritable(db);
@@ -92,11 +92,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // A flood of new connections waits in the kernel's queue instead of being dropped and retried a second later.
     await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   } catch (error) {
+    // A server that was built but could not listen ends its threads and connections too.
+    await app?.close().catch(() => undefined);
     await readers?.close();
     db.close();
     throw error;
   }
-  const address = app.server.address() as AddressInfo;
+  const running = app;
+  const address = running.server.address() as AddressInfo;
   const url = defaultPublicUrl(settings.host, address.port);
   publicUrl ??= url;
 
@@ -104,10 +107,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     publicUrl,
-    app,
+    app: running,
     db,
     close: () => {
-      closing ??= app.close().then(() => {
+      closing ??= running.close().then(() => {
         db.close();
       });
       return closing;
