@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { appConfig } from '../../app.config';
 import { defaultPublicUrl, defaultSettings, readSettings, SettingsError } from '../src/config';
 import { getJson, tempDir } from './helpers';
 
@@ -46,6 +47,7 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      APP_VERSIONS: '1.4.0, 1.5.0-beta.1,',
       ANDROID_PACKAGE: 'org.vorped.app',
       ANDROID_CERT_SHA256: 'ab'.repeat(32),
       APPLE_TEAM_ID: 'ABCDE12345',
@@ -73,6 +75,7 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      appVersions: ['1.4.0', '1.5.0-beta.1'],
       appLinks: {
         android: {
           packageName: 'org.vorped.app',
@@ -81,6 +84,14 @@ describe('settings from the environment', () => {
         apple: { appId: 'ABCDE12345.org.vorped.app' },
       },
     });
+  });
+
+  test('without APP_VERSIONS the usage counts keep apart the version the app builds carry', () => {
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.deepEqual(readSettings({}).appVersions, [version]);
+    assert.equal(appConfig({}).version, version, 'app.config.ts and package.json name one version');
   });
 
   const bad: [string, string][] = [
@@ -105,6 +116,7 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['HEADERS_TIMEOUT_MS', '50'],
     ['RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['APP_VERSIONS', '1.0.0,<script>'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {
