@@ -32,9 +32,12 @@ import resultsRoutes from './results/routes';
 import { createFastLane } from './fastLane';
 import { createLogger, type Logger } from './log';
 import { isValidRange } from './range';
+import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
+import { createFaultReporter } from './storageFaults';
 import { studioPage } from './studio';
+import { wellKnownRoutes } from './wellKnown';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
@@ -121,6 +124,7 @@ const CLIENT_ERRORS: Record<number, string> = {
 // Exported images and fonts carry an MD5 of their content in their names (logo.8b6c…b28@3x.png).
 const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
 const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
@@ -133,9 +137,12 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const answers =
     context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
 
+  const faults = createFaultReporter(logger, settings.databaseFile);
   const headers = securityHeaders(settings.publicUrl);
   const limiter =
-    settings.rateLimitPerMinute > 0 ? createRateLimiter(settings.rateLimitPerMinute) : undefined;
+    settings.rateLimitPerMinute > 0
+      ? createRateLimiter({ max: settings.rateLimitPerMinute })
+      : undefined;
   // What the CORS plugin adds to an answer for a request without Origin.
   const laneHeaders = { ...headers, vary: 'Origin', 'content-type': JSON_TYPE };
   const busyBody = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
@@ -210,6 +217,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       line.query_length = typeof query === 'string' ? [...query].length : 0;
     }
     app.log.info(line, 'request');
+    if (reply.statusCode < 300 && STATE_CHANGING.has(request.method)) faults.writesWork();
     done();
   });
 
@@ -221,6 +229,11 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         .send({ error: BUSY_MESSAGE });
     }
     if (error.validation) return reply.code(400).send({ error: validationMessage(error, request) });
+    const fault = faults.answer(error, { method: request.method, path: pathOf(request) });
+    if (fault) {
+      if (fault.retryAfter) reply.header('Retry-After', String(fault.retryAfter));
+      return reply.code(fault.status).send({ error: fault.error });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // An unsatisfiable range tells the client how long the file is.
@@ -254,7 +267,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     if (limiter && !limiter.allow(request.ip)) {
       void reply
         .code(429)
-        .header('Retry-After', String(limiter.retryAfter()))
+        .header('Retry-After', String(limiter.retryAfter(request.ip)))
         .send({ error: CLIENT_ERRORS[429] });
       return;
     }
@@ -348,13 +361,21 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     respond(request, reply, { kind: 'featured' }, true),
   );
 
-  await app.register(resultsRoutes, { db: context.db });
-  await app.register(eventsRoutes, { db: context.db });
+  // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
+  const writer = context.db.memory ? localWriter(context.db) : threadWriter(context.db);
+  app.addHook('onClose', async () => writer.close());
+  await app.register(resultsRoutes, { db: context.db, writer });
+  await app.register(eventsRoutes, {
+    db: context.db,
+    writer,
+    appVersions: settings.appVersions,
+  });
   await app.register(editorApi, {
     prefix: '/api/editor',
     settings,
     publicUrl,
     log: (line: string) => logger.error(line),
+    faults,
   });
   app.get<{ Params: { id: string } }>('/api/videos/:id', async (request, reply) => {
     const { id } = request.params;
@@ -363,6 +384,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     }
     return respond(request, reply, { kind: 'video', id: Number(id) }, true);
   });
+
+  await app.register(wellKnownRoutes, { appLinks: settings.appLinks });
 
   await app.register(studioPage, {
     prefix: '/studio',

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
+
+import { APP_VERSION_PATTERN } from './results/validate';
+import { type AppLinks, readAppLinks } from './wellKnown';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
@@ -34,6 +38,10 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Requests per minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** App versions the usage counts keep apart; any other is counted as "other". */
+  appVersions: string[];
+  /** The phone apps that may open this site's addresses (/.well-known). */
+  appLinks: AppLinks;
 };
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -61,7 +69,21 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 600_000,
     keepAliveTimeoutMs: 5_000,
     rateLimitPerMinute: 6_000,
+    appVersions: ownVersion(),
+    appLinks: {},
   };
+}
+
+/** The version in package.json, which the app's builds from this repository carry. */
+function ownVersion(): string[] {
+  try {
+    const { version } = JSON.parse(readFileSync(resolve(ROOT_DIR, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof version === 'string' && APP_VERSION_PATTERN.test(version) ? [version] : [];
+  } catch {
+    return [];
+  }
 }
 
 export class SettingsError extends Error {}
@@ -144,6 +166,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const uploadMaxMb = value('UPLOAD_MAX_MB');
   if (uploadMaxMb !== undefined)
     settings.uploadMaxMb = wholeNumber('UPLOAD_MAX_MB', uploadMaxMb, 1, 100_000);
+  const versions = value('APP_VERSIONS');
+  if (versions !== undefined) {
+    settings.appVersions = versions
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
+    const bad = settings.appVersions.find((version) => !APP_VERSION_PATTERN.test(version));
+    if (bad !== undefined || settings.appVersions.length > 100)
+      throw new SettingsError(
+        `APP_VERSIONS must be at most 100 comma-separated versions such as 1.4.0${bad === undefined ? '' : `, got "${bad}"`}`,
+      );
+  }
   const origins = value('CORS_ORIGINS');
   if (origins !== undefined) {
     settings.corsOrigins = origins
@@ -166,6 +200,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const text = value(name);
     if (text !== undefined) settings[key] = wholeNumber(name, text, min, max);
   }
+  const appLinks = readAppLinks(env);
+  if (typeof appLinks === 'string') throw new SettingsError(appLinks);
+  settings.appLinks = appLinks;
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError(
       `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,

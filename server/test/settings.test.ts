@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { appConfig } from '../../app.config';
 import { defaultPublicUrl, defaultSettings, readSettings, SettingsError } from '../src/config';
 import { getJson, tempDir } from './helpers';
 
@@ -46,6 +47,11 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      APP_VERSIONS: '1.4.0, 1.5.0-beta.1,',
+      ANDROID_PACKAGE: 'org.vorped.app',
+      ANDROID_CERT_SHA256: 'ab'.repeat(32),
+      APPLE_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'org.vorped.app',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -69,7 +75,23 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      appVersions: ['1.4.0', '1.5.0-beta.1'],
+      appLinks: {
+        android: {
+          packageName: 'org.vorped.app',
+          certFingerprints: [Array(32).fill('AB').join(':')],
+        },
+        apple: { appId: 'ABCDE12345.org.vorped.app' },
+      },
     });
+  });
+
+  test('without APP_VERSIONS the usage counts keep apart the version the app builds carry', () => {
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.deepEqual(readSettings({}).appVersions, [version]);
+    assert.equal(appConfig({}).version, version, 'app.config.ts and package.json name one version');
   });
 
   const bad: [string, string][] = [
@@ -94,6 +116,7 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['HEADERS_TIMEOUT_MS', '50'],
     ['RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['APP_VERSIONS', '1.0.0,<script>'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {
@@ -237,8 +260,14 @@ describe('npm start', () => {
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
       writeFileSync(join(root, 'index.ts'), '');
-      writeFileSync(join(root, 'app.json'), '{}');
-      for (const path of ['src/screens/Play.tsx', 'src/screens', 'src', 'index.ts', 'app.json'])
+      writeFileSync(join(root, 'app.config.ts'), '');
+      for (const path of [
+        'src/screens/Play.tsx',
+        'src/screens',
+        'src',
+        'index.ts',
+        'app.config.ts',
+      ])
         at(path, 1000);
       assert.equal(webBuildIsStale(root), true, 'no build yet');
 
@@ -250,9 +279,9 @@ describe('npm start', () => {
       at('src/screens/Play.tsx', 3000);
       assert.equal(webBuildIsStale(root), true, 'a source file changed deep under src/');
       at('src/screens/Play.tsx', 1000);
-      at('app.json', 3000);
-      assert.equal(webBuildIsStale(root), true, 'app.json changed');
-      at('app.json', 1000);
+      at('app.config.ts', 3000);
+      assert.equal(webBuildIsStale(root), true, 'the app config changed');
+      at('app.config.ts', 1000);
       assert.equal(webBuildIsStale(root), false);
     } finally {
       dir.remove();

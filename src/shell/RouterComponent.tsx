@@ -11,6 +11,9 @@ import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
+import { installKeyboardUse } from '@/platform/keyboardUse';
+import { installPageLanguage } from '@/platform/pageLanguage';
+import { startResultSending } from '@/progress/resultSending';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
@@ -20,6 +23,8 @@ import { rememberedNavigationState, rememberNavigationState } from './navigation
 
 preventAutoHide();
 installFocusRing();
+installKeyboardUse();
+installPageLanguage();
 
 export function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every
@@ -47,6 +52,8 @@ export function RouterComponent() {
   const [safeArea] = useState(initialMetrics);
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
+  // Games finished offline, or in an earlier run, go out once the device is online.
+  useEffect(() => (configError ? undefined : startResultSending()), []);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   // The splash screen stays up while the fonts load (on a phone; see useFontsReady).

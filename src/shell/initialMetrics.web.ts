@@ -3,10 +3,10 @@ import type { Metrics } from 'react-native-safe-area-context';
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
- * The page's frame and safe-area insets, read as the safe-area provider reads them once it has
- * drawn. Without them the provider draws nothing at first and then the whole app in a second
- * update after its own measure, a single long task; with them the app draws in the first pass,
- * and the provider's measure changes nothing.
+ * The frame and safe-area insets of the page's root, where the provider draws, read as the
+ * safe-area provider reads them once it has drawn. Without them the provider draws nothing at
+ * first and then the whole app in a second update after its own measure, a single long task;
+ * with them the app draws in the first pass, and the provider's measure changes nothing.
  */
 export function initialMetrics(): Metrics {
   const probe = document.createElement('div');
@@ -18,12 +18,28 @@ export function initialMetrics(): Metrics {
   const style = getComputedStyle(probe);
   const inset = (side: (typeof SIDES)[number]) =>
     parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
-  const insets = {
+  const ofWindow = {
     top: inset('top'),
     right: inset('right'),
     bottom: inset('bottom'),
     left: inset('left'),
   };
   probe.remove();
-  return { frame: { x: 0, y: 0, width: innerWidth, height: innerHeight }, insets };
+  // In a wide window the page is a phone-wide column (platform/phoneColumn), not the window.
+  const rect = document.getElementById('root')?.getBoundingClientRect() ?? {
+    left: 0,
+    top: 0,
+    right: innerWidth,
+    bottom: innerHeight,
+    width: innerWidth,
+    height: innerHeight,
+  };
+  // The window's insets where they overlap the root, as the provider clamps them.
+  const insets = {
+    top: Math.max(0, ofWindow.top - Math.max(0, rect.top)),
+    bottom: Math.max(0, ofWindow.bottom - Math.max(0, innerHeight - rect.bottom)),
+    left: Math.max(0, ofWindow.left - Math.max(0, rect.left)),
+    right: Math.max(0, ofWindow.right - Math.max(0, innerWidth - rect.right)),
+  };
+  return { frame: { x: rect.left, y: rect.top, width: rect.width, height: rect.height }, insets };
 }

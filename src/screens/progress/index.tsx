@@ -5,7 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import CTAButton from '@/components/CTAButton';
 import { usePortraitScreen } from '@/components/PortraitScreen';
-import { fill, strings } from '@/i18n';
+import { fill, plural, strings } from '@/i18n';
 import { goBackOrHome } from '@/navigation/goBackOrHome';
 import { openLearnTab, openTab } from '@/navigation/openTab';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -14,12 +14,15 @@ import { trickTitle } from '@/progress/describe';
 import { progressFigures } from '@/progress/figures';
 import { clearHistory, loadHistory } from '@/progress/historyStore';
 import type { PlayedGame } from '@/progress/types';
+import { useLastGameNotKept } from '@/progress/useLastGameNotKept';
 import { InfoPage } from '@/screens/infoPages/InfoPage';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 
 import { FigureTiles } from './FigureTiles';
+import { GameList } from './GameList';
+import { NotKeptNotice } from './NotKeptNotice';
 import { ScoreLineChart } from './ScoreLineChart';
 import { TrickBars } from './TrickBars';
 
@@ -35,6 +38,7 @@ export default function Progress() {
 
   const [games, setGames] = useState<PlayedGame[] | null>(null);
   const figures = useMemo(() => (games ? progressFigures(games) : null), [games]);
+  const notKept = useLastGameNotKept();
 
   // Read again at every visit: a game may have ended since the screen was last shown.
   useFocusEffect(
@@ -53,16 +57,18 @@ export default function Progress() {
     await clearHistory();
     setGames(await loadHistory());
   };
-  const clearHistoryTapped = () =>
+  const clearHistoryTapped = () => {
+    const count = games?.length ?? 0;
     showAlert(
       t.clearTitle,
-      fill(t.clearMessage, { count: games?.length ?? 0 }),
+      fill(plural(count, { one: t.clearMessageOne, other: t.clearMessageOther }), { count }),
       [
         { text: t.cancel, style: 'cancel' },
         { text: t.clearConfirm, style: 'destructive', onPress: () => void clearHistoryConfirmed() },
       ],
       { cancelable: true },
     );
+  };
   const practiseTapped = () => openLearnTab(navigation);
   const playTapped = () => openTab(navigation, 'play');
 
@@ -72,6 +78,7 @@ export default function Progress() {
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>
+        {notKept && <NotKeptNotice text={t.notKeptHistory} testID="progressNotKept" />}
         {figures && figures.gamesPlayed === 0 && (
           <View testID="progressEmpty">
             <Text style={styles.heading}>{t.emptyTitle}</Text>
@@ -97,6 +104,11 @@ export default function Progress() {
               {t.tricksTitle}
             </Text>
             <TrickBars tricks={figures.tricks} width={chartWidth} />
+
+            <Text style={styles.heading} accessibilityRole="header">
+              {t.gamesTitle}
+            </Text>
+            {games && <GameList games={games} />}
 
             {figures.weakest && (
               <View style={styles.weakest} testID="progressWeakest">

@@ -41,7 +41,7 @@ const ROUTES: StackRouteName[] = [
   'letsFindOut',
   'theirTricks',
   'yourEmotions',
-  'progress',
+  'yourProgress',
 ];
 
 type Options = {
