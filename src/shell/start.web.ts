@@ -1,6 +1,6 @@
 // Expo's web runtime: the loader of the screens' chunks, which takes the bundle's address while
-// the page's script still runs.
-import 'expo';
+// the page's script still runs (a namespace import runs the module in place).
+import * as expo from 'expo';
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +24,11 @@ export function start(): void {
   if (!rootTag) throw new Error('The page has no element with the id "root"');
   askForFirstScreenFaces();
   askEarlyForFirstPage();
+  // The development server's page keeps Expo's own start, with its bundling indicator.
+  if (__DEV__) {
+    expo.registerRootComponent(RouterComponent);
+    return;
+  }
   void (async () => {
     await nextTask();
     const root = createRoot(rootTag);
