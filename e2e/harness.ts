@@ -7,7 +7,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { precompressWeb } from '../scripts/precompress.mjs';
-import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/start.mjs';
+import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/build.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');

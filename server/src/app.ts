@@ -30,7 +30,9 @@ import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
 import resultsRoutes from './results/routes';
 import { createFastLane } from './fastLane';
+import { healthRoutes, isProbe } from './health';
 import { createLogger, type Logger } from './log';
+import { clientAddressOf, trustFunction } from './proxy';
 import { isValidRange } from './range';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
@@ -126,7 +128,7 @@ const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const { settings, catalogue, publicUrl } = context;
-  const logger = context.logger ?? createLogger(context.log);
+  const logger = context.logger ?? createLogger(context.log, settings.logLevel);
   const readers =
     context.readers ??
     startReaders({ file: '', threads: 0, maxPending: settings.dbMaxPending, local: catalogue });
@@ -134,6 +136,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
 
   const headers = securityHeaders(settings.publicUrl);
+  // Every per-client limit keys on the address this gives, in the fast lane as in request.ip.
+  const trustProxy = trustFunction(settings.trustProxy);
   const limiter =
     settings.rateLimitPerMinute > 0 ? createRateLimiter(settings.rateLimitPerMinute) : undefined;
   // What the CORS plugin adds to an answer for a request without Origin.
@@ -143,6 +147,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     answers,
     headers: laneHeaders,
     limiter,
+    clientAddress: clientAddressOf(trustProxy),
     logger,
     busy: () => readers.pending() >= settings.dbMaxPending,
     busyAnswer: {
@@ -157,6 +162,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    trustProxy,
     serverFactory: (handler) => {
       const server = createServer(
         {
@@ -209,7 +215,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       const query = (request.query as { query?: unknown } | undefined)?.query;
       line.query_length = typeof query === 'string' ? [...query].length : 0;
     }
-    app.log.info(line, 'request');
+    if (isProbe(request)) app.log.debug(line, 'request');
+    else app.log.info(line, 'request');
     done();
   });
 
@@ -251,7 +258,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    if (limiter && !limiter.allow(request.ip)) {
+    if (limiter && !isProbe(request) && !limiter.allow(request.ip)) {
       void reply
         .code(429)
         .header('Retry-After', String(limiter.retryAfter()))
@@ -348,6 +355,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     respond(request, reply, { kind: 'featured' }, true),
   );
 
+  await app.register(healthRoutes, { db: context.db, settings });
   await app.register(resultsRoutes, { db: context.db });
   await app.register(eventsRoutes, { db: context.db });
   await app.register(editorApi, {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
@@ -46,6 +46,9 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
+      SHUTDOWN_TIMEOUT_MS: '2500',
+      LOG_LEVEL: 'DEBUG',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -69,8 +72,26 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7'],
+      shutdownTimeoutMs: 2500,
+      logLevel: 'debug',
     });
   });
+
+  const trust: [string, unknown][] = [
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['1', 1],
+    ['3', 3],
+    ['loopback', ['loopback']],
+    ['127.0.0.1, ::1, fd00::/8', ['127.0.0.1', '::1', 'fd00::/8']],
+  ];
+  for (const [text, value] of trust) {
+    test(`TRUST_PROXY=${text} is read as ${JSON.stringify(value)}`, () => {
+      assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, value);
+    });
+  }
 
   const bad: [string, string][] = [
     ['PORT', 'abc'],
@@ -94,6 +115,13 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['HEADERS_TIMEOUT_MS', '50'],
     ['RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['TRUST_PROXY', 'proxy.example.org'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1, yes'],
+    ['TRUST_PROXY', '1000'],
+    ['SHUTDOWN_TIMEOUT_MS', '-1'],
+    ['SHUTDOWN_TIMEOUT_MS', 'soon'],
+    ['LOG_LEVEL', 'loud'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {
@@ -171,7 +199,7 @@ describe('npm run server', () => {
       });
       await waitFor(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output()), 'the start line');
       const url = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output())?.[1] ?? '';
-      assert.match(output(), /the web app is not built: run npm start/);
+      assert.match(output(), /the web app is not built: run npm run build/);
       const { status, body } = await getJson<{ data: { play?: { id: number } } }>(
         `${url}/api/videos/featured`,
       );
@@ -222,9 +250,10 @@ describe('npm start', () => {
   type StartScript = {
     webBuildIsStale: (root: string, webDir?: string) => boolean;
     studioBuildIsStale: (root: string, studioDir?: string) => boolean;
+    serverBuildIsStale: (root: string, serverDir?: string) => boolean;
   };
   const load = async (): Promise<StartScript> => {
-    const path = join(ROOT, 'scripts', 'start.mjs');
+    const path = join(ROOT, 'scripts', 'build.mjs');
     return (await import(path)) as StartScript;
   };
 
@@ -291,6 +320,42 @@ describe('npm start', () => {
       at('server/src/editor/breakpoints.ts', 1000);
       at('studio/src/pages/Compare.tsx', 3000);
       assert.equal(studioBuildIsStale(root), true, 'a studio page changed');
+    } finally {
+      dir.remove();
+    }
+  });
+
+  test('rebuilds the server when main.js is missing or older than a source, or a source was removed', async () => {
+    const { serverBuildIsStale } = await load();
+    const dir = tempDir();
+    try {
+      const root = dir.path;
+      const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
+      mkdirSync(join(root, 'server', 'src', 'editor'), { recursive: true });
+      mkdirSync(join(root, 'studio', 'src'), { recursive: true });
+      writeFileSync(join(root, 'server', 'src', 'editor', 'media.ts'), '');
+      writeFileSync(join(root, 'server', 'src', 'editor', 'old.ts'), '');
+      writeFileSync(join(root, 'studio', 'src', 'main.tsx'), '');
+      for (const path of [
+        'server/src/editor/media.ts',
+        'server/src/editor/old.ts',
+        'server/src/editor',
+        'server/src',
+      ])
+        at(path, 1000);
+      assert.equal(serverBuildIsStale(root), true, 'no build yet');
+
+      mkdirSync(join(root, 'server', 'build'));
+      writeFileSync(join(root, 'server', 'build', 'main.js'), '');
+      at('server/build/main.js', 2000);
+      at('studio/src/main.tsx', 3000);
+      assert.equal(serverBuildIsStale(root), false, 'a change to the studio alone');
+
+      at('server/src/editor/media.ts', 3000);
+      assert.equal(serverBuildIsStale(root), true, 'a server module changed');
+      at('server/src/editor/media.ts', 1000);
+      rmSync(join(root, 'server', 'src', 'editor', 'old.ts'));
+      assert.equal(serverBuildIsStale(root), true, 'a server module was removed');
     } finally {
       dir.remove();
     }
