@@ -41,7 +41,7 @@ import { studioPage } from './studio';
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
 export const WEB_NOT_BUILT =
-  'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
+  'The Vorped web app is not built yet. Run `npm run build` (or `npm start`, which builds what is missing and serves it) to serve it here.\n';
 /** Seconds a client is asked to wait after a 503 for a busy catalogue. */
 export const BUSY_RETRY_AFTER = 1;
 const BUSY_MESSAGE = 'The catalogue is busy; try again in a moment';

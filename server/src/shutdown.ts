@@ -52,7 +52,7 @@ export function stopOnSignals(server: RunningServer, timeoutMs: number): void {
   const log = server.logger;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
-    // A terminal's Ctrl-C may reach this process twice (directly and through npm start): stop once.
+    // Stop once, however many signals follow (npm start may pass one on after the terminal's).
     if (stopping) return;
     stopping = true;
     void openConnections(server.app.server).then(async (connections) => {
