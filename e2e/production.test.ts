@@ -226,7 +226,8 @@ describe('a fresh copy on production dependencies only', () => {
         data: { video_source_file_url: string }[];
       };
       assert.ok(list.data.length > 0);
-      const video = await fetch(`${url}${list.data[0]!.video_source_file_url}`, {
+      // Media links are absolute, on PUBLIC_URL (here the server's own address).
+      const video = await fetch(list.data[0]!.video_source_file_url, {
         headers: { range: 'bytes=0-99' },
       });
       assert.equal(video.status, 206);

@@ -1,6 +1,6 @@
 // Writes the nginx site (deploy/nginx/vorped.conf.template) filled in for one installation:
 //   node scripts/nginx-site.mjs --server-name vorped.example.org --env-file /etc/vorped/vorped.env \
-//     [--upstream 127.0.0.1:8080 …] [--listen 80] [--cache-dir /var/cache/nginx/vorped] > site.conf
+//     [--upstream 127.0.0.1:8080 …] [--listen 80] [--cache-dir /var/cache/nginx-vorped] > site.conf
 // Every value is checked against a strict pattern: nothing given here can add a directive.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,7 +14,7 @@ export const SITE_DEFAULTS = {
   upstreams: ['127.0.0.1:8080'],
   serverName: '_',
   listen: '80',
-  cacheDir: '/var/cache/nginx/vorped',
+  cacheDir: '/var/cache/nginx-vorped',
   uploadMaxMb: 500,
 };
 

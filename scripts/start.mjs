@@ -54,7 +54,6 @@ async function main() {
 
   // The server reads its settings from the environment and stops itself on SIGTERM and SIGINT; it
   // prints "Vorped is running at <url>" once it listens.
-  process.env.PORT ||= '8080';
   process.env.WEB_DIR = webDir;
   process.env.STUDIO_DIR = studioDir;
   stopWhenOrphaned();

@@ -30,7 +30,7 @@ describe('the nginx site', () => {
       upstreams: ['127.0.0.1:8080', '10.0.0.2:8080', '[::1]:8081'],
       serverName: 'vorped.example.org www.vorped.example.org',
       listen: '127.0.0.1:8443',
-      cacheDir: '/var/cache/nginx/vorped',
+      cacheDir: '/var/cache/nginx-vorped',
       uploadMaxMb: 250,
     });
     assert.doesNotMatch(site, /@[A-Z_]+@/);
@@ -42,7 +42,7 @@ describe('the nginx site', () => {
     assert.match(site, /^\s*server_name vorped\.example\.org www\.vorped\.example\.org;$/m);
     assert.match(site, /^\s*listen 127\.0\.0\.1:8443;$/m);
     assert.match(site, /^\s*client_max_body_size 251m;$/m);
-    assert.match(site, /^proxy_cache_path \/var\/cache\/nginx\/vorped /m);
+    assert.match(site, /^proxy_cache_path \/var\/cache\/nginx-vorped /m);
   });
 
   test('takes the upload size from the server’s environment file', () => {
