@@ -6,8 +6,6 @@ const shared = {
   transformIgnorePatterns,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // The d3 packages are ES modules only by default; each also ships a CommonJS (UMD) build.
-    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
@@ -41,6 +39,12 @@ module.exports = {
       displayName: 'studio',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/studio/src/**/*.test.ts'],
+    },
+    {
+      // The build and CI scripts' own rules, on Node.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
   ],
 };

@@ -42,7 +42,11 @@ async function standInResults(page: Page): Promise<{ sent: SentResult[]; asked: 
  * Plays the first Play ad ("Hands That Build": associate 1, repeat 3, hope 2, pride 1) with the
  * given presses, the rest of it at eight times its speed, up to its score summary.
  */
-async function playFirstAd(page: Page, presses: string[]): Promise<void> {
+async function playFirstAd(
+  page: Page,
+  presses: string[],
+  beforeTheEnd: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.goto(`${stack.url}/tabs/play`);
   await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
   await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
@@ -55,6 +59,7 @@ async function playFirstAd(page: Page, presses: string[]): Promise<void> {
     { timeout: 20_000 },
   );
   for (const button of presses) await byTestId(page, button).first().click();
+  await beforeTheEnd();
   await page.evaluate(() => {
     const video = document.querySelector('video');
     if (video) video.playbackRate = 8;
@@ -159,4 +164,138 @@ test('with sharing off a game is kept on the device but nothing leaves the brows
   await byTestId(page, 'progressFigure-games').waitFor();
   assert.equal(await text(page, 'progressFigureValue-games'), '1');
   assert.deepEqual(resultRequests, []);
+});
+
+/** POSTs of results that left the page, counted as the browser sends them. */
+function countResultPosts(page: Page): { bodies: SentResult[] } {
+  const seen = { bodies: [] as SentResult[] };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/results') {
+      seen.bodies.push(request.postDataJSON() as SentResult);
+    }
+  });
+  return seen;
+}
+
+const gamesOnServer = async (adId: unknown): Promise<number> => {
+  const answer = await fetch(`${stack.url}/api/videos/${String(adId)}/stats`);
+  return ((await answer.json()) as { data: { games: number } }).data.games;
+};
+
+const pendingResults = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('vorped.pendingResults'));
+
+test('a game finished offline goes to the server once the connection is back, once, and the comparison follows', async () => {
+  const page = await stack.newPage();
+  const posts = countResultPosts(page);
+
+  // The whole ad is in the browser before the connection goes, and so is the summary's code.
+  await playFirstAd(page, ['hope'], async () => {
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        if (!video || !video.buffered.length) return false;
+        return video.buffered.end(video.buffered.length - 1) >= video.duration - 0.05;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+  });
+  assert.equal(await text(page, 'scorePageTitle-score'), 'Score: 14%');
+  await page.waitForTimeout(500);
+  assert.equal(posts.bodies.length, 0, 'nothing is sent while offline');
+  assert.equal(await byTestId(page, 'scoreSummaryComparison').count(), 0);
+  const kept = JSON.parse((await pendingResults(page)) ?? 'null') as {
+    results: { body: SentResult }[];
+  } | null;
+  assert.equal(kept?.results.length, 1, 'the game waits on the device');
+  const adId = kept.results[0]?.body.ad_id;
+  const before = await gamesOnServer(adId);
+
+  await page.context().setOffline(false);
+  await byTestId(page, 'scoreSummaryComparison').waitFor({ timeout: 15_000 });
+  assert.equal(await text(page, 'scoreSummaryComparison'), 'Be one of the first to play this ad');
+  assert.equal(posts.bodies.length, 1);
+  assert.deepEqual(posts.bodies[0], {
+    ad_id: adId,
+    counts: [0, 0, 0, 0, 0, 0, 1, 0, 0],
+    app_version: '1.0.0',
+  });
+  assert.equal(await gamesOnServer(adId), before + 1);
+  assert.equal(await pendingResults(page), null);
+
+  // A reload, another loss and return of the connection: the game is not counted again.
+  await page.reload();
+  await byTestId(page, 'scoreSummaryPortrait').waitFor({ timeout: 15_000 });
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.waitForTimeout(1_000);
+  assert.equal(posts.bodies.length, 1);
+  assert.equal(await gamesOnServer(adId), before + 1);
+});
+
+test('a result whose answer never came is not sent again after the page is reloaded', async () => {
+  const page = await stack.newPage();
+  const posts = countResultPosts(page);
+  // The request leaves and the page goes before any answer.
+  await page.route('**/api/results', () => undefined);
+  await playFirstAd(page, ['hope']);
+  for (let i = 0; i < 50 && posts.bodies.length === 0; i += 1) await page.waitForTimeout(100);
+  assert.equal(posts.bodies.length, 1);
+  await page.unroute('**/api/results');
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1_000);
+  assert.equal(posts.bodies.length, 1);
+  assert.equal(await pendingResults(page), null);
+});
+
+test('with the storage filled by another value, the player is told the game was not kept', async () => {
+  const page = await stack.newPage();
+  await standInResults(page);
+  await page.goto(`${stack.url}/tabs/play`);
+  await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
+  // Damaged values of the app's own keys, then another value that takes all the room left.
+  await page.evaluate(() => {
+    localStorage.setItem('vorped.history', '{"v":1,"games":[{"adId":');
+    localStorage.setItem('vorped.language', '"tlh"');
+  });
+  await page.reload();
+  await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
+  await page.goto(`${stack.url}/progress`);
+  await byTestId(page, 'progressEmpty').waitFor();
+  assert.deepEqual(
+    await page.evaluate(() => [
+      localStorage.getItem('vorped.history'),
+      localStorage.getItem('vorped.language'),
+    ]),
+    [null, null],
+    'damaged values are dropped, not kept',
+  );
+  const filled = await page.evaluate(() => {
+    let size = 4 * 1024 * 1024;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`someone-else-${n}`, 'x'.repeat(size));
+        n += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return n;
+  });
+  assert.ok(filled > 0);
+
+  await playFirstAd(page, ['hope', 'repeat']);
+  await byTestId(page, 'scoreSummaryNotKept').waitFor({ timeout: 10_000 });
+  assert.equal(
+    await text(page, 'scoreSummaryNotKept'),
+    'This game could not be kept on this device, so Your progress will not show it. The device’s storage may be full.',
+  );
+  await byTestId(page, 'scoreSummaryProgressLink').click();
+  await byTestId(page, 'progressNotKept').waitFor();
+  assert.match(await text(page, 'progressNotKept'), /Your last game could not be kept/);
 });

@@ -508,6 +508,242 @@ test('a YouTube ad is annotated through the IFrame API, from the privacy-enhance
   await waitSaved(page);
 });
 
+/** A draft file ad of the given length, made through the editors' API; the file runs 29 s. */
+async function createFileAd(page: Page, name: string, duration: number): Promise<number> {
+  const created = await page.evaluate(
+    async ({ name, duration }) => {
+      const response = await fetch('/api/editor/ads', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          type: 'play',
+          name,
+          aired_on: '2024-06-01',
+          position: 40,
+          video_source: 'vimeo',
+          video_source_file_url: '/media/videos/105.mp4',
+          video_duration: duration,
+        }),
+      });
+      return (await response.json()) as { id: number };
+    },
+    { name, duration },
+  );
+  return created.id;
+}
+
+async function openAnnotateOf(page: Page, id: number): Promise<void> {
+  await page.goto(`${stack.url}/studio/ads/${id}/annotate`);
+  await byTestId(page, 'annotationTimeline').waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+}
+
+const savedMarks = (page: Page, id: number) =>
+  page.evaluate(async (ad) => {
+    const answer = await fetch(`/api/editor/ads/${ad}/annotations/mine`);
+    const { marks } = (await answer.json()) as { marks: Mark[] };
+    return marks
+      .map((m) => `${m.kind}@${m.seconds}`)
+      .sort()
+      .join(' ');
+  }, id);
+
+const MINE = '**/api/editor/ads/*/annotations/mine';
+
+test('two tabs on one ad keep their unsaved marks apart, and a reload offers them back', async () => {
+  const { page: first, context } = await studioPage();
+  await signIn(first, EDITOR);
+  const id = await createFileAd(first, 'Two Tabs Ad', 29);
+  const second = await context.newPage();
+  await openAnnotateOf(first, id);
+  await openAnnotateOf(second, id);
+
+  // The second tab cannot reach the server: its marks stay unsaved, in this browser only.
+  await second.route(MINE, (route) =>
+    route.request().method() === 'PUT' ? route.abort() : route.continue(),
+  );
+  await markAt(second, 6, 'p');
+  await second.getByText(/^Not saved: The server cannot be reached/).waitFor();
+
+  // The first tab saves, slowly; the second tab marks again while that save is out.
+  let releaseSave: () => void = () => {};
+  await first.route(MINE, async (route) => {
+    if (route.request().method() === 'PUT') await new Promise<void>((go) => (releaseSave = go));
+    await route.continue();
+  });
+  await markAt(first, 3, 'f');
+  await first.getByText('Saving…').waitFor();
+  await markAt(second, 8, 'h');
+  releaseSave();
+  await waitSaved(first);
+  assert.equal(await savedMarks(first, id), 'fear@3');
+
+  await second.unroute(MINE);
+  second.on('dialog', (dialog) => void dialog.accept());
+  await second.reload();
+  await openAnnotateOf(second, id);
+  await byTestId(second, 'keptOffer').waitFor();
+  assert.equal(
+    await byTestId(second, 'keptDiff-page').innerText(),
+    'Only on this page: Fear at 0:03.0.',
+  );
+  assert.equal(
+    await byTestId(second, 'keptDiff-other').innerText(),
+    'Only in the kept marks: Pride at 0:06.0 and Hope at 0:08.0.',
+  );
+  await byTestId(second, 'keepBothKept').click();
+  await waitSaved(second);
+  assert.equal(await savedMarks(second, id), 'fear@3 hope@8 pride@6');
+  assert.equal(await byTestId(second, 'keptOffer').count(), 0);
+
+  // Nothing is left to offer: every kept copy went with the saves.
+  await second.reload();
+  await openAnnotateOf(second, id);
+  assert.equal(await byTestId(second, 'keptOffer').count(), 0);
+  assert.equal(await byTestId(second, 'restoredNotice').count(), 0);
+});
+
+test('a conflict names the marks that differ and can keep both; identical marks settle by themselves', async () => {
+  const { page: first, context } = await studioPage();
+  await signIn(first, EDITOR);
+  const id = await createFileAd(first, 'Conflict Ad', 29);
+  const second = await context.newPage();
+  await openAnnotateOf(first, id);
+  await openAnnotateOf(second, id);
+
+  await markAt(first, 2, 'f');
+  await waitSaved(first);
+  await markAt(second, 4, 'h');
+  await byTestId(second, 'annotationConflict').waitFor();
+  assert.match(
+    await byTestId(second, 'annotationConflict').innerText(),
+    /saved elsewhere \(another tab\?\) since this page loaded, at version 1 with 1 mark\./,
+  );
+  assert.equal(
+    await byTestId(second, 'conflictDiff-page').innerText(),
+    'Only on this page: Hope at 0:04.0.',
+  );
+  assert.equal(
+    await byTestId(second, 'conflictDiff-other').innerText(),
+    'Only in the saved annotation: Fear at 0:02.0.',
+  );
+  await byTestId(second, 'keepBothAnnotations').click();
+  await waitSaved(second);
+  assert.equal(await savedMarks(second, id), 'fear@2 hope@4');
+
+  // The first tab, now behind, makes the very marks that are saved: nothing to settle.
+  await markAt(first, 4, 'h');
+  await waitSaved(first);
+  assert.equal(await byTestId(first, 'annotationConflict').count(), 0);
+
+  // A real conflict that the page then brings back to the saved marks: keeping them is saved.
+  await markAt(second, 6, 'p');
+  await waitSaved(second);
+  await markAt(first, 8, 'g');
+  await byTestId(first, 'annotationConflict').waitFor();
+  await first.keyboard.press('Control+z');
+  await markAt(first, 6, 'p');
+  await byTestId(first, 'keepMyAnnotation').click();
+  await waitSaved(first);
+  assert.equal(await savedMarks(first, id), 'fear@2 hope@4 pride@6');
+});
+
+test('the annotation player stops at the ad’s length and refuses a mark past it', async () => {
+  const { page } = await studioPage();
+  await signIn(page, EDITOR);
+  // The ad is 10 s long; its file runs 29 s.
+  const id = await createFileAd(page, 'Short Ad', 10);
+  await openAnnotateOf(page, id);
+  await markAt(page, 9, 'f');
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => !document.querySelector('video')?.paused);
+  await page.waitForFunction(() => document.querySelector('video')?.paused, undefined, {
+    timeout: 5_000,
+  });
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'currentTime').innerText(), '0:10.0 / 0:10.0');
+  assert.ok((await page.evaluate(() => document.querySelector('video')!.currentTime)) <= 10.05);
+
+  // The file itself moved on past the end, and a key pressed at once.
+  await page.evaluate(() => {
+    document.querySelector('video')!.currentTime = 14;
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'g', bubbles: true }));
+  });
+  assert.equal(
+    await byTestId(page, 'announcement').innerText(),
+    'Anger not marked: 0:14.0 is past the end of the ad (0:10.0)',
+  );
+  assert.equal(await page.locator('[data-testid="mark-anger"]').count(), 0);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="currentTime"]')?.textContent === '0:10.0 / 0:10.0',
+  );
+  await waitSaved(page);
+  assert.equal(await savedMarks(page, id), 'fear@9');
+});
+
+test('Show more ads loads one page at a time, for the filters it was asked under', async () => {
+  const { page } = await studioPage();
+  await signIn(page, EDITOR);
+  await page.evaluate(async () => {
+    for (let n = 0; n < 101; n += 1) {
+      await fetch('/api/editor/ads', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          type: 'learn',
+          name: `Filler ${n}`,
+          aired_on: '2024-01-01',
+          position: 100 + n,
+          video_source: 'youtube',
+          video_id: `filler${n}`,
+          video_duration: 20,
+        }),
+      });
+    }
+  });
+  const laterPages: string[] = [];
+  await page.route(/\/api\/editor\/ads\?.*page=2/, async (route) => {
+    laterPages.push(route.request().url());
+    await new Promise((go) => setTimeout(go, 800));
+    await route.continue();
+  });
+  const rowIds = () =>
+    page.$$eval('[data-testid^="adRow-"]', (rows) => rows.map((row) => row.dataset.testid ?? ''));
+
+  await page.goto(`${stack.url}/studio/`);
+  await byTestId(page, 'adList').waitFor();
+  const total = Number((await byTestId(page, 'adListCount').innerText()).split(' ')[0]);
+  assert.ok(total > 100, `${total} ads`);
+  assert.equal((await rowIds()).length, 100);
+  await byTestId(page, 'moreAdsButton').dblclick();
+  await page.waitForFunction(
+    (all) => document.querySelectorAll('[data-testid^="adRow-"]').length >= all,
+    total,
+  );
+  await page.waitForTimeout(1_200);
+  const ids = await rowIds();
+  assert.equal(ids.length, total);
+  assert.equal(new Set(ids).size, total, 'no ad twice');
+  assert.equal(laterPages.length, 1);
+
+  // The filter changes while the next page is on its way: that page is not added to the new list.
+  await page.reload();
+  await byTestId(page, 'adList').waitFor();
+  await byTestId(page, 'moreAdsButton').click();
+  await byTestId(page, 'adTypeFilter').selectOption('play');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="adRow-"] td:nth-child(3)')).every(
+      (cell) => cell.textContent === 'Play',
+    ),
+  );
+  await page.waitForTimeout(1_200);
+  const types = await page.$$eval('[data-testid^="adRow-"] td:nth-child(3)', (cells) =>
+    cells.map((cell) => cell.textContent),
+  );
+  assert.ok(types.length > 0);
+  assert.deepEqual([...new Set(types)], ['Play']);
+});
+
 test('no page of the studio broke its content security policy', () => {
   assert.deepEqual(violations, []);
 });

@@ -15,7 +15,7 @@ export const WEB_SOURCES = [
   'src',
   'public',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'metro.config.js',
   'assets',
   'package-lock.json',

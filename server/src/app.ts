@@ -37,6 +37,7 @@ import { isValidRange } from './range';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
 import { studioPage } from './studio';
+import { wellKnownRoutes } from './wellKnown';
 
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
@@ -371,6 +372,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     }
     return respond(request, reply, { kind: 'video', id: Number(id) }, true);
   });
+
+  await app.register(wellKnownRoutes, { appLinks: settings.appLinks });
 
   await app.register(studioPage, {
     prefix: '/studio',

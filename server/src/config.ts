@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
 import { parseTrustProxy, type TrustProxy } from './proxy';
+import { type AppLinks, readAppLinks } from './wellKnown';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
@@ -41,6 +42,8 @@ export type Settings = {
   /** How long a stop waits for requests in flight before it cuts their connections. */
   shutdownTimeoutMs: number;
   logLevel: LogLevel;
+  /** The phone apps that may open this site's addresses (/.well-known). */
+  appLinks: AppLinks;
 };
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -74,6 +77,7 @@ export function defaultSettings(): Settings {
     trustProxy: false,
     shutdownTimeoutMs: 10_000,
     logLevel: 'info',
+    appLinks: {},
   };
 }
 
@@ -199,6 +203,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       );
     settings.logLevel = level;
   }
+  const appLinks = readAppLinks(env);
+  if (typeof appLinks === 'string') throw new SettingsError(appLinks);
+  settings.appLinks = appLinks;
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError(
       `HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`,

@@ -49,6 +49,10 @@ describe('settings from the environment', () => {
       TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       SHUTDOWN_TIMEOUT_MS: '2500',
       LOG_LEVEL: 'DEBUG',
+      ANDROID_PACKAGE: 'org.vorped.app',
+      ANDROID_CERT_SHA256: 'ab'.repeat(32),
+      APPLE_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'org.vorped.app',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -75,6 +79,13 @@ describe('settings from the environment', () => {
       trustProxy: ['10.0.0.0/8', '192.168.1.7'],
       shutdownTimeoutMs: 2500,
       logLevel: 'debug',
+      appLinks: {
+        android: {
+          packageName: 'org.vorped.app',
+          certFingerprints: [Array(32).fill('AB').join(':')],
+        },
+        apple: { appId: 'ABCDE12345.org.vorped.app' },
+      },
     });
   });
 
@@ -266,8 +277,14 @@ describe('npm start', () => {
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
       writeFileSync(join(root, 'index.ts'), '');
-      writeFileSync(join(root, 'app.json'), '{}');
-      for (const path of ['src/screens/Play.tsx', 'src/screens', 'src', 'index.ts', 'app.json'])
+      writeFileSync(join(root, 'app.config.ts'), '');
+      for (const path of [
+        'src/screens/Play.tsx',
+        'src/screens',
+        'src',
+        'index.ts',
+        'app.config.ts',
+      ])
         at(path, 1000);
       assert.equal(webBuildIsStale(root), true, 'no build yet');
 
@@ -279,9 +296,9 @@ describe('npm start', () => {
       at('src/screens/Play.tsx', 3000);
       assert.equal(webBuildIsStale(root), true, 'a source file changed deep under src/');
       at('src/screens/Play.tsx', 1000);
-      at('app.json', 3000);
-      assert.equal(webBuildIsStale(root), true, 'app.json changed');
-      at('app.json', 1000);
+      at('app.config.ts', 3000);
+      assert.equal(webBuildIsStale(root), true, 'the app config changed');
+      at('app.config.ts', 1000);
       assert.equal(webBuildIsStale(root), false);
     } finally {
       dir.remove();

@@ -1,4 +1,4 @@
-import { request } from './api';
+import { API_BASE_URL, composeUrl, request } from './api';
 import type { ApiResult } from './fetchers';
 import type { Parsed } from './parse';
 
@@ -59,8 +59,55 @@ export async function fetchAdStats(
   return response.kind === 'ok' ? readAdStats(response.value) : response;
 }
 
-/** Sends one finished game. Never rejects. */
-export async function postResult(body: ResultBody, signal?: AbortSignal): Promise<ApiResult<null>> {
-  const response = await request({ url: 'results', method: 'POST', body, signal });
-  return response.kind === 'ok' ? { kind: 'ok', value: null } : response;
+/**
+ * What became of one posted game, as far as the device can tell: `counted` (any 2xx),
+ * `refused` (a status the server would give again), `notTaken` (408, 429, 503, 507: the server
+ * says it did not record the game and may be asked again) or `unknown` (no answer: the request
+ * may or may not have reached the server).
+ */
+export type ResultDelivery =
+  | { kind: 'counted' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'notTaken'; retryAfterMs?: number }
+  | { kind: 'unknown' };
+
+const NOT_TAKEN = new Set([408, 429, 503, 507]);
+const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
+/** A request that has not been answered by then is given up (and its game counted as sent). */
+export const RESULT_TIMEOUT_MS = 30_000;
+
+function retryAfterMs(header: string | null): number | undefined {
+  if (header === null || !/^\d{1,6}$/.test(header.trim())) return undefined;
+  return Math.min(Number(header.trim()) * 1000, MAX_RETRY_AFTER_MS);
+}
+
+export function deliveryOf(status: number, retryAfter: string | null = null): ResultDelivery {
+  if (status >= 200 && status < 300) return { kind: 'counted' };
+  if (NOT_TAKEN.has(status)) {
+    const after = retryAfterMs(retryAfter);
+    return after === undefined ? { kind: 'notTaken' } : { kind: 'notTaken', retryAfterMs: after };
+  }
+  return { kind: 'refused', status };
+}
+
+/** Posts one finished game. Never rejects. */
+export async function sendResult(body: ResultBody): Promise<ResultDelivery> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), RESULT_TIMEOUT_MS);
+  try {
+    const response = await fetch(composeUrl(API_BASE_URL, 'results'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+      credentials: 'omit',
+      // A request still out as the page closes is delivered all the same.
+      keepalive: true,
+    });
+    return deliveryOf(response.status, response.headers.get('Retry-After'));
+  } catch {
+    return { kind: 'unknown' };
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 const VERSION = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
 
-/** The app's version from app.json, as every build carries it; "unknown" when it cannot be read. */
+/** The app's version from the app config, as every build carries it; "unknown" when it cannot be read. */
 export function readAppVersion(version: unknown): string {
   return typeof version === 'string' && VERSION.test(version) ? version : 'unknown';
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_WEBSITE_URL } from './appLinks';
 import { defaultApiBaseUrl } from './defaultApiBaseUrl';
 
 export type BuildConfig = {
@@ -45,7 +46,7 @@ export function readConfig(env: Env, fallbackApiBaseUrl: string): BuildConfig {
   const mailText = pick(env.EXPO_PUBLIC_MAIL_TEXT, 'hello@vorped.org');
   return {
     apiBaseUrl: pick(env.EXPO_PUBLIC_API_BASE_URL, fallbackApiBaseUrl).replace(/\/+$/, ''),
-    vorpedWebsiteUrl: pick(env.EXPO_PUBLIC_VORPED_WEBSITE_URL, 'https://vorped.org'),
+    vorpedWebsiteUrl: pick(env.EXPO_PUBLIC_VORPED_WEBSITE_URL, DEFAULT_WEBSITE_URL),
     vorpedMail: pick(env.EXPO_PUBLIC_VORPED_MAIL, `mailto:${mailText}`),
     privacyPolicyURL: pick(env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://dazaradevivur.org/privacy'),
     dazaRadEvivurWebsite: pick(env.EXPO_PUBLIC_CAMPAIGN_WEBSITE_URL, 'https://dazaradevivur.org'),

@@ -285,6 +285,10 @@ export const de = {
     cancel: 'ABBRECHEN',
     comparison: 'Du hast mehr Tricks erkannt als {{percent}} % der Spieler',
     firstPlayers: 'Sei einer der Ersten, die diese Werbung spielen',
+    notKeptGame:
+      'Diese Runde konnte auf diesem Gerät nicht gespeichert werden und erscheint daher nicht in Deinem Fortschritt. Vielleicht ist der Speicher des Geräts voll.',
+    notKeptHistory:
+      'Deine letzte Runde konnte auf diesem Gerät nicht gespeichert werden und fehlt daher hier. Vielleicht ist der Speicher des Geräts voll.',
     shareResults: 'Meine Ergebnisse anonym teilen',
     shareResultsText:
       'Jede beendete Runde sendet nur die Werbung, deine neun Tastenzähler und die App-Version, nichts, was dich oder dieses Gerät erkennbar macht.',

@@ -294,6 +294,10 @@ export const en = {
     cancel: 'CANCEL',
     comparison: 'You spotted more tricks than {{percent}}% of players',
     firstPlayers: 'Be one of the first to play this ad',
+    notKeptGame:
+      'This game could not be kept on this device, so Your progress will not show it. The device’s storage may be full.',
+    notKeptHistory:
+      'Your last game could not be kept on this device, so it is missing here. The device’s storage may be full.',
     shareResults: 'Share my results anonymously',
     shareResultsText:
       'Each finished game sends only the ad, your nine button counts and the app version, nothing that identifies you or this device.',

@@ -283,6 +283,10 @@ export const es = {
     cancel: 'CANCELAR',
     comparison: 'Detectaste más trucos que el {{percent}} % de los jugadores',
     firstPlayers: 'Sé de los primeros en jugar este anuncio',
+    notKeptGame:
+      'Esta partida no se pudo guardar en este dispositivo, así que no aparecerá en Tu progreso. Puede que el almacenamiento del dispositivo esté lleno.',
+    notKeptHistory:
+      'Tu última partida no se pudo guardar en este dispositivo, así que falta aquí. Puede que el almacenamiento del dispositivo esté lleno.',
     shareResults: 'Compartir mis resultados de forma anónima',
     shareResultsText:
       'Cada partida terminada envía solo el anuncio, los nueve recuentos de botones y la versión de la app; nada que te identifique a ti o a este dispositivo.',

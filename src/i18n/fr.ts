@@ -287,6 +287,10 @@ export const fr = {
     cancel: 'ANNULER',
     comparison: 'Tu as repéré plus d’astuces que {{percent}} % des joueurs',
     firstPlayers: 'Sois parmi les premiers à jouer cette pub',
+    notKeptGame:
+      'Cette partie n’a pas pu être gardée sur cet appareil : elle n’apparaîtra pas dans Ta progression. Le stockage de l’appareil est peut-être plein.',
+    notKeptHistory:
+      'Ta dernière partie n’a pas pu être gardée sur cet appareil : elle manque ici. Le stockage de l’appareil est peut-être plein.',
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
       'Chaque partie terminée n’envoie que la pub, tes neuf compteurs de boutons et la version de l’appli, rien qui permette de t’identifier, toi ou cet appareil.',

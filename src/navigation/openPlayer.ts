@@ -7,7 +7,9 @@ import type { VideoRecord } from '@/catalogue/types';
 
 type PlayerRoute = 'playersIOS' | 'playerAndroid';
 
-const playerRoute = (): PlayerRoute => (Platform.OS === 'ios' ? 'playersIOS' : 'playerAndroid');
+/** The player route of this platform, for a card and for a link alike. */
+export const playerRoute = (): PlayerRoute =>
+  Platform.OS === 'ios' ? 'playersIOS' : 'playerAndroid';
 
 /** Opens the player of this platform on one ad. */
 export function openPlayerFor(

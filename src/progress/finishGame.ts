@@ -1,35 +1,44 @@
 import { APP_VERSION } from '@/config/appVersion';
-import { fetchAdStats, postResult } from '@/catalogue/results';
+import { fetchAdStats } from '@/catalogue/results';
 import { getShareResults } from '@/platform/privacy';
 
 import { type Comparison, compareWithPlayers } from './comparison';
-import { recordGame } from './historyStore';
+import { type RecordOutcome, recordGame } from './historyStore';
+import { queueResult } from './resultSending';
 import type { PlayedGame } from './types';
 
-// Games handled since launch: a summary drawn twice, or opened again, leaves the history and the
-// server alone even while its first record is still being written.
-const handled = new Set<string>();
+// Games handled since launch, with what became of each: a summary drawn twice, or opened again,
+// leaves the history and the server alone even while its first record is still being written.
+const handled = new Map<string, Promise<RecordOutcome>>();
 
 const keyOf = (game: PlayedGame) => `${String(game.adId)}@${game.playedAt}`;
 
 /**
- * Keeps a finished game on the device and, when the person shares results, sends it once.
- * A game the history already holds was handled before (a reload of its summary) and is not
- * sent again.
+ * Keeps a finished game on the device and, when the person shares results, queues it to be
+ * sent once (at once when online, else when the connection is back). A game the history
+ * already holds was handled before (a reload of its summary) and is not sent again. Answers
+ * whether the device kept it; the same answer for the same game however often it is asked.
  */
-export async function finishGame(game: PlayedGame): Promise<void> {
+export function finishGame(game: PlayedGame): Promise<RecordOutcome> {
   const key = keyOf(game);
-  if (handled.has(key)) return;
-  handled.add(key);
+  let outcome = handled.get(key);
+  if (!outcome) {
+    outcome = keepAndQueue(game, key);
+    handled.set(key, outcome);
+  }
+  return outcome;
+}
+
+async function keepAndQueue(game: PlayedGame, key: string): Promise<RecordOutcome> {
   const outcome = await recordGame(game);
-  if (outcome === 'known') return;
-  if (!(await getShareResults())) return;
-  const sent = await postResult({
-    ad_id: game.adId,
-    counts: game.counts,
-    app_version: APP_VERSION,
-  });
-  if (sent.kind !== 'ok') console.debug('[progress] result not sent', sent.kind);
+  if (outcome === 'known') return outcome;
+  if (await getShareResults()) {
+    await queueResult({
+      key,
+      body: { ad_id: game.adId, counts: game.counts, app_version: APP_VERSION },
+    });
+  }
+  return outcome;
 }
 
 /**

@@ -1,7 +1,13 @@
 import { installMemoryStorage, type MemoryStorage } from '@/platform/storage/testing';
 
 import { HISTORY_CAP, parseHistory, serialiseHistory } from './history';
-import { clearHistory, loadHistory, recordGame } from './historyStore';
+import {
+  clearHistory,
+  forgetHistoryProblems,
+  isLastGameNotKept,
+  loadHistory,
+  recordGame,
+} from './historyStore';
 import { makeGame } from './testing/games';
 
 const KEY = 'vorped.history';
@@ -11,6 +17,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   storage = installMemoryStorage();
+  forgetHistoryProblems();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -68,6 +75,23 @@ describe('the history on the device', () => {
     expect(await recordGame(makeGame(1))).toBe('failed');
     expect(await clearHistory()).toBe(false);
   });
+
+  it('tells that a game was not kept while the store refuses it (full), until one is kept again', async () => {
+    await recordGame(makeGame(1));
+    // Another value filled the quota: reads work, writes are refused.
+    storage.fill();
+    expect(isLastGameNotKept()).toBe(false);
+    expect(await recordGame(makeGame(2))).toBe('failed');
+    expect(isLastGameNotKept()).toBe(true);
+    // The same game again is not news either way.
+    expect(await recordGame(makeGame(1))).toBe('known');
+    expect(isLastGameNotKept()).toBe(true);
+    expect(await loadHistory()).toEqual([makeGame(1)]);
+
+    storage.fill(false);
+    expect(await recordGame(makeGame(3))).toBe('added');
+    expect(isLastGameNotKept()).toBe(false);
+  });
 });
 
 describe('a damaged or foreign stored value', () => {
@@ -77,11 +101,12 @@ describe('a damaged or foreign stored value', () => {
     ['another version', '{"v":2,"games":[]}', 'not a game history of this app'],
     ['games that are not a list', '{"v":1,"games":{}}', 'not a game history of this app'],
   ])(
-    '%s: dropped with a log line, and the next game starts a new history',
+    '%s: dropped from the device with a log line, and the next game starts a new history',
     async (_l, raw, why) => {
       storage.data.set(KEY, raw);
       expect(await loadHistory()).toEqual([]);
       expect(warn).toHaveBeenCalledWith(`[progress] stored history dropped: ${why}`);
+      expect(storage.data.has(KEY)).toBe(false);
       await recordGame(makeGame(1));
       expect(await loadHistory()).toEqual([makeGame(1)]);
     },
@@ -104,5 +129,7 @@ describe('a damaged or foreign stored value', () => {
     // An id given as digits (from a web address) reads as the number it is.
     expect(await loadHistory()).toEqual([good, makeGame(2)]);
     expect(warn).toHaveBeenCalledWith('[progress] 7 stored game(s) dropped: not games');
+    // What is left on the device is the games alone.
+    expect(JSON.parse(storage.data.get(KEY) ?? '')).toEqual({ v: 1, games: [good, makeGame(2)] });
   });
 });

@@ -1,12 +1,17 @@
 import { APP_VERSION } from '@/config/appVersion';
 import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
-import { readAdStats } from '@/catalogue/results';
+import { deliveryOf, readAdStats, sendResult } from '@/catalogue/results';
 import { forgetShareResults, getShareResults, setShareResults } from '@/platform/privacy';
+import {
+  emitConnectionForTesting,
+  setReachabilityForTesting,
+} from '@/platform/reachability/testing';
 import { installMemoryStorage, type MemoryStorage } from '@/platform/storage/testing';
 
 import { compareWithPlayers, comparisonText } from './comparison';
 import { finishGame, forgetHandledGames, loadComparison } from './finishGame';
 import { loadHistory } from './historyStore';
+import { forgetResultQueue, resultsSettled, startResultSending } from './resultSending';
 import { makeGame } from './testing/games';
 
 let storage: MemoryStorage;
@@ -17,6 +22,8 @@ beforeEach(() => {
   http = installFakeHttp();
   forgetShareResults();
   forgetHandledGames();
+  forgetResultQueue();
+  setReachabilityForTesting({ connected: true });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -169,6 +176,82 @@ describe('sending a finished game', () => {
   });
 });
 
+describe('a game finished offline', () => {
+  it('waits on the device, across a restart, and goes once when the connection is back', async () => {
+    setReachabilityForTesting({ connected: false });
+    let stop = startResultSending();
+    await finishGame(makeGame(1));
+    await resultsSettled();
+    expect(http.calls).toEqual([]);
+    expect(storage.data.has('vorped.pendingResults')).toBe(true);
+
+    // The app is closed and opened again, still offline.
+    stop();
+    forgetResultQueue();
+    forgetHandledGames();
+    stop = startResultSending();
+    await resultsSettled();
+    expect(http.calls).toEqual([]);
+
+    setReachabilityForTesting({ connected: true });
+    emitConnectionForTesting(true);
+    await flush();
+    expect(http.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /api/results']);
+    expect(JSON.parse(String(http.last().body))).toMatchObject({ ad_id: 101 });
+    // Off the device before the request went: a page closed now would not send it again.
+    expect(storage.data.has('vorped.pendingResults')).toBe(false);
+    http.last().respond(201, { data: { games: 1 } });
+    await resultsSettled();
+
+    emitConnectionForTesting(false);
+    emitConnectionForTesting(true);
+    await resultsSettled();
+    expect(http.calls).toHaveLength(1);
+    stop();
+  });
+
+  it('is forgotten when sharing is turned off before it could go', async () => {
+    setReachabilityForTesting({ connected: false });
+    const stop = startResultSending();
+    await finishGame(makeGame(1));
+    await setShareResults(false);
+    await resultsSettled();
+    expect(storage.data.has('vorped.pendingResults')).toBe(false);
+    await setShareResults(true);
+    setReachabilityForTesting({ connected: true });
+    emitConnectionForTesting(true);
+    await resultsSettled();
+    expect(http.calls).toEqual([]);
+    stop();
+  });
+});
+
+describe('the server’s answer to a result', () => {
+  it.each([
+    ['201', 201, null, { kind: 'counted' }],
+    ['400', 400, null, { kind: 'refused', status: 400 }],
+    [
+      'a 500, which may have come after the game was counted',
+      500,
+      null,
+      { kind: 'refused', status: 500 },
+    ],
+    ['503 with Retry-After', 503, '30', { kind: 'notTaken', retryAfterMs: 30_000 }],
+    ['507', 507, null, { kind: 'notTaken' }],
+    ['429 with a date for Retry-After', 429, 'Wed, 21 Oct 2026 07:28:00 GMT', { kind: 'notTaken' }],
+    ['408', 408, null, { kind: 'notTaken' }],
+  ])('reads an answer of %s', (_label, status, retryAfter, delivery) => {
+    expect(deliveryOf(status, retryAfter)).toEqual(delivery);
+  });
+
+  it('takes a request without an answer as one that may have been counted', async () => {
+    const sent = sendResult({ ad_id: 101, counts: [0, 0, 0, 0, 0, 0, 0, 0, 0], app_version: '1' });
+    await flush();
+    http.last().fail();
+    expect(await sent).toEqual({ kind: 'unknown' });
+  });
+});
+
 describe('the share switch', () => {
   it('is on until turned off, and the choice outlives the app', async () => {
     expect(await getShareResults()).toBe(true);
@@ -190,5 +273,13 @@ describe('the share switch', () => {
     await finishGame(makeGame(1));
     await flush();
     expect(http.calls).toEqual([]);
+  });
+
+  it('replaces a damaged value with the off it was read as', async () => {
+    storage.data.set('vorped.shareResults', 'maybe');
+    expect(await getShareResults()).toBe(false);
+    expect(storage.data.get('vorped.shareResults')).toBe('off');
+    forgetShareResults();
+    expect(await getShareResults()).toBe(false);
   });
 });

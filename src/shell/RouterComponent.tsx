@@ -12,6 +12,7 @@ import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
+import { startResultSending } from '@/progress/resultSending';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
@@ -44,6 +45,8 @@ export default function RouterComponent() {
   const fontsReady = useFontsReady();
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
+  // Games finished offline, or in an earlier run, go out once the device is online.
+  useEffect(() => (configError ? undefined : startResultSending()), []);
 
   if (configError) return <ConfigErrorScreen message={configError} />;
   // The splash screen stays up while the fonts load (on a phone; see useFontsReady).

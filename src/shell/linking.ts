@@ -6,6 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { config as buildConfig } from '@/config';
+import { APP_SCHEME, websiteOrigin } from '@/config/appLinks';
+import { playerRoute } from '@/navigation/openPlayer';
 import type { RootStackParamList, StackRouteName } from '@/navigation/routes';
 
 /** Reads a JSON query value; anything unreadable becomes absent so screens apply their defaults. */
@@ -69,9 +72,45 @@ export function keepAddressParams<S extends StateLike | undefined>(state: S): S 
   return { ...state, routes: state.routes.map(keepRoute) };
 }
 
-/** Web addresses for the routes, so the browser's address bar and history follow the app. */
+/**
+ * What a link to the installed app starts with: its own scheme (vorped://player/101) and the
+ * website (https://vorped.org/player/101), whose addresses are the web build's.
+ */
+export function linkPrefixes(websiteUrl: string): string[] {
+  const website = websiteOrigin(websiteUrl);
+  return website ? [`${APP_SCHEME}://`, website] : [`${APP_SCHEME}://`];
+}
+
+/**
+ * A player address opens this platform's player: on iOS that is a route of its own, which takes
+ * the ad by id and its mode from the ad.
+ */
+function withPlatformPlayer<S extends StateLike | undefined>(state: S): S {
+  if (!state || playerRoute() === 'playerAndroid') return state;
+  const routes = state.routes.map((route): RouteLike => {
+    if (route.name !== 'playerAndroid') return route;
+    const id = (route.params as Params | undefined)?.id;
+    return { name: playerRoute(), ...(id === undefined ? {} : { params: { id } }) };
+  });
+  return { ...state, routes };
+}
+
+/**
+ * The state an address opens. An address no route takes (an old link, a typing slip) opens the
+ * app from the start, as the web build does; a fragment names no screen and is left out.
+ */
+function stateFromPath(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const [withoutFragment = ''] = path.split('#', 1);
+  const state = getStateFromPath(withoutFragment, options) ?? getStateFromPath('', options);
+  return keepAddressParams(withPlatformPlayer(state));
+}
+
+/**
+ * Addresses for the routes: the browser's address bar and history follow the app, and the same
+ * paths after either prefix open the phone app on the same screen.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkPrefixes(buildConfig.vorpedWebsiteUrl),
   config: {
     screens: {
       landingAnimation: '',
@@ -99,7 +138,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       progress: 'progress',
     },
   },
-  getStateFromPath: (path, options) => keepAddressParams(getStateFromPath(path, options)),
+  getStateFromPath: stateFromPath,
   getPathFromState: (state, options) =>
     getPathFromState(
       keepAddressParams(state as NavigationState | PartialState<NavigationState>),

@@ -1,5 +1,5 @@
 import { isLanguageChoice, type LanguageChoice, setLanguageChoice } from '@/i18n';
-import { getJSON, setJSON } from '@/platform/storage';
+import { readOwnJSON, setJSON } from '@/platform/storage';
 
 const KEY = 'vorped.language';
 
@@ -8,9 +8,9 @@ const KEY = 'vorped.language';
  * device's language when nothing usable was stored. Never rejects.
  */
 export async function restoreLanguage(): Promise<void> {
-  const stored = await getJSON(KEY);
+  const stored = await readOwnJSON(KEY, isLanguageChoice);
   try {
-    await setLanguageChoice(isLanguageChoice(stored) ? stored : 'system');
+    await setLanguageChoice(stored ?? 'system');
   } catch (error) {
     console.debug('[language] not restored', error);
   }

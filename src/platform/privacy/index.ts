@@ -35,9 +35,13 @@ export function readShareResults(stored: StoredText): boolean {
 /** Whether results may be sent. Read from the device once, then kept in memory. */
 export function getShareResults(): Promise<boolean> {
   if (current !== null) return Promise.resolve(current);
-  loading ??= readItem(KEY).then((stored) => {
+  loading ??= readItem(KEY).then(async (stored) => {
     // A choice made while the value was being read wins over what was read.
     current ??= readShareResults(stored);
+    // A damaged value is replaced by what it was taken for, so it stays off without lingering.
+    if (stored.kind === 'found' && stored.text !== ON && stored.text !== OFF) {
+      await writeItem(KEY, current ? ON : OFF);
+    }
     return current;
   });
   return loading;

@@ -51,18 +51,26 @@ export async function removeItem(key: StorageKey): Promise<boolean> {
 }
 
 /**
- * The value stored under `key`, read back from JSON. Undefined when nothing is stored, when the
- * stored text is not JSON (written by hand, cut short) or when the store cannot be read: callers
- * treat all three as "not set" and check the value's shape themselves.
+ * The value kept under one of the app's keys, when it is JSON of the shape `isValid` accepts.
+ * Anything else found there (cut short, written by another program or version) is removed, so
+ * it neither comes back nor keeps taking room; undefined then, and when nothing is stored or the
+ * store cannot be read (a value that could not be read is left alone).
  */
-export async function getJSON(key: StorageKey): Promise<unknown> {
+export async function readOwnJSON<T>(
+  key: StorageKey,
+  isValid: (value: unknown) => value is T,
+): Promise<T | undefined> {
   const stored = await readItem(key);
   if (stored.kind !== 'found') return undefined;
   try {
-    return JSON.parse(stored.text) as unknown;
+    const value = JSON.parse(stored.text) as unknown;
+    if (isValid(value)) return value;
   } catch {
-    return undefined;
+    // Not JSON: dropped below.
   }
+  console.warn('[storage] dropped a damaged value of', key);
+  await removeItem(key);
+  return undefined;
 }
 
 /** Stores `value` as JSON under `key`. False when it cannot be written (or has no JSON form). */

@@ -4,8 +4,10 @@ import type { KeyValueStore } from './types';
 export type MemoryStorage = KeyValueStore & {
   /** What is kept, key → text. */
   data: Map<string, string>;
-  /** Makes every later call reject, as a full or locked store does. */
+  /** Makes every later call reject, as a locked or broken store does. */
   breakDown: () => void;
+  /** Makes every later write reject while reads and removals work, as a full store does. */
+  fill: (full?: boolean) => void;
   restore: () => void;
 };
 
@@ -13,6 +15,7 @@ export type MemoryStorage = KeyValueStore & {
 export function installMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const data = new Map(Object.entries(initial));
   let broken = false;
+  let full = false;
   const guard = () => {
     if (broken) throw new Error('storage unavailable');
   };
@@ -23,6 +26,7 @@ export function installMemoryStorage(initial: Record<string, string> = {}): Memo
     },
     setItem: async (key, value) => {
       guard();
+      if (full) throw new Error('QuotaExceededError: the quota has been exceeded');
       data.set(key, value);
     },
     removeItem: async (key) => {
@@ -36,6 +40,9 @@ export function installMemoryStorage(initial: Record<string, string> = {}): Memo
     data,
     breakDown: () => {
       broken = true;
+    },
+    fill: (next = true) => {
+      full = next;
     },
     restore: () => void setStorageBackend(previous),
   };

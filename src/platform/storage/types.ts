@@ -6,7 +6,8 @@ export type KeyValueStore = {
 };
 
 /** The keys the app keeps on the device; one place, so no two features share a key by accident. */
-export type StorageKey = 'vorped.history' | 'vorped.shareResults' | 'vorped.language';
+export type StorageKey =
+  'vorped.history' | 'vorped.shareResults' | 'vorped.language' | 'vorped.pendingResults';
 
 /** A read that failed is told apart from an absent value, so nobody overwrites what they could not read. */
 export type StoredText =

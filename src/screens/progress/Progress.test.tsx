@@ -12,6 +12,7 @@ import type { AlertButton } from '@/platform/alerts';
 import { installMemoryStorage, type MemoryStorage } from '@/platform/storage/testing';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { serialiseHistory } from '@/progress/history';
+import { forgetHistoryProblems, recordGame } from '@/progress/historyStore';
 import { makeGame } from '@/progress/testing/games';
 import { flush } from '@/catalogue/testing/fakeHttp';
 
@@ -58,10 +59,14 @@ let storage: MemoryStorage;
 
 beforeEach(() => {
   storage = installMemoryStorage();
+  forgetHistoryProblems();
   mockShowAlert.mockReset();
 });
 
-afterEach(() => storage.restore());
+afterEach(() => {
+  storage.restore();
+  jest.restoreAllMocks();
+});
 
 const seed = (...games: ReturnType<typeof makeGame>[]) =>
   storage.data.set('vorped.history', serialiseHistory(games));
@@ -111,6 +116,23 @@ describe('your progress', () => {
     const navigation = await showProgress();
     await fireEvent.press(screen.getByTestId('progressPractise'));
     expect(navigation.getCurrentRoute()?.name).toBe('learn');
+  });
+
+  it('says that the last game is missing when the device could not keep it', async () => {
+    seed(GAMES[0]!);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    storage.fill();
+    await recordGame(GAMES[1]!);
+    await showProgress();
+    expect(screen.getByTestId('progressFigureValue-games')).toHaveTextContent('1');
+    expect(screen.getByTestId('progressNotKept')).toHaveTextContent(
+      /Your last game could not be kept on this device/,
+    );
+    storage.fill(false);
+    await act(async () => {
+      await recordGame(makeGame(3));
+    });
+    expect(screen.queryByTestId('progressNotKept')).toBeNull();
   });
 
   it('clears the history only once the confirmation is accepted', async () => {

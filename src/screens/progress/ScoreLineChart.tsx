@@ -1,11 +1,11 @@
-import { scaleLinear } from 'd3-scale';
-import { line } from 'd3-shape';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { describeRecentScores } from '@/progress/describe';
 import { Colors } from '@/theme/colors';
 import { sizeToDp } from '@/theme/metrics';
+
+import { linearScale, linePath } from './chartScale';
 
 type Props = { recent: readonly number[]; width: number };
 
@@ -15,15 +15,10 @@ const GRID = [0, 50, 100];
 
 /** The percentages of the last games as a line, 0 to 100 up the side, oldest game at the left. */
 export function ScoreLineChart({ recent, width }: Props) {
-  const x = scaleLinear()
-    .domain([0, Math.max(1, recent.length - 1)])
-    .range([PAD.left, width - PAD.right]);
-  const y = scaleLinear()
-    .domain([0, 100])
-    .range([HEIGHT - PAD.bottom, PAD.top])
-    .clamp(true);
+  const x = linearScale([0, Math.max(1, recent.length - 1)], [PAD.left, width - PAD.right]);
+  const y = linearScale([0, 100], [HEIGHT - PAD.bottom, PAD.top], true);
   const points = recent.map((p, i): [number, number] => [x(i), y(p)]);
-  const path = line()(points) ?? '';
+  const path = linePath(points);
 
   return (
     <View

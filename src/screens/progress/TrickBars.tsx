@@ -1,4 +1,3 @@
-import { scaleLinear } from 'd3-scale';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -9,6 +8,8 @@ import { tricksData } from '@/domain/vocabulary';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
+
+import { linearScale } from './chartScale';
 
 type Props = { tricks: readonly TrickProgress[]; width: number };
 
@@ -23,7 +24,7 @@ const tintOf = (trick: TrickProgress) =>
 export function TrickBars({ tricks, width }: Props) {
   const t = strings('progress');
   const track = Math.max(40, width - LABEL - VALUE);
-  const share = scaleLinear().domain([0, 1]).range([0, track]).clamp(true);
+  const share = linearScale([0, 1], [0, track], true);
 
   return (
     <View

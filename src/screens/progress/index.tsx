@@ -14,12 +14,14 @@ import { trickTitle } from '@/progress/describe';
 import { progressFigures } from '@/progress/figures';
 import { clearHistory, loadHistory } from '@/progress/historyStore';
 import type { PlayedGame } from '@/progress/types';
+import { useLastGameNotKept } from '@/progress/useLastGameNotKept';
 import { InfoPage } from '@/screens/infoPages/InfoPage';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 
 import { FigureTiles } from './FigureTiles';
+import { NotKeptNotice } from './NotKeptNotice';
 import { ScoreLineChart } from './ScoreLineChart';
 import { TrickBars } from './TrickBars';
 
@@ -35,6 +37,7 @@ export default function Progress() {
 
   const [games, setGames] = useState<PlayedGame[] | null>(null);
   const figures = useMemo(() => (games ? progressFigures(games) : null), [games]);
+  const notKept = useLastGameNotKept();
 
   // Read again at every visit: a game may have ended since the screen was last shown.
   useFocusEffect(
@@ -72,6 +75,7 @@ export default function Progress() {
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>
+        {notKept && <NotKeptNotice text={t.notKeptHistory} testID="progressNotKept" />}
         {figures && figures.gamesPlayed === 0 && (
           <View testID="progressEmpty">
             <Text style={styles.heading}>{t.emptyTitle}</Text>

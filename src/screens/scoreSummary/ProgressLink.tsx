@@ -5,21 +5,28 @@ import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
+import { NotKeptNotice } from '@/screens/progress/NotKeptNotice';
 
-/** The way from a summary to the progress screen, under the verdict. */
-export function ProgressLink({ onPress }: { onPress: () => void }) {
+/**
+ * The way from a summary to the progress screen, under the verdict; above it, when the device
+ * could not keep the game, a line that says so.
+ */
+export function ProgressLink({ onPress, notKept }: { onPress: () => void; notKept: boolean }) {
   const t = strings('progress');
   return (
-    <Text
-      style={styles.link}
-      onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={t.openLabel}
-      testID="scoreSummaryProgressLink"
-      suppressHighlighting
-    >
-      {t.open}
-    </Text>
+    <>
+      {notKept && <NotKeptNotice text={t.notKeptGame} testID="scoreSummaryNotKept" />}
+      <Text
+        style={styles.link}
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityLabel={t.openLabel}
+        testID="scoreSummaryProgressLink"
+        suppressHighlighting
+      >
+        {t.open}
+      </Text>
+    </>
   );
 }
 

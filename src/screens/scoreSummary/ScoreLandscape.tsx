@@ -22,6 +22,8 @@ type Props = {
   sortedArrayEmotions: ScoreRow[];
   score: string;
   comparison: string | null;
+  /** The device could not keep the game. */
+  notKept: boolean;
   openProgress: () => void;
   shareButtonTapped: () => void;
   popToTop: () => void;
@@ -39,6 +41,7 @@ export function TrickOrEmotionLandscpae({
   sortedArrayEmotions,
   score,
   comparison,
+  notKept,
   openProgress,
   shareButtonTapped,
   popToTop,
@@ -65,7 +68,7 @@ export function TrickOrEmotionLandscpae({
           {correctGuessTricks.map((row) => (
             <TrickRow key={row.id} row={row} size={ROW_SIZE} />
           ))}
-          <ProgressLink onPress={openProgress} />
+          <ProgressLink onPress={openProgress} notKept={notKept} />
         </ScrollView>
         <ScrollView
           style={{ width: longSide * 0.48 }}

@@ -51,11 +51,13 @@ type Props = {
   heading: TextRun[] | null;
   /** Shown under the score, or under the verdict when this page is the only one. */
   comparison: string | null;
+  /** The device could not keep the game: said with the way to the progress screen. */
+  notKept: boolean;
   onOpenProgress: () => void;
 };
 
 /** One page of the portrait carousel. */
-export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) {
+export function ScorePage({ page, heading, comparison, notKept, onOpenProgress }: Props) {
   const { figures } = page;
   const isFeelings = figures === undefined;
   return (
@@ -102,7 +104,7 @@ export function ScorePage({ page, heading, comparison, onOpenProgress }: Props) 
               testID="scoreSummaryHeading"
             />
           )}
-          <ProgressLink onPress={onOpenProgress} />
+          <ProgressLink onPress={onOpenProgress} notKept={notKept} />
           <View style={styles.spacer} />
           <SwipeHint
             text={strings('scoreSummary').swipeRightPlay}

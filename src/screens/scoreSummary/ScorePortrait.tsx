@@ -19,6 +19,8 @@ type Props = {
   crousalData: CarouselPage[];
   heading: TextRun[] | null;
   comparison: string | null;
+  /** The device could not keep the game. */
+  notKept: boolean;
   openProgress: () => void;
   popToTop: () => void;
   goToPlay: () => void;
@@ -29,6 +31,7 @@ export function ScorePortrait({
   crousalData,
   heading,
   comparison,
+  notKept,
   openProgress,
   popToTop,
   goToPlay,
@@ -58,6 +61,7 @@ export function ScorePortrait({
               comparison={
                 page.figures !== undefined || crousalData.length === 1 ? comparison : null
               }
+              notKept={notKept}
               onOpenProgress={openProgress}
             />
           )}

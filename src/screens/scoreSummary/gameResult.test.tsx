@@ -4,9 +4,14 @@ import { Dimensions } from 'react-native';
 import { type FakeCall, type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
 import type { Breakpoint } from '@/domain/types';
 import { forgetShareResults, setShareResults } from '@/platform/privacy';
+import {
+  emitConnectionForTesting,
+  setReachabilityForTesting,
+} from '@/platform/reachability/testing';
 import { installMemoryStorage, type MemoryStorage } from '@/platform/storage/testing';
 import { forgetHandledGames } from '@/progress/finishGame';
-import { loadHistory } from '@/progress/historyStore';
+import { forgetHistoryProblems, loadHistory } from '@/progress/historyStore';
+import { forgetResultQueue } from '@/progress/resultSending';
 
 import ScoreSummary from './index';
 import { renderSummary } from './testStack';
@@ -34,6 +39,9 @@ beforeEach(() => {
   storage = installMemoryStorage();
   forgetShareResults();
   forgetHandledGames();
+  forgetResultQueue();
+  forgetHistoryProblems();
+  setReachabilityForTesting({ connected: true });
   stats = (call) => call.respond(200, { data: { games: 0 } });
   http = installFakeHttp({
     auto: (call) => (call.method === 'POST' ? call.respond(201, {}) : stats(call)),
@@ -43,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   http.restore();
   storage.restore();
+  jest.restoreAllMocks();
 });
 
 async function showSummary(params: Parameters<typeof renderSummary<'scoreSummary'>>[2] = GAME) {
@@ -74,6 +83,33 @@ describe('the comparison under the score', () => {
     expect(paths()).toContain('GET /api/videos/101/stats');
   });
 
+  it('asks again when the connection comes back, after failing offline', async () => {
+    const asked: FakeCall[] = [];
+    stats = (call) => {
+      asked.push(call);
+      if (asked.length === 1) call.fail();
+      else call.respond(200, { data: { games: 0 } });
+    };
+    await showSummary();
+    expect(screen.queryByTestId('scoreSummaryComparison')).toBeNull();
+    await act(async () => {
+      emitConnectionForTesting(false);
+      emitConnectionForTesting(true);
+      await flush();
+    });
+    expect(asked).toHaveLength(2);
+    expect(screen.getByTestId('scoreSummaryComparison')).toHaveTextContent(
+      'Be one of the first to play this ad',
+    );
+    // Once shown, a later return of the connection asks nothing more.
+    await act(async () => {
+      emitConnectionForTesting(false);
+      emitConnectionForTesting(true);
+      await flush();
+    });
+    expect(asked).toHaveLength(2);
+  });
+
   it('draws the summary at once and shows nothing when the server fails', async () => {
     stats = () => undefined;
     await renderSummary('scoreSummary', ScoreSummary, GAME);
@@ -101,6 +137,29 @@ describe('keeping the game', () => {
     expect(await loadHistory()).toEqual([
       expect.objectContaining({ adId: 101, adName: 'Hands That Build', percentage: 60 }),
     ]);
+  });
+
+  it.each([
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ])(
+    'says so, in %s, when the device cannot keep the game (its storage full)',
+    async (_l, size) => {
+      await act(() => Dimensions.set({ window: size, screen: size }));
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storage.fill();
+      await showSummary();
+      expect(screen.getByTestId('scoreSummaryNotKept')).toHaveTextContent(
+        'This game could not be kept on this device, so Your progress will not show it. The device’s storage may be full.',
+      );
+      // The result is still sent.
+      expect(paths()).toContain('POST /api/results');
+    },
+  );
+
+  it('says nothing of the kind when the game is kept', async () => {
+    await showSummary();
+    expect(screen.queryByTestId('scoreSummaryNotKept')).toBeNull();
   });
 
   it('keeps nothing for a summary opened from an address, with no game behind it', async () => {

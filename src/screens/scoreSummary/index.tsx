@@ -47,7 +47,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       figures.maxScores,
     ),
   );
-  const comparison = useGameResult(initial, figures.percentage);
+  const { comparison, notKept } = useGameResult(initial, figures.percentage);
   const orientation = useSummaryOrientation(initial.orientation);
   const [showModal, setShowModal] = useState(false);
   useAnnouncement(scoreAnnouncement(figures.percentage, figures.heading));
@@ -72,6 +72,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
         crousalData={crousalData}
         heading={figures.heading}
         comparison={comparison}
+        notKept={notKept}
         openProgress={openProgress}
         popToTop={popToTop}
         goToPlay={goToPlay}
@@ -87,6 +88,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}
       comparison={comparison}
+      notKept={notKept}
       openProgress={openProgress}
       shareButtonTapped={shareButtonTapped}
       popToTop={popToTop}

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, ApiError } from '../api/client';
 import { type Annotation, type Mark } from '../api/types';
 import { sameMarks } from '../domain/marks';
-import { writeLocalCopy } from './localCopy';
+import { writeOwnCopy } from './localCopy';
 
 export type SaveState =
   | { kind: 'saved'; at: string | null }
@@ -14,26 +14,40 @@ export type SaveState =
 
 const DELAY_MS = 700;
 
+type Saved = { version: number; marks: readonly Mark[]; at: string | null };
+
 /**
  * Saves the marks a short while after each change, one request at a time, naming the version it read.
- * A save from elsewhere in between (another tab) is a conflict the page lets the editor settle.
+ * A save from elsewhere in between (another tab) is a conflict the page lets the editor settle,
+ * unless the marks saved there are the page's own.
  */
 export function useAutosave(adId: number, start: Annotation, marks: readonly Mark[]) {
   const accountId = start.account.id;
   const [state, setState] = useState<SaveState>({ kind: 'saved', at: start.updated_at });
-  const saved = useRef<{ version: number; marks: readonly Mark[] }>({
+  const saved = useRef<Saved>({
     version: start.version,
     marks: start.marks,
+    at: start.updated_at,
   });
   const busy = useRef(false);
   const latest = useRef(marks);
   const [attempt, setAttempt] = useState(0);
 
+  // What the server holds now is the page's: nothing unsaved, nothing kept in the browser.
+  const settle = useCallback(
+    (now: Saved) => {
+      saved.current = now;
+      writeOwnCopy(adId, accountId, null);
+      setState({ kind: 'saved', at: now.at });
+    },
+    [adId, accountId],
+  );
+
   const saveNow = useCallback(async () => {
     if (busy.current) return;
     const sending = latest.current;
     if (sameMarks(sending, saved.current.marks)) {
-      setState((s) => (s.kind === 'conflict' ? s : { kind: 'saved', at: null }));
+      setState((s) => (s.kind === 'conflict' ? s : { kind: 'saved', at: saved.current.at }));
       return;
     }
     busy.current = true;
@@ -43,16 +57,24 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
         version: saved.current.version,
         marks: sending,
       });
-      saved.current = { version: answer.version, marks: sending };
       busy.current = false;
-      if (sameMarks(latest.current, sending)) {
-        writeLocalCopy(adId, accountId, null);
-        setState({ kind: 'saved', at: answer.updated_at });
-      } else setAttempt((n) => n + 1);
+      const now = { version: answer.version, marks: sending, at: answer.updated_at };
+      if (sameMarks(latest.current, sending)) settle(now);
+      else {
+        saved.current = now;
+        setAttempt((n) => n + 1);
+      }
     } catch (error) {
       busy.current = false;
       if (error instanceof ApiError && error.status === 409 && error.body.current) {
-        setState({ kind: 'conflict', theirs: error.body.current as Annotation });
+        const theirs = error.body.current as Annotation;
+        const now = { version: theirs.version, marks: theirs.marks, at: theirs.updated_at };
+        // Saved elsewhere with the very marks sent: there is nothing to choose between.
+        if (sameMarks(theirs.marks, latest.current)) settle(now);
+        else if (sameMarks(theirs.marks, sending)) {
+          saved.current = now;
+          setAttempt((n) => n + 1);
+        } else setState({ kind: 'conflict', theirs });
       } else {
         setState({
           kind: 'error',
@@ -60,12 +82,12 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
         });
       }
     }
-  }, [adId, accountId]);
+  }, [adId, settle]);
 
   useEffect(() => {
     latest.current = marks;
     const unsaved = !sameMarks(marks, saved.current.marks);
-    writeLocalCopy(
+    writeOwnCopy(
       adId,
       accountId,
       unsaved ? { version: saved.current.version, marks: [...marks] } : null,
@@ -74,7 +96,11 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
 
   useEffect(() => {
     if (state.kind === 'conflict') return;
-    if (sameMarks(marks, saved.current.marks)) return;
+    if (sameMarks(marks, saved.current.marks)) {
+      // Back to what is saved (an undo before the save, the saved marks kept after a conflict).
+      setState((s) => (s.kind === 'pending' ? { kind: 'saved', at: saved.current.at } : s));
+      return;
+    }
     setState((s) => (s.kind === 'saving' ? s : { kind: 'pending' }));
     const timer = setTimeout(() => void saveNow(), DELAY_MS);
     return () => clearTimeout(timer);
@@ -91,18 +117,34 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
     return () => window.removeEventListener('beforeunload', warn);
   }, []);
 
+  const adoptTheirs = (theirs: Annotation) => {
+    saved.current = { version: theirs.version, marks: theirs.marks, at: theirs.updated_at };
+  };
+
   /** After a conflict: take the saved annotation's version, so the next save replaces it with these marks. */
   const keepMine = () => {
     if (state.kind !== 'conflict') return;
-    saved.current = { version: state.theirs.version, marks: state.theirs.marks };
+    adoptTheirs(state.theirs);
     setState({ kind: 'pending' });
     setAttempt((n) => n + 1);
+  };
+
+  /**
+   * After a conflict: the saved annotation's version is taken as for `keepMine`, and its marks
+   * are returned for the caller to add to the page's; the next save stores both sets.
+   */
+  const keepBoth = () => {
+    if (state.kind !== 'conflict') return null;
+    adoptTheirs(state.theirs);
+    setState({ kind: 'pending' });
+    setAttempt((n) => n + 1);
+    return state.theirs;
   };
 
   /** After a conflict: the saved annotation wins; the caller shows its marks. */
   const takeTheirs = () => {
     if (state.kind !== 'conflict') return null;
-    saved.current = { version: state.theirs.version, marks: state.theirs.marks };
+    adoptTheirs(state.theirs);
     setState({ kind: 'saved', at: state.theirs.updated_at });
     return state.theirs;
   };
@@ -111,5 +153,5 @@ export function useAutosave(adId: number, start: Annotation, marks: readonly Mar
     setAttempt((n) => n + 1);
   }, []);
 
-  return { state, keepMine, takeTheirs, retry };
+  return { state, keepMine, keepBoth, takeTheirs, retry };
 }

@@ -29,7 +29,7 @@ describe('marks → breakpoints beside the published ones', () => {
 describe('editing marks with undo and redo', () => {
   test('add, move and delete keep time order and tenths; undo and redo walk the steps', () => {
     let history = startHistory(fromServer(marks));
-    const { marks: added, added: mark } = addMark(history.present, 'anger', 7.04, 30);
+    const { marks: added, added: mark } = addMark(history.present, 'anger', 7.04, 30)!;
     expect(mark.seconds).toBe(7);
     history = record(history, added);
     history = record(history, moveMark(history.present, mark.id, 45, 30));

@@ -13,3 +13,8 @@ export function clampSeconds(seconds: number, duration: number): number {
   const within = Math.min(top, Math.max(0, Number.isFinite(seconds) ? seconds : 0));
   return Math.min(top, Math.round(within * 10) / 10);
 }
+
+/** Whether a player's time is beyond the ad's length, in the tenths marks are kept in. */
+export function isPastTheEnd(seconds: number, duration: number): boolean {
+  return Number.isFinite(seconds) && Math.round(seconds * 10) / 10 > Math.max(0, duration);
+}

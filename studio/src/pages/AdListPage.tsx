@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api, ApiError, query } from '../api/client';
 import { type AdList, type EditorAd } from '../api/types';
+import { appendPage } from '../domain/adList';
 import { Link, navigate } from '../navigation';
 import { may, useAccount } from '../session';
 import { usePageHeading } from '../usePageTitle';
@@ -24,6 +25,10 @@ export function AdListPage() {
   const [total, setTotal] = useState(0);
   const [nextPage, setNextPage] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The filters' generation: a page asked for under older filters is dropped when it comes.
+  const generation = useRef(0);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreRef = useRef(false);
 
   // The name search waits for a pause in typing.
   useEffect(() => {
@@ -36,33 +41,51 @@ export function AdListPage() {
 
   useEffect(() => {
     let live = true;
+    generation.current += 1;
+    loadingMoreRef.current = false;
     api<AdList>('GET', `/ads${query({ ...filters, page_size: 100 })}`).then(
       (answer) => {
         if (!live) return;
+        setLoadingMore(false);
         setError(null);
         setAds(answer.data);
         setTotal(answer.total);
         setNextPage(answer.next_page);
       },
-      (problem: unknown) =>
-        live && setError(problem instanceof ApiError ? problem.message : 'The ads did not load'),
+      (problem: unknown) => {
+        if (!live) return;
+        setLoadingMore(false);
+        setError(problem instanceof ApiError ? problem.message : 'The ads did not load');
+      },
     );
     return () => {
       live = false;
     };
   }, [filters]);
 
+  // One further page at a time, and only for the filters it was asked under.
   const more = async () => {
-    if (nextPage === null) return;
+    if (nextPage === null || loadingMoreRef.current) return;
+    const asked = generation.current;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
     try {
       const answer = await api<AdList>(
         'GET',
         `/ads${query({ ...filters, page_size: 100, page: nextPage })}`,
       );
-      setAds((list) => [...(list ?? []), ...answer.data]);
+      if (asked !== generation.current) return;
+      setAds((list) => appendPage(list ?? [], answer.data));
+      setTotal(answer.total);
       setNextPage(answer.next_page);
     } catch (problem) {
+      if (asked !== generation.current) return;
       setError(problem instanceof ApiError ? problem.message : 'The ads did not load');
+    } finally {
+      if (asked === generation.current) {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+      }
     }
   };
 
@@ -198,8 +221,14 @@ export function AdListPage() {
             </tbody>
           </table>
           {nextPage !== null ? (
-            <button type="button" onClick={more} data-testid="moreAdsButton">
-              Show more ads
+            <button
+              type="button"
+              onClick={() => void more()}
+              disabled={loadingMore}
+              aria-busy={loadingMore}
+              data-testid="moreAdsButton"
+            >
+              {loadingMore ? 'Loading more ads…' : 'Show more ads'}
             </button>
           ) : null}
         </>

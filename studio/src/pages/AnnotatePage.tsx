@@ -1,20 +1,24 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError } from '../api/client';
-import { type Annotation, type EditorAd } from '../api/types';
-import { readLocalCopy } from '../annotation/localCopy';
+import { type Annotation, type EditorAd, type Mark } from '../api/types';
+import { dropKeptCopy, isThisPagesCopy, readKeptCopies } from '../annotation/localCopy';
 import { useAutosave } from '../annotation/useAutosave';
 import { BreakpointsTable } from '../components/BreakpointsTable';
 import { Timeline } from '../components/Timeline';
 import { record, redo, startHistory, undo, type History } from '../domain/history';
+import { type KeptCopy, planRestore } from '../domain/keptCopies';
 import { KIND_INFO, kindForKey, kindInfo, type Kind } from '../domain/kinds';
 import {
   addMark,
+  countMarks,
   deleteMark,
+  describeMarks,
+  diffMarks,
   type EditMark,
   fromServer,
+  mergeMarks,
   moveMark,
-  sameMarks,
   toServer,
 } from '../domain/marks';
 import { formatSeconds } from '../domain/time';
@@ -62,17 +66,14 @@ const isTyping = (target: EventTarget | null) =>
 function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
   const heading = usePageHeading<HTMLHeadingElement>(`Annotate ${ad.name}`);
   const playerRef = useRef<PlayerHandle | null>(null);
-  const { time, paused } = usePlayback(playerRef);
-  // Marks this browser kept from a visit that ended before they were saved.
-  const [kept] = useState(() => {
-    const copy = readLocalCopy(ad.id, mine.account.id);
-    return copy && !sameMarks(copy.marks, mine.marks) ? copy : null;
-  });
-  const [keptNotice, setKeptNotice] = useState<'restored' | 'offered' | null>(
-    kept === null ? null : kept.version === mine.version ? 'restored' : 'offered',
-  );
+  const { time, paused } = usePlayback(playerRef, ad.video_duration);
+  // Marks this browser kept from visits that ended before they were saved: this tab's own
+  // come back at once, other tabs' (and any saved over since) are offered one by one.
+  const [plan] = useState(() => planRestore(readKeptCopies(ad.id, mine.account.id), mine));
+  const [restored, setRestored] = useState<KeptCopy | null>(plan.restore);
+  const [offers, setOffers] = useState<KeptCopy[]>(plan.offers);
   const [history, setHistoryState] = useState<History<EditMark[]>>(() =>
-    startHistory(fromServer(kept && kept.version === mine.version ? kept.marks : mine.marks)),
+    startHistory(fromServer(plan.restore ? plan.restore.marks : mine.marks)),
   );
   // Key presses can come faster than renders: every step starts from the latest history.
   const latest = useRef(history);
@@ -91,6 +92,19 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
   const save = useAutosave(ad.id, mine, serverMarks);
   const duration = ad.video_duration;
 
+  // Copies taken into the page or holding the saved marks go, once this page keeps its own.
+  useEffect(() => {
+    for (const copy of [...plan.stale, ...(plan.restore ? [plan.restore] : [])]) {
+      if (!isThisPagesCopy(copy, ad.id, mine.account.id)) dropKeptCopy(copy);
+    }
+  }, [plan, ad.id, mine.account.id]);
+
+  const settleOffer = (copy: KeptCopy, take: ((page: EditMark[]) => EditMark[]) | null) => {
+    if (take) setHistory((h) => record(h, take(h.present)));
+    if (!isThisPagesCopy(copy, ad.id, mine.account.id)) dropKeptCopy(copy);
+    setOffers((list) => list.filter((other) => other !== copy));
+  };
+
   const change = useCallback(
     (next: (marks: EditMark[]) => EditMark[]) => setHistory((h) => record(h, next(h.present))),
     [setHistory],
@@ -100,6 +114,12 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
     (kind: Kind) => {
       const at = playerRef.current?.time() ?? 0;
       const result = addMark(latest.current.present, kind, at, duration);
+      if (!result) {
+        setAnnouncement(
+          `${kindInfo(kind).label} not marked: ${formatSeconds(at)} is past the end of the ad (${formatSeconds(duration)})`,
+        );
+        return;
+      }
       setHistory((h) => record(h, result.marks));
       setSelected(result.added.id);
       setAnnouncement(`${kindInfo(kind).label} marked at ${formatSeconds(result.added.seconds)}`);
@@ -259,52 +279,38 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
             </button>
             <SaveStatus state={save.state} onRetry={save.retry} />
           </div>
-          {keptNotice === 'restored' && kept ? (
+          {restored ? (
             <p className="notice" role="status" data-testid="restoredNotice">
-              {kept.marks.length} marks that were not saved last time came back from this browser;
-              they are being saved now.
-              <button
-                type="button"
-                onClick={() => setKeptNotice(null)}
-                data-testid="dismissRestored"
-              >
+              {countMarks(restored.marks.length)} that were not saved last time came back from this
+              browser; they are being saved now.
+              <button type="button" onClick={() => setRestored(null)} data-testid="dismissRestored">
                 OK
               </button>
             </p>
           ) : null}
-          {keptNotice === 'offered' && kept ? (
-            <div className="conflict" role="alert" data-testid="keptOffer">
-              <p>
-                This browser kept {kept.marks.length} marks that were not saved, but your annotation
-                was saved elsewhere since.
-              </p>
-              <div className="buttons">
-                <button
-                  type="button"
-                  onClick={() => {
-                    setHistory((h) => record(h, fromServer(kept.marks)));
-                    setKeptNotice(null);
-                  }}
-                  data-testid="useKeptMarks"
-                >
-                  Use the kept marks
-                </button>
-                <button
-                  type="button"
-                  onClick={() => setKeptNotice(null)}
-                  data-testid="dropKeptMarks"
-                >
-                  Keep the saved annotation
-                </button>
-              </div>
-            </div>
+          {offers[0] ? (
+            <KeptOffer
+              key={offers[0].key}
+              copy={offers[0]}
+              page={serverMarks}
+              savedElsewhere={offers[0].version !== mine.version}
+              onUse={(copy) => settleOffer(copy, () => fromServer(copy.marks))}
+              onKeepBoth={(copy) => settleOffer(copy, (page) => mergeMarks(page, copy.marks))}
+              onDiscard={(copy) => settleOffer(copy, null)}
+            />
           ) : null}
           {conflict ? (
             <div className="conflict" role="alert" data-testid="annotationConflict">
               <p>
-                Your annotation was saved elsewhere (another tab?) since this page loaded: it has{' '}
-                {conflict.marks.length} marks at version {conflict.version}.
+                Your annotation was saved elsewhere (another tab?) since this page loaded, at
+                version {conflict.version} with {countMarks(conflict.marks.length)}.
               </p>
+              <MarksDiff
+                page={serverMarks}
+                other={conflict.marks}
+                otherName="in the saved annotation"
+                testId="conflictDiff"
+              />
               <div className="buttons">
                 <button
                   type="button"
@@ -318,6 +324,16 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
                 </button>
                 <button type="button" onClick={save.keepMine} data-testid="keepMyAnnotation">
                   Keep the marks on this page
+                </button>
+                <button
+                  type="button"
+                  onClick={() => {
+                    const theirs = save.keepBoth();
+                    if (theirs) setHistory((h) => record(h, mergeMarks(h.present, theirs.marks)));
+                  }}
+                  data-testid="keepBothAnnotations"
+                >
+                  Keep both sets
                 </button>
               </div>
             </div>
@@ -367,11 +383,75 @@ function Annotator({ ad, mine }: { ad: EditorAd; mine: Annotation }) {
             testId="liveBreakpoints"
           />
           <p className="count" data-testid="markCount">
-            {marks.length === 1 ? '1 mark' : `${marks.length} marks`}
+            {countMarks(marks.length)}
           </p>
         </aside>
       </div>
     </section>
+  );
+}
+
+/** Which marks two sets do not share, named by kind and time. */
+function MarksDiff({
+  page,
+  other,
+  otherName,
+  testId,
+}: {
+  page: readonly Mark[];
+  other: readonly Mark[];
+  otherName: string;
+  testId: string;
+}) {
+  const { onlyMine, onlyTheirs } = diffMarks(page, other);
+  return (
+    <ul className="marks-diff" data-testid={testId}>
+      <li data-testid={`${testId}-page`}>
+        Only on this page: {onlyMine.length > 0 ? describeMarks(onlyMine) : 'none'}.
+      </li>
+      <li data-testid={`${testId}-other`}>
+        Only {otherName}: {onlyTheirs.length > 0 ? describeMarks(onlyTheirs) : 'none'}.
+      </li>
+    </ul>
+  );
+}
+
+function KeptOffer({
+  copy,
+  page,
+  savedElsewhere,
+  onUse,
+  onKeepBoth,
+  onDiscard,
+}: {
+  copy: KeptCopy;
+  page: readonly Mark[];
+  savedElsewhere: boolean;
+  onUse: (copy: KeptCopy) => void;
+  onKeepBoth: (copy: KeptCopy) => void;
+  onDiscard: (copy: KeptCopy) => void;
+}) {
+  const when = copy.savedAt > 0 ? ` at ${new Date(copy.savedAt).toLocaleString()}` : '';
+  return (
+    <div className="conflict" role="alert" data-testid="keptOffer">
+      <p>
+        {savedElsewhere
+          ? `This browser kept ${countMarks(copy.marks.length)}${when} that were not saved, but your annotation was saved elsewhere since.`
+          : `This browser kept ${countMarks(copy.marks.length)}${when} from another tab or an earlier visit that were not saved.`}
+      </p>
+      <MarksDiff page={page} other={copy.marks} otherName="in the kept marks" testId="keptDiff" />
+      <div className="buttons">
+        <button type="button" onClick={() => onUse(copy)} data-testid="useKeptMarks">
+          Use the kept marks
+        </button>
+        <button type="button" onClick={() => onKeepBoth(copy)} data-testid="keepBothKept">
+          Keep both sets
+        </button>
+        <button type="button" onClick={() => onDiscard(copy)} data-testid="dropKeptMarks">
+          Discard the kept marks
+        </button>
+      </div>
+    </div>
   );
 }
 

@@ -72,7 +72,7 @@ type Props = {
 function Comparison({ ad, annotations, onPublished, reload }: Props) {
   const heading = usePageHeading<HTMLHeadingElement>(`Compare ${ad.name}`);
   const playerRef = useRef<PlayerHandle | null>(null);
-  const { time, paused } = usePlayback(playerRef);
+  const { time, paused } = usePlayback(playerRef, ad.video_duration);
   const [rate, setRate] = useState(1);
   const [included, setIncluded] = useState<Set<number>>(
     () => new Set(annotations.map((a) => a.id ?? 0)),

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { type EditorAd } from '../api/types';
-import { formatSeconds } from '../domain/time';
+import { formatSeconds, isPastTheEnd } from '../domain/time';
 import { FilePlayer } from './FilePlayer';
 import { type PlayerHandle, RATES } from './types';
 import { YouTubePlayer } from './YouTubePlayer';
@@ -55,11 +55,11 @@ export function AdPlayer({ ad, playerRef, time, paused, rate, onRate }: Props) {
           value={Math.min(time, ad.video_duration)}
           onChange={(event) => playerRef.current?.seek(Number(event.target.value))}
           aria-label="Position in the ad"
-          aria-valuetext={formatSeconds(time)}
+          aria-valuetext={formatSeconds(Math.min(time, ad.video_duration))}
           data-testid="positionSlider"
         />
         <span className="time" data-testid="currentTime" aria-label="Current time">
-          {formatSeconds(time)} / {formatSeconds(ad.video_duration)}
+          {formatSeconds(Math.min(time, ad.video_duration))} / {formatSeconds(ad.video_duration)}
         </span>
         <label className="rate">
           Speed
@@ -80,8 +80,11 @@ export function AdPlayer({ ad, playerRef, time, paused, rate, onRate }: Props) {
   );
 }
 
-/** The player's time and state, read a few times a second while the page shows it. */
-export function usePlayback(playerRef: RefObject<PlayerHandle | null>) {
+/**
+ * The player's time and state, read a few times a second while the page shows it. A video that
+ * runs longer than the ad's length is stopped at the length, as the game stops it.
+ */
+export function usePlayback(playerRef: RefObject<PlayerHandle | null>, duration: number) {
   const [time, setTime] = useState(0);
   const [paused, setPaused] = useState(true);
   useEffect(() => {
@@ -92,7 +95,11 @@ export function usePlayback(playerRef: RefObject<PlayerHandle | null>) {
         last = now;
         const player = playerRef.current;
         if (player) {
-          setTime(player.time());
+          if (isPastTheEnd(player.time(), duration)) {
+            player.pause();
+            player.seek(duration);
+          }
+          setTime(Math.min(player.time(), duration));
           setPaused(player.paused());
         }
       }
@@ -100,6 +107,6 @@ export function usePlayback(playerRef: RefObject<PlayerHandle | null>) {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [playerRef]);
+  }, [playerRef, duration]);
   return { time, paused };
 }
