@@ -126,8 +126,13 @@ describe('npm start', () => {
       let tree: number[] = [];
       try {
         // The server build may be stale: npm start builds it first.
-        await waitFor(() => running(npm) !== undefined, 'the start line', 300_000);
-        const url = running(npm)!;
+        await waitFor(
+          () => running(npm) !== undefined || npm.child.exitCode !== null,
+          'the start line',
+          300_000,
+        );
+        const url = running(npm);
+        assert.ok(url, npm.output());
         assert.equal((await fetch(`${url}/api/health`)).status, 200);
         tree = descendants(npm.child.pid!);
         const command = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8');
@@ -287,7 +292,7 @@ describe('a fresh copy on production dependencies only', () => {
       execFileSync(
         process.execPath,
         [
-          join(copy, 'server', 'build', 'cli', 'users.js'),
+          join(copy, 'server', 'build', 'users.js'),
           'add',
           '--email',
           'ada@example.org',

@@ -2,7 +2,7 @@
 // JavaScript, so that `npm run serve` runs with production dependencies only. The build tools
 // themselves (Expo, Vite, esbuild) are development dependencies: they are loaded only to build.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -33,11 +33,31 @@ export const STUDIO_SOURCES = [
   'package-lock.json',
 ];
 
-/** What the server's build is made from. */
+/**
+ * What the server's build is made from besides the modules its last build read (which it lists in
+ * SERVER_INPUTS): a file added to server/src, or another esbuild, means a new build too.
+ */
 export const SERVER_SOURCES = ['server/src', 'package-lock.json'];
 
-/** The built server's entry point lives in this folder, next to server/src so relative paths hold. */
+/**
+ * The built server lives in this folder, one level below the repository root as server/src is, so
+ * the root it works out from its own place is the same.
+ */
 export const SERVER_BUILD_DIR = join(ROOT, 'server', 'build');
+
+/** The entry points of the server's build: the server, its query thread, and the commands. */
+export const SERVER_ENTRIES = [
+  'main',
+  'catalogue/readerThread',
+  'cli/users',
+  'cli/import',
+  'cli/export',
+  'cli/stats',
+  'cli/backup',
+];
+
+/** The build's list of every module it read, relative to the root. */
+const SERVER_INPUTS = 'inputs.json';
 
 function newestMtime(path) {
   const info = statSync(path);
@@ -72,9 +92,18 @@ export function studioBuildIsStale(root = ROOT, studioDir = join(root, 'studio',
   return buildIsStale(root, studioDir, STUDIO_SOURCES);
 }
 
-/** True when <serverDir>/main.js is missing or older than any server source under root. */
+/** True when <serverDir>/main.js is missing or older than a module it was built from, or than server/src. */
 export function serverBuildIsStale(root = ROOT, serverDir = join(root, 'server', 'build')) {
-  return buildIsStale(root, serverDir, SERVER_SOURCES, 'main.js');
+  let inputs;
+  try {
+    inputs = JSON.parse(readFileSync(join(serverDir, SERVER_INPUTS), 'utf8'));
+  } catch {
+    return true;
+  }
+  // A module that was removed since is a change as well.
+  if (!Array.isArray(inputs) || !inputs.every((input) => existsSync(join(root, input))))
+    return true;
+  return buildIsStale(root, serverDir, [...SERVER_SOURCES, ...inputs], 'main.js');
 }
 
 /** The npx command line that builds the studio into studioDir. */
@@ -125,36 +154,40 @@ export async function buildStudio(studioDir = join(ROOT, 'studio', 'dist')) {
   });
 }
 
-function typeScriptFiles(folder) {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return typeScriptFiles(path);
-    return entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts')
-      ? [path]
-      : [];
-  });
-}
-
 /**
- * Compiles server/src file by file (no bundle) into server/build: the same folder depth, so paths
- * relative to a module (the repository root, the catalogue schema, the query thread) stay true.
+ * Bundles each entry point of the server with the modules it imports from anywhere in the repository
+ * (the app's shared modules, the catalogue schema); packages stay imports of node_modules. Every
+ * bundle is written flat into server/build, where the query thread is the file the server asks for
+ * (./readerThread beside it) and each command finds the repository root where the server does.
  */
 export async function buildServer(serverDir = SERVER_BUILD_DIR) {
   console.log(`Building the server (esbuild into ${relative(ROOT, serverDir) || '.'})...`);
   const { build } = await import('esbuild');
   const source = join(ROOT, 'server', 'src');
-  // A source that was removed must not linger as JavaScript.
+  // A bundle of an entry point that was removed must not linger.
   rmSync(serverDir, { recursive: true, force: true });
-  await build({
-    entryPoints: typeScriptFiles(source),
+  const result = await build({
+    entryPoints: SERVER_ENTRIES.map((entry) => ({
+      in: join(source, `${entry}.ts`),
+      out: entry.split('/').pop(),
+    })),
     outdir: serverDir,
-    outbase: source,
+    bundle: true,
+    packages: 'external',
+    // The server starts its query thread from the file beside it, the readerThread bundle.
+    external: ['./readerThread'],
     platform: 'node',
     format: 'cjs',
     target: 'node22',
-    bundle: false,
+    metafile: true,
+    absWorkingDir: ROOT,
     logLevel: 'warning',
   });
+  const inputs = Object.keys(result.metafile.inputs)
+    .map((input) => relative(ROOT, resolve(ROOT, input)))
+    .filter((input) => !input.startsWith('..') && !input.includes('node_modules'))
+    .sort();
+  writeFileSync(join(serverDir, SERVER_INPUTS), `${JSON.stringify(inputs, null, 2)}\n`);
 }
 
 /** Stops the build tool when this process is told to stop, instead of leaving it running. */

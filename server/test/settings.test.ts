@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { defaultPublicUrl, defaultSettings, readSettings, SettingsError } from '../src/config';
@@ -342,37 +342,41 @@ describe('npm start', () => {
     }
   });
 
-  test('rebuilds the server when main.js is missing or older than a source, or a source was removed', async () => {
+  test('rebuilds the server when main.js is missing or older than a module it was built from', async () => {
     const { serverBuildIsStale } = await load();
     const dir = tempDir();
     try {
       const root = dir.path;
       const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
-      mkdirSync(join(root, 'server', 'src', 'editor'), { recursive: true });
-      mkdirSync(join(root, 'studio', 'src'), { recursive: true });
-      writeFileSync(join(root, 'server', 'src', 'editor', 'media.ts'), '');
-      writeFileSync(join(root, 'server', 'src', 'editor', 'old.ts'), '');
-      writeFileSync(join(root, 'studio', 'src', 'main.tsx'), '');
-      for (const path of [
-        'server/src/editor/media.ts',
-        'server/src/editor/old.ts',
-        'server/src/editor',
-        'server/src',
-      ])
-        at(path, 1000);
+      const files = ['server/src/editor/media.ts', 'src/config/appLinks.ts', 'studio/src/main.tsx'];
+      for (const file of files) {
+        mkdirSync(dirname(join(root, file)), { recursive: true });
+        writeFileSync(join(root, file), '');
+      }
+      for (const path of [...files, 'server/src/editor', 'server/src']) at(path, 1000);
       assert.equal(serverBuildIsStale(root), true, 'no build yet');
 
+      // The build lists what it read: its own modules and the app's shared ones.
       mkdirSync(join(root, 'server', 'build'));
       writeFileSync(join(root, 'server', 'build', 'main.js'), '');
+      writeFileSync(
+        join(root, 'server', 'build', 'inputs.json'),
+        JSON.stringify(['server/src/editor/media.ts', 'src/config/appLinks.ts']),
+      );
       at('server/build/main.js', 2000);
       at('studio/src/main.tsx', 3000);
       assert.equal(serverBuildIsStale(root), false, 'a change to the studio alone');
 
-      at('server/src/editor/media.ts', 3000);
-      assert.equal(serverBuildIsStale(root), true, 'a server module changed');
-      at('server/src/editor/media.ts', 1000);
-      rmSync(join(root, 'server', 'src', 'editor', 'old.ts'));
-      assert.equal(serverBuildIsStale(root), true, 'a server module was removed');
+      at('src/config/appLinks.ts', 3000);
+      assert.equal(serverBuildIsStale(root), true, 'a shared module the server imports changed');
+      at('src/config/appLinks.ts', 1000);
+      writeFileSync(join(root, 'server', 'src', 'editor', 'new.ts'), '');
+      assert.equal(serverBuildIsStale(root), true, 'a module was added to the server');
+      rmSync(join(root, 'server', 'src', 'editor', 'new.ts'));
+      at('server/src/editor', 1000);
+      assert.equal(serverBuildIsStale(root), false);
+      rmSync(join(root, 'src', 'config', 'appLinks.ts'));
+      assert.equal(serverBuildIsStale(root), true, 'a module it was built from was removed');
     } finally {
       dir.remove();
     }
