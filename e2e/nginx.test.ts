@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -8,11 +11,11 @@ import { SIGN_IN_LIMITS } from '../server/src/editor/plugin';
 import {
   addAccount,
   byTestId,
-  DIST,
   ensureWebBuild,
   freePort,
   launchBrowser,
   PHONE,
+  ROOT,
   type RunningServer,
   startServer,
 } from './harness';
@@ -27,16 +30,19 @@ const PASSWORD = 'a long enough password';
 let server: RunningServer;
 let nginx: Nginx;
 let browser: Browser;
+// The demo media, copied: the uploads below must not land in the repository's folder.
+const media = mkdtempSync(join(tmpdir(), 'vorped-media-'));
 
 before(async () => {
   ensureWebBuild();
+  cpSync(join(ROOT, 'server', 'demo', 'media'), media, { recursive: true });
   const port = await freePort();
   server = await startServer({
     env: {
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       TRUST_PROXY: '127.0.0.1',
       UPLOAD_MAX_MB: String(UPLOAD_MAX_MB),
-      WEB_DIR: DIST,
+      MEDIA_DIR: media,
     },
   });
   nginx = await startNginx({
@@ -52,6 +58,7 @@ after(async () => {
   await browser?.close().catch(() => undefined);
   await nginx?.stop();
   await server?.stop();
+  rmSync(media, { recursive: true, force: true });
 });
 
 type Answer = {
