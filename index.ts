@@ -1,3 +1,6 @@
+// First, before any module of the app loads.
+import '@/shell/beforeStart';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -133,6 +133,82 @@ describe('Play tab', () => {
     assert.deepEqual(paged, ['/api/videos/play?page=2&sortBy=position']);
   });
 
+  test('offline at the end of a page: says the page failed, and loads it once back online', async () => {
+    const first = await api('videos/play?sortBy=position');
+    const second = await api(`videos/play?page=2&sortBy=position`);
+    const page = await openTab('play');
+    await waitForStart(
+      page,
+      'playList',
+      first.data.map((ad) => ad.id),
+    );
+
+    await page.context().setOffline(true);
+    const box = await byTestId(page, 'playList').boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30 && (await byTestId(page, 'listPageFailed').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(400);
+    }
+    await byTestId(page, 'listPageFailed').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await byTestId(page, 'noMoreResults').count(), 0);
+    assert.equal(
+      await byTestId(page, 'listPageFailed').locator('[role="button"]').innerText(),
+      'Retry',
+    );
+
+    await page.context().setOffline(false);
+    await byTestId(page, 'listPageFailed').waitFor({ state: 'detached', timeout: 15_000 });
+    const all = [...first.data, ...second.data].map((ad) => ad.id);
+    assert.ok((await flickToEnd(page, 'playList', all.at(-1)!)).includes(all.at(-1)!));
+    await byTestId(page, 'noMoreResults').waitFor({ state: 'visible' });
+  });
+
+  test('a page whose next page is on another host is shown, and paging stops there', async () => {
+    const first = await api('videos/play?sortBy=position');
+    const page = await stack.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).host));
+    await page.route(/\/api\/videos\/play\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as ListPage;
+      await route.fulfill({
+        response,
+        json: { ...body, next_page_url: 'https://elsewhere.example/api/videos/play?page=2' },
+      });
+    });
+    await openRoute(page, stack, '/tabs/play');
+    await waitForStart(
+      page,
+      'playList',
+      first.data.map((ad) => ad.id),
+    );
+    assert.equal(await page.getByText('No results found').count(), 0);
+    const box = await byTestId(page, 'playList').boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30 && (await byTestId(page, 'noMoreResults').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1000);
+      await page.waitForTimeout(300);
+    }
+    await byTestId(page, 'noMoreResults').waitFor({ state: 'visible' });
+    assert.ok(!asked.includes('elsewhere.example'), 'nothing is asked of the other host');
+  });
+
+  test('a picture that cannot be fetched leaves the card to its placeholder art', async () => {
+    const page = await stack.newPage();
+    await page.route(/\/media\/thumbs\//, (route) => route.fulfill({ status: 404, body: '' }));
+    await openRoute(page, stack, '/tabs/play');
+    const card = byTestId(page, 'playList').locator('[data-testid="openPlayerButton"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // No picture is left to draw the browser's broken-image sign; the play button still shows.
+    assert.equal(await card.locator('img').count(), 0);
+    assert.equal(await card.getByRole('img').count(), 0);
+    assert.ok(await card.isVisible());
+  });
+
   test('sorts by "Oldest", and coming back to the tab shows "Sort By" and the "position" order again', async () => {
     const position = (await api('videos/play?sortBy=position')).data.map((ad) => ad.id);
     const oldest = (await api('videos/play?sortBy=oldest')).data.map((ad) => ad.id);
@@ -170,14 +246,11 @@ describe('Play tab', () => {
     await card.locator('[data-testid="descriptionToggle"]').click();
     const description = card.locator('[data-testid="cardDescription"]');
     await description.waitFor({ state: 'visible' });
-    // The browser runs in this machine's time zone, as this process does.
+    // The browser runs in this machine's time zone, as this process does; the month is spelled.
     const added = new Date(ad!.created_at);
-    const two = (n: number) => String(n).padStart(2, '0');
-    const expected = `${two(added.getDate())}/${two(added.getMonth() + 1)}/${added.getFullYear()}`;
-    assert.match(
-      await description.innerText(),
-      new RegExp(`Added: ${expected.replace(/\//g, '\\/')}`),
-    );
+    const month = added.toLocaleString('en-GB', { month: 'long' });
+    const expected = `${added.getDate()} ${month} ${added.getFullYear()}`;
+    assert.match(await description.innerText(), new RegExp(`Added: ${expected}`));
     // The cards below make room for the longer card, and take their place again when it folds.
     await until(
       async () => (await gap()) >= foldedGap - 1,

@@ -191,3 +191,16 @@ test('an ad with a 1 MB name opened from its card keeps a short address', async 
   await assertTheApp(page);
   assert.deepEqual(errors, []);
 });
+
+test('a learn summary address without readable breakpoints shows the “no score” placeholder', async () => {
+  const page = await stack.newPage();
+  const { errors } = watch(page);
+  for (const query of ['?breakpoints=xyz', '']) {
+    await page.goto(`${stack.url}/learn-summary${query}`);
+    await byTestId(page, 'learnSummaryNoScore').waitFor({ timeout: 15_000 });
+    await page.getByText('There is no score to show here. Play an ad to get yours.').waitFor();
+  }
+  await page.getByRole('button', { name: 'GO TO PLAY' }).click();
+  await page.waitForURL((url) => url.pathname === '/tabs/play', { timeout: 10_000 });
+  assert.deepEqual(errors, []);
+});

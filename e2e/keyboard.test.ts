@@ -117,6 +117,15 @@ test('keyboard only: from the title screen through a play game to its summary', 
     undefined,
     { timeout: 3_000 },
   );
+  // …on the answer that keeps playing, so that Escape and then Enter stays in the game…
+  assert.equal((await focused(page)).testId, 'backButton');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'quitPlay').waitFor({ state: 'detached' });
+  assert.match(new URL(page.url()).pathname, /^\/player\/\d+$/);
+  await page.waitForFunction(() => document.querySelector('video')?.paused === false);
+  assert.equal((await focused(page)).testId, before.testId, 'the focus came back');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'quitPlay').waitFor();
   // …and keeps it.
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');

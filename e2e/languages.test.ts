@@ -17,6 +17,8 @@ after(async () => {
 
 const SMALL_PHONE = { width: 360, height: 740 };
 
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
 const tabTexts = async (page: Page) =>
   Promise.all(['learn', 'play', 'search'].map((name) => byTestId(page, `tab-${name}`).innerText()));
 
@@ -42,10 +44,13 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   await page.goto(`${stack.url}/tabs/play`);
   await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
   assert.deepEqual(await tabTexts(page), ['LEARN', 'PLAY', 'SEARCH']);
+  assert.equal(await pageLanguage(page), 'en');
 
   await page.goto(`${stack.url}/info`);
   await byTestId(page, 'languageOption-de').click();
   await page.getByText('SO WIRD GESPIELT').waitFor();
+  // A screen reader reads the page with the rules of the language it is in.
+  assert.equal(await pageLanguage(page), 'de');
   assert.equal(await byTestId(page, 'languageOption-de').getAttribute('aria-checked'), 'true');
 
   await page.goto(`${stack.url}/tabs/play`);
@@ -56,6 +61,7 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   await page.reload();
   await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
   assert.deepEqual(await tabTexts(page), ['LERNEN', 'SPIELEN', 'SUCHEN']);
+  assert.equal(await pageLanguage(page), 'de');
 
   // The first Play ad: associate 1, repeat 3, hope 2, pride 1 (7 in all).
   await byTestId(page, 'openPlayerButton').first().click();
@@ -92,6 +98,15 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   await page.getByRole('button', { name: 'WEITERSPIELEN' }).waitFor();
   await page.getByRole('button', { name: 'TEILEN' }).waitFor();
   assert.deepEqual(await clippedTexts(page), [], 'the score summary cuts off no text');
+  // The swipe hint keeps clear of the screen's edges, however long its text.
+  const start = await byTestId(page, 'scoreSummarySwipeHint-start').boundingBox();
+  const end = await byTestId(page, 'scoreSummarySwipeHint-end').boundingBox();
+  assert.ok(start && end, 'the swipe hint is drawn');
+  assert.ok(start.x >= 12, `its arrow box stands ${start.x} px from the left edge`);
+  assert.ok(
+    end.x + end.width <= SMALL_PHONE.width - 12,
+    `its arrow ends ${SMALL_PHONE.width - end.x - end.width} px from the right edge`,
+  );
   await page.screenshot({ path: 'var/e2e-summary-de-360.png' }).catch(() => undefined);
 });
 
@@ -106,6 +121,7 @@ test('a browser that prefers Spanish sees Spanish from the first screen', async 
     await page.goto(`${stack.url}/tabs/play`);
     await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
     assert.deepEqual(await tabTexts(page), ['APRENDER', 'JUGAR', 'BUSCAR']);
+    assert.equal(await pageLanguage(page), 'es');
     assert.equal(
       await byTestId(page, 'screen-play').locator('[data-testid="sortByButton"]').innerText(),
       'Ordenar por',
@@ -120,6 +136,7 @@ test('a browser that prefers Spanish sees Spanish from the first screen', async 
     // Any other language can still be picked, and at once.
     await byTestId(page, 'languageOption-fr').click();
     await page.getByText('COMMENT JOUER').waitFor();
+    assert.equal(await pageLanguage(page), 'fr');
   } finally {
     await context.close();
   }

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { SIGN_IN_LIMITS } from '../server/src/editor/plugin';
+import { SIGN_IN_LIMITS } from '../server/src/editor/signInLimits';
 import {
   addAccount,
   byTestId,

@@ -182,6 +182,65 @@ test('a learn game: "NOW FOCUS!", a cue at its marked second, the learn summary'
   assert.equal(JSON.parse(new URL(page.url()).searchParams.get('breakpoints') ?? '[]').length, 5);
 });
 
+const KINDS = [
+  'fear',
+  'hope',
+  'anger',
+  'pride',
+  'associate',
+  'repeat',
+  'mislead',
+  'equate',
+  'divide',
+];
+
+// Small phones: an iPhone SE or 8 under its status bar, and a common Android size.
+for (const viewport of [
+  { width: 375, height: 647 },
+  { width: 360, height: 640 },
+]) {
+  test(`every guess button lies whole inside a ${viewport.width}×${viewport.height} window on both screens`, async () => {
+    for (const path of ['/player/101', '/player-ios/101']) {
+      const page = await stack.newPage({ viewport });
+      await page.goto(`${stack.url}${path}`);
+      await byTestId(page, 'guessButtons').waitFor({ timeout: 20_000 });
+      for (const id of KINDS) {
+        const box = await byTestId(page, id).boundingBox();
+        assert.ok(box, `${path}: ${id} is drawn`);
+        // The tabs run on beyond the side edges by design; their height must be whole.
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= viewport.height,
+          `${path}: ${id} spans ${box.y}–${box.y + box.height} of ${viewport.height}`,
+        );
+      }
+      await page.close();
+    }
+  });
+}
+
+test('nothing on the upright player moves when a button is pressed or brought into view', async () => {
+  const page = await stack.newPage();
+  // "Hands That Build": repeat and associate count; the trick tabs run on past the right edge.
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  const places = () =>
+    page.evaluate(() =>
+      ['fileVideo', 'guessButtons', 'fear', 'repeat'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left,
+      ),
+    );
+  const before = await places();
+  // A tap scrolls its target into view first, as the browser does for whatever wants showing.
+  assert.equal(await pressAndSee(page, 'repeat', 'tap'), true);
+  assert.deepEqual(await places(), before, 'after a counted tap');
+  await byTestId(page, 'associate').scrollIntoViewIfNeeded();
+  await byTestId(page, 'divide').focus();
+  assert.deepEqual(await places(), before, 'after a trick button was brought into view');
+  // The press's rings and highlight come and go: still nothing moves.
+  await page.waitForTimeout(1200);
+  assert.deepEqual(await places(), before, 'after the rings went dark');
+});
+
 test('in a landscape window the two side panels show, and HIDE folds both', async () => {
   const page = await stack.newPage({ viewport: PHONE_LANDSCAPE });
   await openFirstAd(page, 'play');
@@ -201,8 +260,11 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
   const divide = await byTestId(page, 'divide').boundingBox();
   assert.ok(fear && fear.x < PHONE_LANDSCAPE.width / 2, 'the emotions stand at the left edge');
   assert.ok(divide && divide.x > PHONE_LANDSCAPE.width / 2, 'the tricks stand at the right edge');
-  // Each label carries the key that presses it in the browser.
-  assert.equal(await isShown(page.getByText('FEAR (1)', { exact: true })), true);
+  // On a touch screen the keys that press the buttons are not shown, until a key is used.
+  assert.equal(await isShown(page.getByText('FEAR', { exact: true })), true);
+  assert.equal(await page.getByText('FEAR (1)', { exact: true }).count(), 0);
+  await page.keyboard.press('Shift');
+  await page.getByText('FEAR (1)', { exact: true }).waitFor();
   assert.equal(await isShown(page.getByText('DIVIDE (9)', { exact: true })), true);
 
   await page.getByRole('button', { name: 'HIDE' }).click();
@@ -215,6 +277,46 @@ test('in a landscape window the two side panels show, and HIDE folds both', asyn
 
   await page.getByRole('button', { name: 'Show the buttons' }).click();
   await page.getByText('FEAR (1)', { exact: true }).waitFor();
+});
+
+test('in landscape no label runs into its icon, in Spanish or German, keys shown', async () => {
+  for (const locale of ['es-ES', 'de-DE']) {
+    const context = await stack.browser.newContext({
+      viewport: PHONE_LANDSCAPE,
+      hasTouch: true,
+      locale,
+    });
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/player/101`);
+    await byTestId(page, 'emotionPanel').waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Shift');
+    await page.getByText(/^(MIEDO|ANGST) \(1\)$/).waitFor();
+    const overlaps = await page.evaluate((ids) => {
+      const found: string[] = [];
+      for (const id of ids) {
+        const button = document.querySelector(`[data-testid="${id}"]`);
+        const circle = document.querySelector(`[data-testid="${id}Rings"]`)?.parentElement
+          ?.lastElementChild;
+        const label = button?.querySelector<HTMLElement>('[dir="auto"]');
+        if (!button || !circle || !label) {
+          found.push(`${id}: not drawn`);
+          continue;
+        }
+        // The label's glyphs, clipped or not, are what the range of its text covers; they keep
+        // clear of the icon's circle.
+        const icon = circle.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const glyphs = range.getBoundingClientRect();
+        const emotion = ['fear', 'hope', 'anger', 'pride'].includes(id);
+        if (emotion ? glyphs.right > icon.left - 1 : glyphs.left < icon.right + 1)
+          found.push(`${id}: "${label.textContent}"`);
+      }
+      return found;
+    }, KINDS);
+    assert.deepEqual(overlaps, [], `${locale}: labels that run into their icon`);
+    await context.close();
+  }
 });
 
 test('a play the browser refuses shows the paused game, and its play button starts the ad', async () => {

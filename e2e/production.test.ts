@@ -238,6 +238,18 @@ describe('a fresh copy on production dependencies only', () => {
       assert.equal(video.status, 206);
       assert.equal((await video.arrayBuffer()).byteLength, 100);
 
+      // A game's result goes through the writer thread, a bundle of its own.
+      const result = await fetch(`${url}/api/results`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          ad_id: 101,
+          counts: [0, 0, 0, 0, 0, 0, 1, 0, 0],
+          app_version: '1.0.0',
+        }),
+      });
+      assert.equal(result.status, 200, await result.text());
+
       assert.equal((await fetch(`${url}/api/health`)).status, 200);
       assert.equal((await fetch(`${url}/api/ready`)).status, 200);
       rmSync(databaseFile);

@@ -73,18 +73,23 @@ test('two games show up in Your progress, and the summary compares the score', a
   const page = await stack.newPage();
   const { sent, asked } = await standInResults(page);
 
-  // 2 of 7: 28 %, in the 20–29 bucket: 2 games below and half of its 3, 3.5 of 25.
+  // 2 of 7: 28 %, in the 20–29 bucket: the 2 games below it beaten, those in it not: 2 of 25.
   await playFirstAd(page, ['hope', 'repeat']);
   assert.equal(await text(page, 'scorePageTitle-score'), 'Score: 28%');
   await byTestId(page, 'scoreSummaryComparison').waitFor({ timeout: 10_000 });
   assert.equal(
     await text(page, 'scoreSummaryComparison'),
-    'You spotted more tricks than 14% of players',
+    'You spotted more tricks than 8% of players',
   );
+  assert.equal(await byTestId(page, 'scoreSummaryUnmatched').count(), 0);
 
-  // 4 of 7: 57 %.
-  await playFirstAd(page, ['repeat', 'repeat', 'associate', 'pride']);
+  // 4 of 7: 57 %, with two presses on kinds the ad does not use, which the score leaves out.
+  await playFirstAd(page, ['repeat', 'fear', 'repeat', 'associate', 'divide', 'pride']);
   assert.equal(await text(page, 'scorePageTitle-score'), 'Score: 57%');
+  assert.equal(
+    await text(page, 'scoreSummaryUnmatched'),
+    '2 of your presses were on tricks or emotions this ad doesn’t use.',
+  );
   await byTestId(page, 'scoreSummaryProgressLink').click();
   await page.waitForURL((url) => url.pathname === '/progress');
 
@@ -99,6 +104,20 @@ test('two games show up in Your progress, and the summary compares the score', a
   );
   assert.equal(await chart.locator('circle').count(), 2);
   assert.equal(await chart.locator('path').count(), 1);
+  // The axis is labelled in the app's face, not the browser's serif.
+  assert.deepEqual(
+    await chart
+      .locator('text')
+      .evaluateAll((labels) => [...new Set(labels.map((l) => getComputedStyle(l).fontFamily))]),
+    ['Karla-Regular'],
+  );
+  // The games, the latest first, each with the presses that matched nothing beside its score.
+  assert.deepEqual(
+    await byTestId(page, 'progressGame').evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('aria-label')),
+    ),
+    ['Hands That Build, 57%, 2 presses matched nothing', 'Hands That Build, 28%'],
+  );
   assert.equal(
     await byTestId(page, 'progressTrickBars').locator('[data-testid^="progressTrickBar-"]').count(),
     5,

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, PHONE, PHONE_LANDSCAPE, type Stack, startStack } from './harness';
+import { byTestId, PHONE, PHONE_LANDSCAPE, routePath, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -137,3 +137,69 @@ function rowIds(page: ReturnType<typeof byTestId>): Promise<string[]> {
     .locator('[data-testid^="learnRow-"]:not([data-testid^="learnRowDescription-"])')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
 }
+
+/** A finger's swipe across the element, `dx` to the right (negative: to the left). */
+async function swipe(page: Page, testID: string, dx: number): Promise<void> {
+  const box = await byTestId(page, testID).boundingBox();
+  assert.ok(box, `${testID} is on screen`);
+  const client = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 3;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+  await page.waitForTimeout(600);
+}
+
+const pageShown = (page: Page, testID: string) =>
+  byTestId(page, testID).evaluate((element) =>
+    Math.round(element.scrollLeft / element.clientWidth),
+  );
+
+test('a swipe turns the summaries’ pages and nothing else, in both directions, at both ends', async () => {
+  const page = await stack.newPage();
+  await page.goto(`${stack.url}/tabs/play`);
+  await byTestId(page, 'openPlayerButton').first().waitFor({ timeout: 15_000 });
+  const summaries: [string, string, string][] = [
+    [
+      routePath('/score-summary', { id: 101, countArray: [0, 1, 0, 0, 0, 0, 2, 0, 0] }),
+      'scoreSummaryCarousel',
+      '/score-summary',
+    ],
+    [
+      routePath('/learn-summary', {
+        breakpoints: [
+          { trickOrEmotion: 'fear', value: 6 },
+          { trickOrEmotion: 'repeat', value: 9 },
+        ],
+      }),
+      'learnSummaryCarousel',
+      '/learn-summary',
+    ],
+  ];
+  for (const [address, carousel, path] of summaries) {
+    await page.goto(`${stack.url}${address}`);
+    await byTestId(page, carousel).waitFor({ timeout: 15_000 });
+    for (const [dx, wanted] of [
+      [300, 0], // past the first page
+      [-300, 1],
+      [-300, 1], // past the last page
+      [300, 0],
+    ] as const) {
+      await swipe(page, carousel, dx);
+      assert.equal(new URL(page.url()).pathname, path, `a swipe of ${dx} stays on ${path}`);
+      assert.equal(
+        await pageShown(page, carousel),
+        wanted,
+        `a swipe of ${dx} shows page ${wanted}`,
+      );
+    }
+  }
+});

@@ -262,6 +262,34 @@ test('sliding back drops the guesses made after the new position', async () => {
   assert.ok(now < early + 5, `the video went back to ${now.toFixed(2)} s`);
 });
 
+test('an error after the ad has started leaves the game running to its end', async () => {
+  const page = await newYouTubePage();
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  await byTestId(page, 'youtubeSlider').waitFor();
+  assert.equal(await pressAndSee(page, 'hope'), true);
+
+  // Error 5, as a player reports when its stream breaks off mid-ad.
+  await page.evaluate(() =>
+    (window as unknown as { __youtubeStubFail: (code: number) => void }).__youtubeStubFail(5),
+  );
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('This ad can’t be played right now.').count(), 0);
+  assert.equal(await pressAndSee(page, 'hope'), true);
+
+  await fastForward(page);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLVideoElement>('video[data-youtube-stub]')?.ended === true,
+    undefined,
+    { timeout: 30_000 },
+  );
+  // The end report is acted on once its burst is over: until then the game is as it was.
+  assert.equal(await byTestId(page, 'guessButtons').count(), 1);
+  await page.waitForURL((url) => url.pathname === '/score-summary', { timeout: 15_000 });
+  const params = new URL(page.url()).searchParams;
+  assert.deepEqual(JSON.parse(params.get('countArray') ?? 'null'), [0, 0, 0, 0, 0, 0, 2, 0, 0]);
+});
+
 test('an API script that does not load shows the message, and the back icon leaves', async () => {
   const page = await newYouTubePage('unreachable');
   const errors: string[] = [];

@@ -45,15 +45,17 @@ export const SERVER_SOURCES = ['server/src', 'package-lock.json'];
  */
 export const SERVER_BUILD_DIR = join(ROOT, 'server', 'build');
 
-/** The entry points of the server's build: the server, its query thread, and the commands. */
+/** The entry points of the server's build: the server, its threads, and the commands. */
 export const SERVER_ENTRIES = [
   'main',
   'catalogue/readerThread',
+  'publicWriterThread',
   'cli/users',
   'cli/import',
   'cli/export',
   'cli/stats',
   'cli/backup',
+  'cli/results',
 ];
 
 /** The build's list of every module it read, relative to the root. */
@@ -174,8 +176,8 @@ export async function buildServer(serverDir = SERVER_BUILD_DIR) {
     outdir: serverDir,
     bundle: true,
     packages: 'external',
-    // The server starts its query thread from the file beside it, the readerThread bundle.
-    external: ['./readerThread'],
+    // The server starts its threads from the files beside it, their own bundles.
+    external: ['./readerThread', './publicWriterThread'],
     platform: 'node',
     format: 'cjs',
     target: 'node22',

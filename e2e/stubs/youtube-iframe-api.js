@@ -3,11 +3,19 @@
 // name the file: "ytdemo101" plays /media/videos/101.mp4) and implements the documented methods
 // and events that the app uses. Before the page loads, a test may set
 // `window.__youtubeStubErrors = { [videoId]: code }` to make a video report that error instead of
-// becoming ready. What the app asked for is recorded in `window.__youtubeStub`.
+// becoming ready, and at any time call `window.__youtubeStubFail(code)` to make every player
+// report that error (as a dropped connection or error 5 does mid-ad). What the app asked for is
+// recorded in `window.__youtubeStub`.
 (function () {
   const PlayerState = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
   const record = (window.__youtubeStub = window.__youtubeStub || { players: [], calls: [] });
   const errors = window.__youtubeStubErrors || {};
+  const made = [];
+  window.__youtubeStubFail = function (code) {
+    made.forEach(function (player) {
+      player._fire('onError', code);
+    });
+  };
 
   function mediaFor(videoId) {
     const digits = String(videoId).replace(/\D/g, '');
@@ -23,6 +31,7 @@
     let state = PlayerState.UNSTARTED;
     let ready = false;
 
+    made.push(this);
     this._video = video;
     this._state = function () {
       return state;

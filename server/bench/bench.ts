@@ -9,15 +9,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { precompressWeb } from '../../scripts/precompress.mjs';
 import { type CatalogueFile, type CatalogueVideo, KINDS } from '../src/catalogue/format';
+import { soak } from './soak';
 
 const ROOT = resolve(__dirname, '..', '..');
 const DURATION = Math.min(Number(process.env.BENCH_DURATION ?? 5), 30);
 const CONNECTIONS = 100;
 const FLOOD_CONNECTIONS = 1000;
 const FLOOD_SECONDS = Math.min(Number(process.env.BENCH_FLOOD_DURATION ?? 10), 30);
+// The soak: 10 minutes at 1,800 requests a second unless told otherwise; 0 leaves it out.
+const SOAK_SECONDS = Math.min(Number(process.env.BENCH_SOAK_SECONDS ?? 600), 3600);
+const SOAK_RATE = Math.min(Number(process.env.BENCH_SOAK_RATE ?? 1800), 20_000);
 const ADS_FLAG = process.argv.indexOf('--ads');
 const ADS = Math.min(ADS_FLAG > 0 ? Number(process.argv[ADS_FLAG + 1]) : 10_000, 100_000);
 
@@ -311,6 +316,16 @@ function row(run: Run, baseline?: Run) {
   };
 }
 
+/** Rows of the usage counts in the database file. */
+function rowsOf(file: string): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare<[], number>('SELECT count(*) FROM event_counts').pluck().get() ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
 function rssMb(child: ChildProcess): number {
   try {
     const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
@@ -340,6 +355,45 @@ function writeWeb(dir: string): string {
   return `/${bundle}`;
 }
 
+/** The soak on a server of its own, on the same database file. */
+async function runSoak(
+  main: string,
+  serverEnv: Record<string, string>,
+  dir: string,
+  children: ChildProcess[],
+): Promise<void> {
+  const soakServer = await startChild(['--import', 'tsx', main], serverEnv);
+  children.push(soakServer.child);
+  soakServer.child.stdout?.resume();
+  console.log(
+    `soak: ${SOAK_SECONDS} s at ${SOAK_RATE} requests a second from 1,000 addresses (pages, featured, ads, results, event batches making new rows)`,
+  );
+  const soaked = await soak({
+    url: soakServer.url,
+    seconds: SOAK_SECONDS,
+    perSecond: SOAK_RATE,
+    ads: generateCatalogue().videos.map(({ id, type }) => ({ id, type })),
+    addresses: 1000,
+  });
+  console.table(
+    Object.entries(soaked.latency).map(([kind, figures]) => ({
+      requests: kind,
+      count: figures.count,
+      'p50 ms': figures.p50,
+      'p99 ms': figures.p99,
+      'max ms': figures.max,
+    })),
+  );
+  const codes = Object.entries(soaked.statuses)
+    .map(([code, count]) => `${code}: ${count}`)
+    .join(', ');
+  const rows = rowsOf(join(dir, 'catalogue.sqlite'));
+  console.log(
+    `soak: ${soaked.sent} requests (${soaked.perSecond}/s), answers ${codes}; ${rows} event rows kept; server memory ${rssMb(soakServer.child)} MB`,
+  );
+  console.log(`target: soak p99 ${soaked.latency.all.p99} ms (<= 50)`);
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vorped-bench-'));
   const children: ChildProcess[] = [];
@@ -360,6 +414,10 @@ async function main(): Promise<void> {
     };
     // BENCH_SERVER names another checkout's server/src/main.ts, to measure an older version with this bench.
     const main = process.env.BENCH_SERVER ?? join(ROOT, 'server', 'src', 'main.ts');
+    if (process.argv.includes('--soak-only')) {
+      await runSoak(main, serverEnv, dir, children);
+      return;
+    }
     const server = await startChild(['--import', 'tsx', main], serverEnv);
     children.push(server.child);
     server.child.stdout?.resume();
@@ -496,6 +554,8 @@ async function main(): Promise<void> {
         `flood: featured max ${answered.length ? answered[answered.length - 1]!.toFixed(0) : '-'} ms (<= 200) with ${failed} failed, longest wait ${flood.latency.max} ms (<= 2000), ${flood.timeouts} time-outs`,
       ].join('\n  '),
     );
+
+    if (SOAK_SECONDS > 0) await runSoak(main, serverEnv, dir, children);
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 500));

@@ -34,8 +34,10 @@ import { healthRoutes, isProbe } from './health';
 import { createLogger, type Logger } from './log';
 import { clientAddressOf, trustFunction } from './proxy';
 import { isValidRange } from './range';
+import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
+import { createFaultReporter } from './storageFaults';
 import { studioPage } from './studio';
 import { wellKnownRoutes } from './wellKnown';
 
@@ -124,6 +126,7 @@ const CLIENT_ERRORS: Record<number, string> = {
 // Exported images and fonts carry an MD5 of their content in their names (logo.8b6c…b28@3x.png).
 const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
 const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const JSON_TYPE = 'application/json; charset=utf-8';
 const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
@@ -136,11 +139,14 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const answers =
     context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
 
+  const faults = createFaultReporter(logger, settings.databaseFile);
   const headers = securityHeaders(settings.publicUrl);
   // Every per-client limit keys on the address this gives, in the fast lane as in request.ip.
   const trustProxy = trustFunction(settings.trustProxy);
   const limiter =
-    settings.rateLimitPerMinute > 0 ? createRateLimiter(settings.rateLimitPerMinute) : undefined;
+    settings.rateLimitPerMinute > 0
+      ? createRateLimiter({ max: settings.rateLimitPerMinute })
+      : undefined;
   // What the CORS plugin adds to an answer for a request without Origin.
   const laneHeaders = { ...headers, vary: 'Origin', 'content-type': JSON_TYPE };
   const busyBody = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
@@ -218,6 +224,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     }
     if (isProbe(request)) app.log.debug(line, 'request');
     else app.log.info(line, 'request');
+    if (reply.statusCode < 300 && STATE_CHANGING.has(request.method)) faults.writesWork();
     done();
   });
 
@@ -229,6 +236,11 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
         .send({ error: BUSY_MESSAGE });
     }
     if (error.validation) return reply.code(400).send({ error: validationMessage(error, request) });
+    const fault = faults.answer(error, { method: request.method, path: pathOf(request) });
+    if (fault) {
+      if (fault.retryAfter) reply.header('Retry-After', String(fault.retryAfter));
+      return reply.code(fault.status).send({ error: fault.error });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // An unsatisfiable range tells the client how long the file is.
@@ -262,7 +274,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     if (limiter && !isProbe(request) && !limiter.allow(request.ip)) {
       void reply
         .code(429)
-        .header('Retry-After', String(limiter.retryAfter()))
+        .header('Retry-After', String(limiter.retryAfter(request.ip)))
         .send({ error: CLIENT_ERRORS[429] });
       return;
     }
@@ -357,13 +369,21 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   );
 
   await app.register(healthRoutes, { db: context.db, settings });
-  await app.register(resultsRoutes, { db: context.db });
-  await app.register(eventsRoutes, { db: context.db });
+  // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
+  const writer = context.db.memory ? localWriter(context.db) : threadWriter(context.db);
+  app.addHook('onClose', async () => writer.close());
+  await app.register(resultsRoutes, { db: context.db, writer });
+  await app.register(eventsRoutes, {
+    db: context.db,
+    writer,
+    appVersions: settings.appVersions,
+  });
   await app.register(editorApi, {
     prefix: '/api/editor',
     settings,
     publicUrl,
     log: (line: string) => logger.error(line),
+    faults,
   });
   app.get<{ Params: { id: string } }>('/api/videos/:id', async (request, reply) => {
     const { id } = request.params;

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
 import { parseTrustProxy, type TrustProxy } from './proxy';
+import { APP_VERSION_PATTERN } from './results/validate';
 import { type AppLinks, readAppLinks } from './wellKnown';
 
 /** The repository root: defaults are resolved against it so the server runs from any working directory. */
@@ -42,6 +44,8 @@ export type Settings = {
   /** How long a stop waits for requests in flight before it cuts their connections. */
   shutdownTimeoutMs: number;
   logLevel: LogLevel;
+  /** App versions the usage counts keep apart; any other is counted as "other". */
+  appVersions: string[];
   /** The phone apps that may open this site's addresses (/.well-known). */
   appLinks: AppLinks;
 };
@@ -77,8 +81,21 @@ export function defaultSettings(): Settings {
     trustProxy: false,
     shutdownTimeoutMs: 10_000,
     logLevel: 'info',
+    appVersions: ownVersion(),
     appLinks: {},
   };
+}
+
+/** The version in package.json, which the app's builds from this repository carry. */
+function ownVersion(): string[] {
+  try {
+    const { version } = JSON.parse(readFileSync(resolve(ROOT_DIR, 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof version === 'string' && APP_VERSION_PATTERN.test(version) ? [version] : [];
+  } catch {
+    return [];
+  }
 }
 
 export class SettingsError extends Error {}
@@ -161,6 +178,18 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const uploadMaxMb = value('UPLOAD_MAX_MB');
   if (uploadMaxMb !== undefined)
     settings.uploadMaxMb = wholeNumber('UPLOAD_MAX_MB', uploadMaxMb, 1, 100_000);
+  const versions = value('APP_VERSIONS');
+  if (versions !== undefined) {
+    settings.appVersions = versions
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
+    const bad = settings.appVersions.find((version) => !APP_VERSION_PATTERN.test(version));
+    if (bad !== undefined || settings.appVersions.length > 100)
+      throw new SettingsError(
+        `APP_VERSIONS must be at most 100 comma-separated versions such as 1.4.0${bad === undefined ? '' : `, got "${bad}"`}`,
+      );
+  }
   const origins = value('CORS_ORIGINS');
   if (origins !== undefined) {
     settings.corsOrigins = origins

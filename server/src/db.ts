@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -206,9 +206,146 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 5,
+    name: 'failed sign-in attempts',
+    // Kept for the sign-in window only; the address is stored as a hash, never as it came.
+    sql: `
+      CREATE TABLE sign_in_failures (
+        id INTEGER PRIMARY KEY,
+        at_ms INTEGER NOT NULL,
+        email TEXT NOT NULL,
+        address TEXT NOT NULL
+      );
+      CREATE INDEX sign_in_failures_by_email ON sign_in_failures (email, address, at_ms);
+      CREATE INDEX sign_in_failures_by_address ON sign_in_failures (address, at_ms);
+      CREATE INDEX sign_in_failures_by_time ON sign_in_failures (at_ms);
+    `,
+  },
+  {
+    version: 6,
+    name: 'daily client keys, results per day, event rows per day and per client, scores in buckets',
+    sql: `
+      -- One random salt per UTC day; it and the keys made with it are deleted once the day is over.
+      CREATE TABLE daily_salts (day TEXT PRIMARY KEY, salt BLOB NOT NULL) WITHOUT ROWID;
+
+      CREATE TABLE result_clients (
+        day TEXT NOT NULL,
+        client TEXT NOT NULL,
+        ad_id INTEGER NOT NULL,
+        games INTEGER NOT NULL,
+        PRIMARY KEY (day, client, ad_id)
+      ) WITHOUT ROWID;
+
+      -- The games of each day beside the running totals, so that a bad day can be taken out again.
+      CREATE TABLE result_days (
+        day TEXT NOT NULL,
+        ad_id INTEGER NOT NULL,
+        caps TEXT NOT NULL,
+        games INTEGER NOT NULL,
+        histogram TEXT NOT NULL,
+        kind_sums TEXT NOT NULL,
+        PRIMARY KEY (ad_id, caps, day)
+      ) WITHOUT ROWID;
+      CREATE INDEX result_days_by_day ON result_days (day);
+
+      CREATE TABLE event_clients (
+        day TEXT NOT NULL,
+        client TEXT NOT NULL,
+        new_rows INTEGER NOT NULL,
+        PRIMARY KEY (day, client)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE event_days (day TEXT PRIMARY KEY, rows INTEGER NOT NULL) WITHOUT ROWID;
+
+      -- Scores are counted in 10-point buckets (90 holds 90 to 100): the rows kept so far move into theirs.
+      CREATE TABLE event_counts_bucketed (
+        day TEXT NOT NULL,
+        name TEXT NOT NULL,
+        params TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count > 0),
+        PRIMARY KEY (day, name, params, app_version, platform)
+      ) WITHOUT ROWID;
+      INSERT INTO event_counts_bucketed (day, name, params, app_version, platform, count)
+      SELECT day, name,
+             CASE WHEN json_type(params, '$.percent') = 'integer'
+                  THEN json_set(params, '$.percent', min(90, json_extract(params, '$.percent') / 10 * 10))
+                  ELSE params END,
+             app_version, platform, sum(count)
+      FROM event_counts GROUP BY 1, 2, 3, 4, 5;
+      DROP TABLE event_counts;
+      ALTER TABLE event_counts_bucketed RENAME TO event_counts;
+      INSERT INTO event_days (day, rows) SELECT day, count(*) FROM event_counts GROUP BY day;
+    `,
+  },
 ];
 
+/** A database that cannot be opened as this program needs it; the message names the setting and the file. */
+export class DatabaseFileError extends Error {
+  constructor(file: string, reason: string) {
+    super(`DATABASE_FILE ${file} ${reason}`);
+    this.name = 'DatabaseFileError';
+  }
+}
+
+const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
+
+/** Why a file or folder cannot be written, in words, or null when the system says it can. */
+function unwritableReason(path: string, what: 'it' | 'its folder'): string | null {
+  try {
+    accessSync(path, constants.W_OK);
+    return null;
+  } catch (error) {
+    const code = codeOf(error);
+    if (code === 'ENOENT') return null;
+    if (code === 'EROFS')
+      return `${what === 'it' ? 'it is' : 'its folder is'} on a read-only file system`;
+    const name = what === 'it' ? 'it' : `its folder ${path}`;
+    try {
+      const mode = (statSync(path).mode & 0o777).toString(8).padStart(4, '0');
+      return `this process may not write ${name} (mode ${mode})`;
+    } catch {
+      return `this process may not write ${name}`;
+    }
+  }
+}
+
+function describeOpenError(file: string, error: unknown): DatabaseFileError {
+  const code = codeOf(error);
+  const message = (error as Error).message;
+  if (code === 'SQLITE_NOTADB')
+    return new DatabaseFileError(file, `is not a SQLite database (${message})`);
+  if (code.startsWith('SQLITE_CORRUPT'))
+    return new DatabaseFileError(file, `is damaged (${message})`);
+  if (
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('E')
+  ) {
+    const reason =
+      (file === ':memory:' ? null : unwritableReason(file, 'it')) ??
+      (file === ':memory:' ? null : unwritableReason(dirname(file), 'its folder'));
+    return new DatabaseFileError(file, `cannot be opened: ${reason ?? message}`);
+  }
+  return new DatabaseFileError(file, `cannot be opened: ${message}`);
+}
+
+/**
+ * Brings the schema up to date. Only a migration that is due takes the write lock, so a database
+ * that another process is writing to opens at once when its schema is current.
+ */
 export function migrate(db: Db): number[] {
+  const hasTable = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+    .pluck();
+  const applied = () =>
+    hasTable.get() === undefined
+      ? new Set<number>()
+      : new Set(db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all());
+  const known = applied();
+  if (MIGRATIONS.every((migration) => known.has(migration.version))) return [];
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -220,13 +357,22 @@ export function migrate(db: Db): number[] {
   );
   const done: number[] = [];
   for (const migration of MIGRATIONS) {
+    if (known.has(migration.version)) continue;
     // Checked inside the write lock, so two processes starting together apply each migration once.
-    db.transaction(() => {
-      if (isApplied.get(migration.version) !== undefined) return;
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-      done.push(migration.version);
-    }).immediate();
+    try {
+      db.transaction(() => {
+        if (isApplied.get(migration.version) !== undefined) return;
+        db.exec(migration.sql);
+        record.run(migration.version, migration.name, new Date().toISOString());
+        done.push(migration.version);
+      }).immediate();
+    } catch (error) {
+      if (!codeOf(error).startsWith('SQLITE_BUSY')) throw error;
+      throw new DatabaseFileError(
+        db.name,
+        `is locked by another process, and migration ${migration.version} (${migration.name}) must write to it: start again once that process is done`,
+      );
+    }
   }
   return done;
 }
@@ -238,13 +384,72 @@ export function openReader(file: string): Db {
   return db;
 }
 
-/** Opens (creating when needed) the catalogue database and brings its schema up to date. */
+/** How long opening and migrating waits for another process's write lock. */
+const START_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens (creating when needed) the catalogue database and brings its schema up to date. Every failure
+ * is a DatabaseFileError that names DATABASE_FILE, the file and the reason.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw error instanceof DatabaseFileError ? error : describeOpenError(file, error);
+  }
+}
+
+/**
+ * A database the server cannot write is refused at start rather than at the first request: the
+ * system's word on the file and its folder, then a change rolled back at once, which SQLite refuses
+ * when it may not write. While another process holds the write lock, the system's word stands.
+ */
+export function checkWritable(db: Db): void {
+  const file = db.name;
+  if (file === ':memory:') return;
+  const refused = unwritableReason(file, 'it') ?? unwritableReason(dirname(file), 'its folder');
+  if (refused) throw new DatabaseFileError(file, `cannot be written: ${refused}`);
+  try {
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO schema_migrations (version, name, applied_at) VALUES (-1, '', '')",
+      ).run();
+      throw new RolledBack();
+    }).immediate();
+  } catch (error) {
+    const code = codeOf(error);
+    if (error instanceof RolledBack || code.startsWith('SQLITE_BUSY')) return;
+    if (!code.startsWith('SQLITE_READONLY') && !code.startsWith('SQLITE_CANTOPEN')) throw error;
+    throw new DatabaseFileError(file, `cannot be written: ${(error as Error).message}`);
+  }
+}
+
+class RolledBack extends Error {}
+
+/**
+ * While serving, a connection never waits inside SQLite for another process's write lock: that
+ * wait would hold the event loop and every request with it. Writes wait in writeWhenFree instead.
+ */
+export function failFastOnLocks(db: Db): Db {
+  db.pragma('busy_timeout = 0');
+  return db;
+}
+
+/**
+ * For the connection that takes the public writes (results, events): a commit is not flushed to the
+ * disk by itself but with the next checkpoint, which spares a flush per request (most of a write's
+ * time). The database stays whole whatever happens; a killed process loses nothing, a power cut at
+ * most the last moments of counts. Editors' saves and sign-ins keep their flush.
+ */
+export function flushAtCheckpoints(db: Db): Db {
+  db.pragma('synchronous = NORMAL');
   return db;
 }

@@ -1,5 +1,11 @@
-import rateLimit from '@fastify/rate-limit';
-import { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { createRateLimiter } from './rateLimit';
 
 export type AddressLimit = { max: number; timeWindow: number };
 
@@ -9,18 +15,26 @@ const BODY_ERRORS: Record<string, string> = {
 };
 
 /**
- * Sets up a plugin scope of routes that anyone may post to: rate limiting per address for the routes
- * that opt in with `config.rateLimit` (kept to this scope), a JSON 429 with Retry-After, and a clear
- * message for a body that is not JSON. Every other error goes on to the app's handler.
+ * A route's own limit per client address (Fastify's request.ip, so a trusted proxy's client counts),
+ * answered before the body is read. Its windows are dropped only once they end: see createRateLimiter.
  */
-export async function preparePublicWrites(scope: FastifyInstance): Promise<void> {
-  await scope.register(rateLimit, { global: false });
+export function limitPerAddress(limit: AddressLimit) {
+  const limiter = createRateLimiter({ max: limit.max, windowMs: limit.timeWindow });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (limiter.allow(request.ip)) return;
+    return reply
+      .code(429)
+      .header('Retry-After', String(limiter.retryAfter(request.ip)))
+      .send({ error: 'Too many requests from this address; try again later' });
+  };
+}
+
+/**
+ * Sets up a plugin scope of routes that anyone may post to: a clear message for a body that is not
+ * JSON. Every other error goes on to the app's handler.
+ */
+export function preparePublicWrites(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.statusCode === 429) {
-      return reply
-        .code(429)
-        .send({ error: 'Too many requests from this address; try again later' });
-    }
     const bodyError = BODY_ERRORS[error.code];
     if (bodyError !== undefined) return reply.code(400).send({ error: bodyError });
     throw error;

@@ -10,7 +10,7 @@ import { importCatalogueFile } from './catalogue/importFile';
 import { type Readers, startReaders } from './catalogue/readers';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
-import { type Db, openDatabase } from './db';
+import { checkWritable, type Db, failFastOnLocks, openDatabase } from './db';
 import { editingCopyCount } from './editor/mirror';
 import { createLogger, type Logger } from './log';
 
@@ -53,10 +53,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let publicUrl =
     settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
-  const db = openDatabase(settings.databaseFile);
-  let app: FastifyInstance;
+  const db = failFastOnLocks(openDatabase(settings.databaseFile));
+  let app: FastifyInstance | undefined;
   let readers: Readers | undefined;
   try {
+    checkWritable(db);
     seedCatalogue(db, settings.catalogueFile, logger);
     const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     let version = dataVersion.get();
@@ -92,11 +93,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // A flood of new connections waits in the kernel's queue instead of being dropped and retried a second later.
     await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   } catch (error) {
+    // A server that was built but could not listen ends its threads and connections too.
+    await app?.close().catch(() => undefined);
     await readers?.close();
     db.close();
     throw error;
   }
-  const address = app.server.address() as AddressInfo;
+  const running = app;
+  const address = running.server.address() as AddressInfo;
   const url = defaultPublicUrl(settings.host, address.port);
   publicUrl ??= url;
 
@@ -104,11 +108,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     publicUrl,
-    app,
+    app: running,
     db,
     logger,
     close: () => {
-      closing ??= app.close().then(() => {
+      closing ??= running.close().then(() => {
         db.close();
       });
       return closing;

@@ -13,7 +13,7 @@ import {
 import { createAnswerCache } from '../src/catalogue/answerCache';
 import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
-import { validateCatalogue } from '../src/catalogue/validate';
+import { urlProblem, validateCatalogue } from '../src/catalogue/validate';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { fixture, getJson, type Page, startTestServer, tempDir } from './helpers';
 
@@ -293,6 +293,39 @@ describe('catalogue validation', () => {
       assert.ok(!result.ok && result.problems.length > 0);
     });
   }
+});
+
+describe('media paths', () => {
+  // Browsers and the file server read %2E as a dot: these leave /media/ as surely as "..".
+  const refused = [
+    '/media/../secret.txt',
+    '/media/.%2E/api/editor/me',
+    '/media/%2e%2e/api/editor/me',
+    '/media/videos/%2E%2E/%2e%2e/api/editor/accounts',
+    '/media/videos/%2e/1.mp4',
+    '/media/videos%2F..%2F..%2Fapi/editor/me',
+    '/media/videos%5c1.mp4',
+    '/media/videos/%00.mp4',
+    '/media/videos/%E0%A4%A.mp4',
+    '/media/videos//1.mp4',
+    '/media/videos/1.mp4?x=1',
+  ];
+  const accepted = ['/media/videos/101.mp4', '/media/thumbs/my%20ad.jpg', '/media/a/..b/c.d.jpg'];
+
+  test('a percent-encoded dot segment, slash or backslash is refused; plain names pass', () => {
+    for (const path of refused) assert.match(urlProblem(path) ?? '', /plain \/media\/ path/, path);
+    for (const path of accepted) assert.equal(urlProblem(path), null, path);
+  });
+
+  test('the import refuses them in both media fields', () => {
+    const catalogue = fixture();
+    catalogue.videos[0]!.video_thumbnail_url = '/media/.%2E/api/editor/me';
+    catalogue.videos[1]!.video_source_file_url = '/media/videos/%2E%2E/%2e%2e/api/editor/accounts';
+    const result = validateCatalogue(catalogue);
+    assert.equal(result.ok, false);
+    const fields = result.ok ? [] : result.problems.map((p) => `${p.index} ${p.field}`);
+    assert.deepEqual(fields, ['0 video_thumbnail_url', '1 video_source_file_url']);
+  });
 });
 
 describe('database', () => {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { parseEnv } from 'node:util';
 
+import { SERVER_ENTRIES } from '../../scripts/build.mjs';
 import { renderSite, uploadMaxMbOf } from '../../scripts/nginx-site.mjs';
 import { readSettings } from '../src/config';
 import { tempDir } from './helpers';
@@ -23,6 +24,34 @@ function unitSettings(text: string): Map<string, string[]> {
   }
   return settings;
 }
+
+describe('the server build', () => {
+  test('bundles every thread the server starts and every command, each where the server looks for it', () => {
+    const source = join(ROOT, 'server', 'src');
+    const modules = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? modules(join(folder, entry.name))
+          : entry.name.endsWith('.ts')
+            ? [join(folder, entry.name)]
+            : [],
+      );
+    // A thread is started from require.resolve('./name'): in the build, name.js beside main.js.
+    const threads = modules(source).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/require\.resolve\('\.\/(\w+)'\)/g)].map((match) =>
+        relative(source, join(file, '..', match[1]!)),
+      ),
+    );
+    const commands = readdirSync(join(source, 'cli'))
+      .filter((name) => name.endsWith('.ts'))
+      .map((name) => `cli/${name.slice(0, -3)}`);
+    assert.ok(threads.length >= 2);
+    assert.deepEqual(
+      [...threads, ...commands].filter((entry) => !SERVER_ENTRIES.includes(entry)),
+      [],
+    );
+  });
+});
 
 describe('the nginx site', () => {
   test('is filled in with every upstream, the names, the port and the upload size', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type CatalogueBreakpoint } from '../src/catalogue/format';
+import { type CatalogueBreakpoint, KINDS } from '../src/catalogue/format';
 import { breakpointsFromMarks } from '../src/editor/breakpoints';
 import { type Annotation, type EditorAd, type Mark } from '../src/editor/types';
 import { type Client, type EditorServer, startEditorServer } from './editorHelpers';
@@ -128,6 +128,12 @@ describe('ad validation', () => {
       { video_thumbnail_url: '/media/../secret.txt' },
       'video_thumbnail_url',
       /\.\./,
+    ],
+    [
+      'a media path climbing out in percent-encoded dots',
+      { video_thumbnail_url: '/media/.%2E/api/editor/me' },
+      'video_thumbnail_url',
+      /plain \/media\/ path/,
     ],
     [
       'a javascript: link',
@@ -404,6 +410,79 @@ describe('annotations', () => {
       (await editor.send<Annotation>('GET', `/ads/${ad.id}/annotations/mine`)).body.version,
       0,
     );
+  });
+});
+
+describe('bodies built to hurt', () => {
+  test('a mark nested 100,000 deep, or with a key of 100,000 characters, is a 400 quoting short flat text', async () => {
+    const ad = await create({ name: 'Deep Marks', video_duration: 20 });
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const deepObject = '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000);
+    const answer = await editor.send<Problems>('PUT', `/ads/${ad.id}/annotations/mine`, {
+      body: `{"version":0,"marks":[{"kind":${deep},"seconds":1},{"kind":${deepObject},"seconds":2},{"kind":"fear","seconds":3,"${'k'.repeat(100_000)}":1}]}`,
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.body.problems, [
+      { field: 'marks[0].kind', message: `a list of 1 is not one of ${KINDS.join(', ')}` },
+      { field: 'marks[1].kind', message: `an object is not one of ${KINDS.join(', ')}` },
+      { field: `marks[2].${'k'.repeat(39)}…`, message: 'is not a known field' },
+    ]);
+  });
+
+  test('a PATCH with 80,000 unknown keys is refused before they are checked one by one', async () => {
+    const ad = await create({ name: 'Many Keys' });
+    const keys = Object.fromEntries(
+      Array.from({ length: 80_000 }, (_, i) => [`k${i.toString(36)}`, 1]),
+    );
+    const answer = await editor.send<Problems>('PATCH', `/ads/${ad.id}`, {
+      body: { version: 1, ...keys },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.problems.length, 1);
+    assert.equal(answer.body.problems[0]?.field, '');
+    assert.match(
+      answer.body.problems[0]?.message ?? '',
+      /more values than any ad.*nothing was checked/,
+    );
+    assert.ok(JSON.stringify(answer.body).length < 1000);
+
+    // A valid body at its largest passes that gate.
+    const topics = Array.from({ length: 50 }, (_, i) => `topic ${i}`);
+    const whole = await editor.send<EditorAd>('PATCH', `/ads/${ad.id}`, {
+      body: { version: 1, ...DRAFT, name: 'Many Keys', topics, description: 'd', party: 'p' },
+    });
+    assert.equal(whole.status, 200, JSON.stringify(whole.body));
+  });
+
+  test('the problems listed stop at 20, then say how many more there are', async () => {
+    const ad = await create({ name: 'Many Problems', video_duration: 20 });
+    const marks = Array.from({ length: 50 }, (_, i) => ({ kind: `kind${i}`, seconds: 1 }));
+    const answer = await editor.send<Problems>('PUT', `/ads/${ad.id}/annotations/mine`, {
+      body: { version: 0, marks },
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.problems.length, 21);
+    assert.equal(answer.body.problems[19]?.field, 'marks[19].kind');
+    assert.deepEqual(answer.body.problems[20], { field: '', message: 'and 30 more problems' });
+
+    const keys = Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`extra${i}`, i]));
+    const patch = await editor.send<Problems>('PATCH', `/ads/${ad.id}`, {
+      body: { version: 1, ...keys },
+    });
+    assert.equal(patch.body.problems.length, 21);
+    assert.deepEqual(patch.body.problems[20], { field: '', message: 'and 5 more problems' });
+  });
+
+  test('hand-edited breakpoints beyond the nine kinds are refused unchecked', async () => {
+    const ad = await create({ name: 'Many Breakpoints' });
+    const breakpoints = Array.from({ length: 20_000 }, () => ({ trickOrEmotion: 'x', value: 0 }));
+    const answer = await reviewer.send<Problems>('POST', `/ads/${ad.id}/publish`, {
+      body: { version: 1, breakpoints },
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.body.problems, [
+      { field: 'breakpoints', message: 'may hold at most 9 breakpoints' },
+    ]);
   });
 });
 

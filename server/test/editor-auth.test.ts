@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { SIGN_IN_LIMITS } from '../src/editor/plugin';
+import { openDatabase } from '../src/db';
+import { createAccount } from '../src/editor/accounts';
+import { type AuditEntry } from '../src/editor/audit';
+import { hashPassword } from '../src/editor/passwords';
 import { hashToken, IDLE_EXPIRY_MS, ABSOLUTE_EXPIRY_MS } from '../src/editor/sessions';
+import { delayFor, SIGN_IN_LIMITS } from '../src/editor/signInLimits';
 import { Client, type EditorServer, PASSWORD, startEditorServer } from './editorHelpers';
+import { FIXTURE_FILE, requestFrom, tempDir } from './helpers';
+import { spawnServer } from './processHelpers';
 
 let editors: EditorServer;
 
@@ -174,40 +181,170 @@ describe('sessions end', () => {
   });
 });
 
-describe('sign-in rate limits', () => {
-  test(`after ${SIGN_IN_LIMITS.perAccount} attempts on one account, even the right password gets a 429`, async () => {
+describe('sign-in limits', () => {
+  const { perAccountAndAddress, perAddress, slowAfter } = SIGN_IN_LIMITS;
+
+  test('wrong passwords lock out only the address they came from, and the right password is never counted', async () => {
     const limited = await startEditorServer();
     try {
       await limited.addAccount('target@example.org', 'editor');
-      for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i += 1) {
-        const answer = await limited.client().signIn('TARGET@example.org', `wrong password ${i}`);
+      await limited.addAccount('typist@example.org', 'editor');
+      // The editor signs in again and again: successes are not attempts to count.
+      for (let i = 0; i < perAccountAndAddress + 2; i += 1) {
+        assert.equal((await limited.client('127.0.0.3').signIn('target@example.org')).status, 200);
+      }
+      const attacker = '127.0.0.2';
+      for (let i = 0; i < perAccountAndAddress; i += 1) {
+        const answer = await limited.client(attacker).signIn('TARGET@example.org', `wrong ${i}`);
         assert.equal(answer.status, 401);
       }
-      const blocked = await limited.client().signIn('target@example.org');
+      const blocked = await limited.client(attacker).signIn('target@example.org');
       assert.equal(blocked.status, 429);
       assert.match(String(blocked.body.error), /Too many sign-in attempts/);
-      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      assert.ok(Number(blocked.headers.get('retry-after')) > 14 * 60);
       assert.equal(blocked.headers.get('cache-control'), 'no-store');
-      // Another account from the same address is not locked out by it.
-      await limited.addAccount('other@example.org', 'editor');
-      assert.equal((await limited.client().signIn('other@example.org')).status, 200);
+      // The editor's own address is not locked out by the attacker's guesses.
+      assert.equal((await limited.client('127.0.0.3').signIn('target@example.org')).status, 200);
+
+      // The right password clears that address's own failures on the account.
+      const typist = limited.client('127.0.0.4');
+      for (let round = 0; round < 2; round += 1) {
+        for (let i = 0; i < perAccountAndAddress - 1; i += 1)
+          assert.equal((await typist.signIn('typist@example.org', `typo ${i}`)).status, 401);
+        assert.equal((await typist.signIn('typist@example.org')).status, 200);
+      }
     } finally {
       await limited.close();
     }
   });
 
-  test(`one address trying ${SIGN_IN_LIMITS.perAddress} different emails is stopped`, async () => {
+  test(`one address failing ${perAddress} times, whatever the emails, is stopped`, async () => {
     const limited = await startEditorServer();
     try {
-      for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i += 1) {
+      for (let i = 0; i < perAddress; i += 1) {
         const answer = await limited.client().signIn(`guess${i}@example.org`, 'some password here');
         assert.equal(answer.status, 401);
       }
       const blocked = await limited.client().signIn('guess-last@example.org', 'some password here');
       assert.equal(blocked.status, 429);
+      // Another address is not held back by it.
+      const other = await limited
+        .client('127.0.0.5')
+        .signIn('guess-last@example.org', 'nope nope nope');
+      assert.equal(other.status, 401);
     } finally {
       await limited.close();
     }
+  });
+
+  test('an account tried from many addresses is slowed down, still opens to the right password, and the admins see it', async () => {
+    const limited = await startEditorServer();
+    try {
+      const target = await limited.addAccount('wanted@example.org', 'reviewer');
+      for (let i = 0; i < perAccountAndAddress; i += 1)
+        await limited.client('127.0.0.6').signIn('wanted@example.org', `guess ${i}`);
+      for (let i = 0; i < 2; i += 1)
+        await limited.client('127.0.0.7').signIn('wanted@example.org', `guess ${i}`);
+      const failures = perAccountAndAddress + 2;
+      const started = performance.now();
+      const answer = await limited.client('127.0.0.8').signIn('wanted@example.org');
+      const waited = performance.now() - started;
+      assert.equal(answer.status, 200);
+      assert.ok(waited >= delayFor(failures), `waited ${Math.round(waited)} ms`);
+
+      const admin = await limited.signedIn('admin');
+      const audit = await admin.send<{ data: AuditEntry[] }>('GET', '/audit?limit=500');
+      const slowed = audit.body.data.filter((entry) => entry.action === 'account.sign_in_slowed');
+      assert.equal(slowed.length, 1, 'one entry while the account stays under attack');
+      assert.equal(slowed[0]?.subject_account_id, target.id);
+      assert.deepEqual(slowed[0]?.detail, {
+        email: 'wanted@example.org',
+        failures: slowAfter,
+        addresses: 1,
+        window_minutes: 15,
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a flood of sign-ins for other emails from many addresses does not empty a lock', async () => {
+    // A real process, killed at the end: the flood leaves thousands of password checks queued.
+    const dir = tempDir();
+    const databaseFile = join(dir.path, 'catalogue.sqlite');
+    const setup = openDatabase(databaseFile);
+    createAccount(
+      setup,
+      { email: 'locked@example.org', role: 'admin', passwordHash: await hashPassword(PASSWORD) },
+      null,
+    );
+    setup.close();
+    const server = spawnServer({
+      DATABASE_FILE: databaseFile,
+      CATALOGUE_FILE: FIXTURE_FILE,
+      WEB_DIR: join(dir.path, 'none'),
+      MEDIA_DIR: join(dir.path, 'none'),
+      MAX_CONNECTIONS: '20000',
+    });
+    const flood = new AbortController();
+    try {
+      const url = await server.started;
+      const origin = new URL(url).origin;
+      const signIn = (address: string, email: string, password: string, signal?: AbortSignal) =>
+        requestFrom(address, `${url}/api/editor/session`, {
+          method: 'POST',
+          headers: { origin, 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password }),
+          signal,
+        });
+      const attacker = '127.0.0.9';
+      for (let i = 0; i < perAccountAndAddress; i += 1)
+        assert.equal((await signIn(attacker, 'locked@example.org', `guess ${i}`)).status, 401);
+      assert.equal((await signIn(attacker, 'locked@example.org', PASSWORD)).status, 429);
+
+      // 167 addresses, each one attempt more than its limit: the one refused shows the rest were counted.
+      const refusals = [];
+      for (let a = 0; a < 167; a += 1) {
+        const address = `127.0.${10 + (a >> 8)}.${(a & 255) + 1}`;
+        const attempts = Array.from({ length: perAddress + 1 }, (_, i) =>
+          signIn(address, `made-up-${a}-${i}@example.org`, 'not a password', flood.signal).then(
+            (answer) => answer.status,
+            () => 0,
+          ),
+        );
+        refusals.push(
+          new Promise<void>((done, fail) => {
+            for (const attempt of attempts) void attempt.then((status) => status === 429 && done());
+            setTimeout(() => fail(new Error(`no 429 for ${address}`)), 30_000).unref();
+          }),
+        );
+      }
+      await Promise.all(refusals);
+      const again = await signIn(
+        attacker,
+        'locked@example.org',
+        PASSWORD,
+        AbortSignal.timeout(5000),
+      );
+      assert.equal(again.status, 429, 'the lock holds');
+    } finally {
+      flood.abort();
+      await server.kill();
+      dir.remove();
+    }
+  });
+
+  test('the delay grows with the failures and stays bounded', () => {
+    const cases: [number, number][] = [
+      [0, 0],
+      [slowAfter - 1, 0],
+      [slowAfter, 500],
+      [slowAfter + 1, 1000],
+      [slowAfter + 4, 8000],
+      [slowAfter + 5, 15_000],
+      [100_000, 15_000],
+    ];
+    for (const [failures, ms] of cases) assert.equal(delayFor(failures), ms, `${failures}`);
   });
 });
 

@@ -3,7 +3,7 @@ import { type Db, openDatabase } from '../src/db';
 import { createAccount } from '../src/editor/accounts';
 import { hashPassword } from '../src/editor/passwords';
 import { type Account, type Role } from '../src/editor/types';
-import { startTestServer, type TestServer, type TestServerOptions } from './helpers';
+import { requestFrom, startTestServer, type TestServer, type TestServerOptions } from './helpers';
 
 export const PASSWORD = 'correct horse battery staple';
 
@@ -23,7 +23,11 @@ export type RequestOptions = {
 export class Client {
   cookie: string | null = null;
 
-  constructor(readonly server: TestServer) {}
+  /** `address`: the loopback address the requests come from (JSON bodies only); 127.0.0.1 if absent. */
+  constructor(
+    readonly server: Pick<TestServer, 'url' | 'publicUrl'>,
+    readonly address?: string,
+  ) {}
 
   async send<T = Record<string, unknown>>(
     method: string,
@@ -39,16 +43,24 @@ export class Client {
     const sent = Object.fromEntries(
       Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== null),
     );
-    const response = await fetch(`${this.server.url}/api/editor${path}`, {
-      method,
-      headers: sent,
-      body:
-        options.body === undefined
-          ? undefined
-          : typeof options.body === 'string' || options.body instanceof FormData
-            ? options.body
-            : JSON.stringify(options.body),
-    });
+    const url = `${this.server.url}/api/editor${path}`;
+    const payload =
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string' || options.body instanceof FormData
+          ? options.body
+          : JSON.stringify(options.body);
+    let response: { status: number; headers: Headers; text: () => Promise<string> };
+    if (this.address === undefined) {
+      response = await fetch(url, { method, headers: sent, body: payload });
+    } else {
+      if (payload instanceof FormData) throw new Error('send uploads without an address');
+      const answer = await requestFrom(this.address, url, { method, headers: sent, body: payload });
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(answer.headers))
+        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+      response = { status: answer.status, headers, text: async () => answer.text };
+    }
     const text = await response.text();
     let body: unknown;
     try {
@@ -76,7 +88,8 @@ export type EditorServer = {
   addAccount: (email: string, role: Role, password?: string) => Promise<Account>;
   /** A client signed in as a new account of that role. */
   signedIn: (role: Role, email?: string) => Promise<Client>;
-  client: () => Client;
+  /** A client without a session, sending from `address` (127.0.0.1 when absent). */
+  client: (address?: string) => Client;
   close: () => Promise<void>;
 };
 
@@ -102,7 +115,7 @@ export async function startEditorServer(
       if (answer.status !== 200) throw new Error(`sign-in as ${role} answered ${answer.status}`);
       return client;
     },
-    client: () => new Client(server),
+    client: (address) => new Client(server, address),
     close: async () => {
       db.close();
       await server.close();

@@ -3,13 +3,24 @@ import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { replaceCatalogue } from '../src/catalogue/repository';
-import { type Db, openDatabase } from '../src/db';
+import { type Db, MIGRATIONS, openDatabase } from '../src/db';
 import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../src/events/catalog';
-import { dayOf, eventCountsRepository } from '../src/events/repository';
+import { dailyClients } from '../src/dailyClients';
+import { countedForm, rowSpace, scoreBucket } from '../src/events/counted';
+import { dayOf, eventCountsRepository, MAX_NEW_ROWS_PER_CLIENT } from '../src/events/repository';
 import { EVENTS_LIMIT } from '../src/events/routes';
 import { eventStats } from '../src/events/stats';
-import { fixture, getJson, startTestServer, tempDir, type TestServer } from './helpers';
+import {
+  fixture,
+  getJson,
+  requestFrom,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -75,7 +86,7 @@ describe('POST /api/events', () => {
   let server: TestServer;
   let db: Db;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ appVersions: ['1.2.0'] });
     db = openDatabase(server.databaseFile);
   });
   after(async () => {
@@ -97,7 +108,7 @@ describe('POST /api/events', () => {
           '{"fb_content_id":"2","fb_content_type":"Play tab","fb_currency":"USD"}',
           1,
         ],
-        ['game_finished', '{"ad_id":201,"mode":"play","percent":66}', 1],
+        ['game_finished', '{"ad_id":201,"mode":"play","percent":60}', 1],
         ['game_started', '{"ad_id":201,"mode":"play"}', 2],
         ['scoreShared', '{"ad_id":201,"sharedTo":"com.apple.UIKit.activity.Mail"}', 1],
         ['screen_view', '{"screen_class":"play","screen_name":"play"}', 1],
@@ -233,31 +244,200 @@ describe('POST /api/events', () => {
   });
 });
 
-describe('the daily row cap', () => {
-  test('drops new combinations once a day is full and still counts the known ones', () => {
+describe('what one client can add to a day', () => {
+  test('new rows stop at the client’s share and at the day’s cap; known rows still count', () => {
     const db = openDatabase(':memory:');
+    let now = new Date('2026-12-01T12:00:00Z');
+    const clients = dailyClients(db, () => now);
     try {
-      const counts = eventCountsRepository(db, 2);
+      const counts = eventCountsRepository(db, clients, 2);
       const event = (sharedTo: string) => ({
         name: 'scoreShared' as const,
         params: { sharedTo },
         appVersion: '1.0.0',
         platform: 'ios' as const,
       });
-      const outcome = counts.add(
+      const first = counts.add(
         [event('a'), event('b'), event('c'), event('a')],
         [],
-        '2026-12-01',
+        '10.0.0.1',
+        100,
       );
-      assert.equal(outcome.counted, 3);
-      assert.deepEqual(outcome.dropped, [{ reason: 'day_full', name: 'scoreShared' }]);
+      assert.equal(first.counted, 3);
+      assert.deepEqual(first.dropped, [{ reason: 'client_full', name: 'scoreShared' }]);
+      const other = counts.add([event('c'), event('d'), event('a')], [], '10.0.0.2', 3);
+      assert.equal(other.counted, 2, 'c is new for the day and fills it, a is known');
+      assert.deepEqual(other.dropped, [{ reason: 'day_full', name: 'scoreShared' }]);
+      const rows = db.prepare('SELECT day, rows FROM event_days').all();
+      assert.deepEqual(
+        rows,
+        [{ day: '2026-12-01', rows: 3 }],
+        'the counter row holds the day’s rows',
+      );
+
+      now = new Date('2026-12-02T00:00:01Z');
       assert.equal(
-        counts.add([event('c')], [], '2026-12-02').counted,
+        counts.add([event('c')], [], '10.0.0.1', 100).counted,
         1,
-        'the next day starts empty',
+        'a new day, a new share',
       );
     } finally {
+      clients.close();
       db.close();
+    }
+  });
+
+  test('values are counted from short known lists: versions, share targets, score buckets', () => {
+    const known = new Set(['1.0.0']);
+    const finished = countedForm(
+      {
+        name: 'game_finished',
+        params: { ad_id: 1, mode: 'play', percent: 100 },
+        appVersion: '9.9.9',
+        platform: 'web',
+      },
+      known,
+    );
+    assert.deepEqual(finished.params, { ad_id: 1, mode: 'play', percent: 90 });
+    assert.equal(finished.appVersion, 'other');
+    const buckets = [0, 9, 10, 59, 66, 90, 99, 100].map(scoreBucket);
+    assert.deepEqual(buckets, [0, 0, 10, 50, 60, 90, 90, 90]);
+    const shared = (sharedTo: string) =>
+      countedForm(
+        { name: 'scoreShared', params: { sharedTo }, appVersion: '1.0.0', platform: 'ios' },
+        known,
+      );
+    assert.equal(
+      shared('com.apple.UIKit.activity.Mail').params.sharedTo,
+      'com.apple.UIKit.activity.Mail',
+    );
+    assert.equal(shared('clipboard').params.sharedTo, 'clipboard');
+    assert.equal(shared('net.example.invented.12345').params.sharedTo, 'other');
+    assert.equal(shared('1.0.0').appVersion, '1.0.0');
+  });
+
+  test('the rows a day can hold follow the catalogue, far above what a day of games sends', () => {
+    assert.equal(rowSpace(0, 1) > 0, true);
+    assert.ok(rowSpace(10_000, 3) > 1_000_000);
+    assert.ok(rowSpace(10_000, 3) > 10 * rowSpace(1_000, 3) * 0.9);
+  });
+
+  test('one address sending new versions, scores and share targets cannot fill a day; others keep counting', async () => {
+    const server = await startTestServer({ appVersions: ['1.0.0', '1.1.0', '1.2.0'] });
+    const db = openDatabase(server.databaseFile);
+    try {
+      const rows = () => db.prepare<[], number>('SELECT count(*) FROM event_counts').pluck().get();
+      // What filled a day before: 100 versions a batch.
+      for (let batch = 0; batch < 5; batch += 1) {
+        const events = Array.from({ length: 100 }, (_, i) => ({
+          name: 'scoreShared',
+          params: { sharedTo: `made.up.target${batch}x${i}`, ad_id: 201 },
+          app_version: `9${batch}.${i}.0`,
+          platform: 'android',
+        }));
+        assert.equal((await postBatch(server, { events })).status, 200);
+      }
+      assert.equal(rows(), 1, 'all of it is one row: other version, other target');
+
+      // Every combination the fixture allows for two events, more than one client's share.
+      const varied: AnalyticsEvent[] = [];
+      for (const version of ['1.0.0', '1.1.0', '1.2.0', '0.0.1'])
+        for (const platform of ['android', 'ios', 'web'] as const)
+          for (const video of fixture().videos) {
+            for (const mode of ['play', 'learn'] as const)
+              varied.push({
+                name: 'game_started',
+                params: { ad_id: video.id, mode },
+                app_version: version,
+                platform,
+              });
+            if (video.type === 'play')
+              for (let percent = 0; percent < 100; percent += 10)
+                varied.push({
+                  name: 'game_finished',
+                  params: { ad_id: video.id, mode: 'play', percent },
+                  app_version: version,
+                  platform,
+                });
+          }
+      assert.ok(varied.length > MAX_NEW_ROWS_PER_CLIENT);
+      let counted = 0;
+      for (let at = 0; at < varied.length; at += MAX_BATCH_EVENTS) {
+        const answer = await postBatch(server, { events: varied.slice(at, at + MAX_BATCH_EVENTS) });
+        counted += answer.body.data?.counted ?? 0;
+      }
+      assert.equal(
+        counted,
+        MAX_NEW_ROWS_PER_CLIENT - 1,
+        'the first row of this address came earlier',
+      );
+      const dropped = db
+        .prepare<[], number>("SELECT sum(count) FROM event_drops WHERE reason = 'client_full'")
+        .pluck()
+        .get();
+      assert.equal(dropped, varied.length - counted);
+
+      // An honest device elsewhere adds its new row as ever, and a known row still counts for all.
+      const honest = await requestFrom('127.0.0.44', `${server.url}/api/events`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ events: [varied.at(-1), { ...varied[0], app_version: '0.9.9' }] }),
+      });
+      assert.deepEqual((JSON.parse(honest.text) as BatchAnswer).data, {
+        counted: 2,
+        dropped_events: 0,
+        dropped_params: 0,
+      });
+      assert.equal(db.prepare<[], number>('SELECT rows FROM event_days').pluck().get(), rows());
+    } finally {
+      db.close();
+      await server.close();
+    }
+  });
+});
+
+describe('counts kept before scores were bucketed', () => {
+  test('move into their buckets when the database is opened, merged where they meet', () => {
+    const dir = tempDir();
+    try {
+      const file = join(dir.path, 'old.sqlite');
+      const old = new Database(file);
+      old.exec(
+        'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      );
+      for (const migration of MIGRATIONS.slice(0, 5)) {
+        old.exec(migration.sql);
+        old
+          .prepare("INSERT INTO schema_migrations VALUES (?, ?, '2026-01-01')")
+          .run(migration.version, migration.name);
+      }
+      const insert = old.prepare(
+        "INSERT INTO event_counts VALUES ('2026-11-30', ?, ?, '1.0.0', 'web', ?)",
+      );
+      insert.run('game_finished', '{"ad_id":201,"mode":"play","percent":66}', 2);
+      insert.run('game_finished', '{"ad_id":201,"mode":"play","percent":61}', 3);
+      insert.run('game_finished', '{"ad_id":201,"mode":"play","percent":100}', 1);
+      insert.run('game_started', '{"ad_id":201,"mode":"play"}', 7);
+      old.close();
+
+      const db = openDatabase(file);
+      try {
+        assert.deepEqual(
+          db.prepare('SELECT name, params, count FROM event_counts ORDER BY name, params').all(),
+          [
+            { name: 'game_finished', params: '{"ad_id":201,"mode":"play","percent":60}', count: 5 },
+            { name: 'game_finished', params: '{"ad_id":201,"mode":"play","percent":90}', count: 1 },
+            { name: 'game_started', params: '{"ad_id":201,"mode":"play"}', count: 7 },
+          ],
+        );
+        assert.deepEqual(db.prepare('SELECT day, rows FROM event_days').all(), [
+          { day: '2026-11-30', rows: 3 },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      dir.remove();
     }
   });
 });
@@ -297,7 +477,7 @@ describe('stats', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
-    // Two players finish ad 201 (66% and 100%), one shares; a third leaves ad 202; one learn game.
+    // Two players finish ad 201 (66% and 100%: buckets 60 and 90), one shares; a third leaves ad 202.
     const second: AnalyticsEvent[] = [
       {
         name: 'game_started',
@@ -346,7 +526,7 @@ describe('stats', () => {
           finished: 2,
           abandoned: 0,
           shared: 1,
-          average_percent: 83,
+          average_percent: 80,
         },
         {
           ad_id: 202,
@@ -394,7 +574,7 @@ describe('stats', () => {
     assert.equal(code, 0);
     assert.match(out, /\(30 days, UTC\)/);
     assert.match(out, /\d{4}-\d{2}-\d{2} {2}game_started +4\n/);
-    assert.match(out, /201 {2}\S.* {2}2 +2 +0 +1 {2}83%\n/);
+    assert.match(out, /201 {2}\S.* {2}2 +2 +0 +1 {2}80%\n/);
     assert.match(out, /202 {2}\S.* {2}1 +0 +1 +0 {2}-\n/);
     assert.match(out, /unknown_event +\(unknown\) +1/);
 

@@ -251,16 +251,37 @@ describe('connections', () => {
     }
   });
 
-  test('the limiter counts per address and starts over each minute', () => {
+  test('the limiter counts per address and starts over when its window ends', () => {
     let time = 0;
-    const limiter = createRateLimiter(2, () => time);
+    const limiter = createRateLimiter({ max: 2, now: () => time });
     assert.deepEqual(
       ['a', 'a', 'b', 'a'].map((address) => limiter.allow(address)),
       [true, true, true, false],
     );
-    assert.equal(limiter.retryAfter(), 60);
+    assert.equal(limiter.retryAfter('a'), 60);
+    time = 30_000;
+    assert.deepEqual([limiter.allow('b'), limiter.allow('b')], [true, false]);
     time = 60_000;
     assert.equal(limiter.allow('a'), true);
+  });
+
+  test('a flood of other addresses resets no one: new addresses wait for room instead', () => {
+    let time = 0;
+    const limiter = createRateLimiter({ max: 3, maxAddresses: 1000, now: () => time });
+    for (let i = 0; i < 4; i += 1) limiter.allow('client');
+    assert.equal(limiter.allow('client'), false);
+    time = 1_000;
+    for (let i = 0; i < 5000; i += 1) limiter.allow(`10.0.${i >> 8}.${i & 255}`);
+    assert.equal(limiter.size(), 1000, 'the table stays within its bound');
+    assert.equal(limiter.allow('client'), false, 'the flood did not clear its count');
+    assert.equal(limiter.allow('newcomer'), false, 'no room until a window ends');
+    assert.equal(limiter.retryAfter('newcomer'), 59);
+    time = 60_000;
+    assert.equal(limiter.allow('client'), true, 'its own window ended');
+    assert.equal(limiter.allow('newcomer'), false, 'the flood’s windows are still open');
+    time = 61_000;
+    assert.equal(limiter.allow('newcomer'), true);
+    assert.equal(limiter.size(), 2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -142,4 +143,45 @@ export async function allPages(
     if (pages.length > 100) throw new Error('paging does not end');
   }
   return { pages, ids: pages.flatMap((p) => p.data.map((v) => v.id)) };
+}
+
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/**
+ * One HTTP request from a chosen source address: any address in 127.0.0.0/8 reaches the loopback
+ * server, and the server sees it as the client's address (request.ip).
+ */
+export function requestFrom(
+  address: string,
+  url: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    signal?: AbortSignal;
+  } = {},
+): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const request = httpRequest(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        localAddress: address,
+        agent: false,
+        signal: init.signal,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+        response.on('error', fail);
+      },
+    );
+    request.on('error', fail);
+    request.end(init.body);
+  });
 }

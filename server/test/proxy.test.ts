@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
 
-import { SIGN_IN_LIMITS } from '../src/editor/plugin';
+import { SIGN_IN_LIMITS } from '../src/editor/signInLimits';
 import { EVENTS_LIMIT } from '../src/events/routes';
 import { type TrustProxy } from '../src/proxy';
 import { RESULTS_LIMIT } from '../src/results/routes';

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { appConfig } from '../../app.config';
 import { defaultPublicUrl, defaultSettings, readSettings, SettingsError } from '../src/config';
 import { getJson, tempDir } from './helpers';
 
@@ -49,6 +50,7 @@ describe('settings from the environment', () => {
       TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       SHUTDOWN_TIMEOUT_MS: '2500',
       LOG_LEVEL: 'DEBUG',
+      APP_VERSIONS: '1.4.0, 1.5.0-beta.1,',
       ANDROID_PACKAGE: 'org.vorped.app',
       ANDROID_CERT_SHA256: 'ab'.repeat(32),
       APPLE_TEAM_ID: 'ABCDE12345',
@@ -79,6 +81,7 @@ describe('settings from the environment', () => {
       trustProxy: ['10.0.0.0/8', '192.168.1.7'],
       shutdownTimeoutMs: 2500,
       logLevel: 'debug',
+      appVersions: ['1.4.0', '1.5.0-beta.1'],
       appLinks: {
         android: {
           packageName: 'org.vorped.app',
@@ -103,6 +106,14 @@ describe('settings from the environment', () => {
       assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, value);
     });
   }
+
+  test('without APP_VERSIONS the usage counts keep apart the version the app builds carry', () => {
+    const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    assert.deepEqual(readSettings({}).appVersions, [version]);
+    assert.equal(appConfig({}).version, version, 'app.config.ts and package.json name one version');
+  });
 
   const bad: [string, string][] = [
     ['PORT', 'abc'],
@@ -133,6 +144,7 @@ describe('settings from the environment', () => {
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
     ['SHUTDOWN_TIMEOUT_MS', 'soon'],
     ['LOG_LEVEL', 'loud'],
+    ['APP_VERSIONS', '1.0.0,<script>'],
   ];
   for (const [name, value] of bad) {
     test(`${name}=${value} is refused with a message naming ${name}`, () => {

@@ -35,7 +35,11 @@ export type ListState<K extends ListKind> = Record<
   ListFieldNames<K>['loading'] | ListFieldNames<K>['more'],
   boolean
 > &
-  Record<ListFieldNames<K>['list'], VideoRecord[]> & { nextPageUrl: string | null };
+  Record<ListFieldNames<K>['list'], VideoRecord[]> & {
+    nextPageUrl: string | null;
+    /** The last further page could not be fetched: the list may go on, and can be asked again. */
+    nextPageFailed: boolean;
+  };
 
 /** Request parameters, all optional, e.g. `{ sortBy, nextPageUrl, playVideos, gettingMorePlayVideos }`. */
 export type ListRequestParams<K extends ListKind> = Partial<Record<ListQueryName<K>, string>> &
@@ -67,6 +71,8 @@ export type ListView = {
   gettingMore: boolean;
   videos: VideoRecord[];
   nextPageUrl: string | null;
+  /** The last further page could not be fetched (the list is not at its end). */
+  nextPageFailed: boolean;
 };
 
 export type ListSliceKey<K extends ListKind> = `${K}Reducer`;
@@ -151,14 +157,19 @@ export function createListFeature<K extends ListKind>({
     return out as ListRequestParams<K>;
   };
 
-  const initialState: ListState<K> = { ...flags(false, false), ...listed([]), nextPageUrl: null };
+  const initialState: ListState<K> = {
+    ...flags(false, false),
+    ...listed([]),
+    nextPageUrl: null,
+    nextPageFailed: false,
+  };
 
   // A request keeps the list, so a failed reload brings the earlier list back.
   const reducer = (state: ListState<K> = initialState, action: UnknownAction): ListState<K> => {
     switch (action.type) {
       case types.requested: {
         const more = paramsOf(action)[fields.more] === true;
-        return { ...state, ...flags(!more, more) };
+        return { ...state, ...flags(!more, more), nextPageFailed: false };
       }
       case types.success: {
         const payload = (action as ListSuccessAction<K>).payload;
@@ -167,10 +178,12 @@ export function createListFeature<K extends ListKind>({
           ...flags(false, false),
           ...listed(payload[fields.list]),
           nextPageUrl: payload.nextPageUrl,
+          nextPageFailed: false,
         };
       }
       case types.failed:
-        return { ...state, ...flags(false, false) };
+        // A failed further page keeps its address, to be asked for again.
+        return { ...state, ...flags(false, false), nextPageFailed: state[fields.more] };
       default:
         return state;
     }
@@ -197,6 +210,7 @@ export function createListFeature<K extends ListKind>({
       gettingMore: slice[fields.more],
       videos: slice[fields.list],
       nextPageUrl: slice.nextPageUrl,
+      nextPageFailed: slice.nextPageFailed,
     };
     views.set(slice, made);
     return made;

@@ -78,7 +78,8 @@ const bad = (reason: string): { kind: 'bad-data'; reason: string } => ({
 
 /**
  * The body of `videos/play`, `videos/learn` and `videos/search`. A `next_page_url` must lead
- * back to the catalogue at `base`: the app would send the sort or the search text there.
+ * back to the catalogue at `base`, since the app would send the sort or the search text there:
+ * one that leads elsewhere is dropped (the page is kept, and the list ends with it).
  */
 export function readListResponse(body: unknown, base: string = API_BASE_URL): Parsed<ListResponse> {
   if (!isObject(body)) return bad('the body is not a JSON object');
@@ -87,10 +88,10 @@ export function readListResponse(body: unknown, base: string = API_BASE_URL): Pa
   if (next !== undefined && next !== null && typeof next !== 'string') {
     return bad('`next_page_url` is neither a URL nor null');
   }
-  if (typeof next === 'string' && !isCatalogueUrl(next, base)) {
-    return bad('`next_page_url` leads away from the catalogue');
-  }
-  return { kind: 'ok', value: { data: records(body.data), next_page_url: next ?? null } };
+  const followed = typeof next === 'string' && isCatalogueUrl(next, base) ? next : null;
+  if (typeof next === 'string' && followed === null)
+    console.debug('[catalogue] next page dropped: it leads away from the catalogue');
+  return { kind: 'ok', value: { data: records(body.data), next_page_url: followed } };
 }
 
 function links(value: unknown): AppDownloadLinks | undefined {

@@ -41,18 +41,21 @@ describe('initial state', () => {
         gettingMorePlayVideos: false,
         playVideos: [],
         nextPageUrl: null,
+        nextPageFailed: false,
       },
       learnReducer: {
         gettingLearnVideos: false,
         gettingMoreLearnVideos: false,
         learnVideos: [],
         nextPageUrl: null,
+        nextPageFailed: false,
       },
       searchReducer: {
         gettingSearchVideos: false,
         gettingMoreSearchVideos: false,
         searchVideos: [],
         nextPageUrl: null,
+        nextPageFailed: false,
       },
     });
   });
@@ -117,11 +120,18 @@ describe.each(LISTS)('$kind list', (t) => {
     makeRecord(id, { type: t.type, ...overrides });
   const slice = () => store.getState()[t.slice] as unknown as Record<string, unknown>;
   const listed = () => ids(slice()[t.list] as VideoRecord[]);
-  const state = (loading: boolean, more: boolean, list: VideoRecord[], next: string | null) => ({
+  const state = (
+    loading: boolean,
+    more: boolean,
+    list: VideoRecord[],
+    next: string | null,
+    nextPageFailed = false,
+  ) => ({
     [t.loading]: loading,
     [t.more]: more,
     [t.list]: list,
     nextPageUrl: next,
+    nextPageFailed,
   });
   const firstPage = (query: string) => t.create({ [t.query]: query });
   const nextPage = (query: string, next: string = NEXT) =>
@@ -140,7 +150,7 @@ describe.each(LISTS)('$kind list', (t) => {
     store.dispatch({ type: `GET_${upper}_VIDEOS_REQUESTED`, params: { [t.more]: true } });
     expect(slice()).toEqual(state(false, true, [], null));
     store.dispatch({ type: `GET_${upper}_VIDEOS_FAILED` });
-    expect(slice()).toEqual(state(false, false, [], null));
+    expect(slice()).toEqual(state(false, false, [], null, true));
     store.dispatch({
       type: `GET_${upper}_VIDEOS_SUCCESS`,
       payload: { [t.list]: [ad(1)], nextPageUrl: NEXT },
@@ -180,19 +190,41 @@ describe.each(LISTS)('$kind list', (t) => {
     ['a dropped connection', (c) => c.fail()],
     ['an answer that is not JSON', (c) => c.respond(200, '<html>')],
     ['an answer without a list', (c) => c.respond(200, { data: null })],
-    [
-      'a next page on another host',
-      (c) => c.respond(200, page([ad(7)], 'https://elsewhere.example/api/videos?page=3')),
-    ],
   ])('keeps the list and the next page and clears both flags on %s', async (_, answer) => {
     setup();
     await shown([ad(1)]);
-    for (const request of [() => firstPage(SECOND), () => nextPage(FIRST)]) {
-      store.dispatch(request());
-      answer(http.last());
-      await flush();
-      expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
-    }
+    store.dispatch(firstPage(SECOND));
+    answer(http.last());
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
+    // A further page that fails is not the end of the list: it is marked, to be asked again.
+    store.dispatch(nextPage(FIRST));
+    answer(http.last());
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT, true));
+    store.dispatch(nextPage(FIRST));
+    expect(slice()).toEqual(state(false, true, [ad(1)], NEXT));
+    http.last().respond(200, page([ad(2)]));
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1), ad(2)], null));
+  });
+
+  it('shows a page whose next page is on another host, and stops paging there', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setup();
+    const elsewhere = 'https://elsewhere.example/api/videos?page=2';
+    store.dispatch(firstPage(FIRST));
+    http.last().respond(200, page([ad(1), ad(2)], elsewhere));
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1), ad(2)], null));
+    store.dispatch(nextPage(FIRST, NEXT));
+    http.last().respond(200, page([ad(3)], elsewhere));
+    await flush();
+    expect(slice()).toEqual(state(false, false, [ad(1), ad(2), ad(3)], null));
+    expect(debug).toHaveBeenCalledWith(
+      '[catalogue] next page dropped: it leads away from the catalogue',
+    );
+    debug.mockRestore();
   });
 
   it.each([
@@ -206,7 +238,7 @@ describe.each(LISTS)('$kind list', (t) => {
     await shown([ad(1)]);
     store.dispatch(nextPage(FIRST, next));
     expect(http.calls).toHaveLength(1);
-    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT));
+    expect(slice()).toEqual(state(false, false, [ad(1)], NEXT, true));
   });
 
   it('lets a newer request supersede one still under way and aborts its HTTP request', async () => {

@@ -1,7 +1,9 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  type HostInstance,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -22,6 +24,7 @@ type Props = {
   testID?: string;
   /** What a screen reader says; the text itself when absent. */
   accessibilityLabel?: string;
+  ref?: Ref<HostInstance>;
 };
 
 /** The call-to-action button of the confirmations and the result screens. */
@@ -32,9 +35,11 @@ export default function CTAButton({
   textStyle,
   testID,
   accessibilityLabel,
+  ref,
 }: Props) {
   return (
     <TouchableOpacity
+      ref={ref}
       onPress={onPress}
       testID={testID ?? TEST_IDS.CTA.BUTTON}
       accessibilityRole="button"

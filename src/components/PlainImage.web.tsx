@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import type { PlainImageProps } from './PlainImage';
@@ -21,6 +21,9 @@ function addressOf(source: ImageSourcePropType): string | null {
  */
 export function PlainImage({ source, style, tintColor, resizeMode = 'stretch' }: PlainImageProps) {
   const address = addressOf(source);
+  // A picture that cannot be fetched leaves the box to its own ground, as a picture that is
+  // missing does on the phones, not the browser's broken-image sign.
+  const [failed, setFailed] = useState<string | null>(null);
   const fit = resizeMode === 'stretch' ? 'fill' : resizeMode;
   let picture = null;
   if (address && tintColor) {
@@ -32,9 +35,16 @@ export function PlainImage({ source, style, tintColor, resizeMode = 'stretch' }:
       mask,
     };
     picture = <div aria-hidden style={tinted} />;
-  } else if (address) {
+  } else if (address && failed !== address) {
     picture = (
-      <img alt="" aria-hidden src={address} decoding="async" style={{ ...fill, objectFit: fit }} />
+      <img
+        alt=""
+        aria-hidden
+        src={address}
+        decoding="async"
+        onError={() => setFailed(address)}
+        style={{ ...fill, objectFit: fit }}
+      />
     );
   }
   return (

@@ -192,7 +192,9 @@ export const emotionsData: EmotionRecord[] = [
     get title() {
       return strings('kinds').fearTitle;
     },
-    description: '',
+    get description() {
+      return strings('kinds').fearDescription;
+    },
     tintColor: Colors.pink1,
     icon: images.fear,
   },
@@ -202,7 +204,9 @@ export const emotionsData: EmotionRecord[] = [
     get title() {
       return strings('kinds').hopeTitle;
     },
-    description: '',
+    get description() {
+      return strings('kinds').hopeDescription;
+    },
     tintColor: Colors.pink1,
     icon: images.hope,
   },
@@ -212,7 +216,9 @@ export const emotionsData: EmotionRecord[] = [
     get title() {
       return strings('kinds').angerTitle;
     },
-    description: '',
+    get description() {
+      return strings('kinds').angerDescription;
+    },
     tintColor: Colors.pink1,
     icon: images.anger,
   },
@@ -222,7 +228,9 @@ export const emotionsData: EmotionRecord[] = [
     get title() {
       return strings('kinds').prideTitle;
     },
-    description: '',
+    get description() {
+      return strings('kinds').prideDescription;
+    },
     tintColor: Colors.pink1,
     icon: images.pride,
   },

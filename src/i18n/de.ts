@@ -25,6 +25,7 @@ export const de = {
     tricksHeading: 'TRICKS',
     gotRightText: 'Richtig erkannt!',
     noMoreResults: 'Keine weiteren Ergebnisse',
+    morePageFailed: 'Weitere Werbespots konnten nicht geladen werden.',
     sortBy: 'Sortieren nach',
     hideText: 'AUSBLENDEN',
     niceWork: 'Mal sehen, wie du abgeschnitten hast.',
@@ -84,6 +85,10 @@ export const de = {
     noScore: 'Hier gibt es kein Ergebnis zu zeigen. Spiel eine Werbung, um deins zu bekommen.',
     scoreNotChecked: 'Dieses Ergebnis ließ sich gerade nicht prüfen.',
     goToPlay: 'ZUM SPIELEN',
+    unmatchedOne:
+      '{{count}} Druck ging auf einen Trick oder ein Gefühl, das diese Werbung nicht nutzt.',
+    unmatchedOther:
+      '{{count}} Drücke gingen auf Tricks oder Gefühle, die diese Werbung nicht nutzt.',
   },
   landingPage: {
     play: 'SPIELEN',
@@ -214,9 +219,13 @@ export const de = {
     divideTitle: 'Spalten',
     divideDescription: 'Spannung und Feindschaft schüren',
     fearTitle: 'Angst',
+    fearDescription: 'Alarm vor einer Bedrohung',
     hopeTitle: 'Hoffnung',
+    hopeDescription: 'Ein besseres Morgen',
     angerTitle: 'Wut',
+    angerDescription: 'Aufgebracht gegen einen Gegner',
     prideTitle: 'Stolz',
+    prideDescription: 'Teil von etwas Größerem',
   },
   verdict: {
     opening: 'Diese Werbung sollte {{emotions}} wecken – mit {{tricks}}.',
@@ -262,6 +271,10 @@ export const de = {
     best: 'Bestes Ergebnis',
     percent: '{{value}} %',
     chartTitle: 'Deine letzten Runden',
+    gamesTitle: 'Deine Runden',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} Druck ohne Treffer',
+    gameUnmatchedOther: '{{count}} Drücke ohne Treffer',
     chartSummaryOne: 'Deine bisher einzige Runde brachte {{score}} %.',
     chartSummary:
       'Deine Ergebnisse der letzten {{count}} Runden, die älteste zuerst: {{scores}}. Niedrigstes {{lowest}} %, höchstes {{highest}} %.',
@@ -279,7 +292,9 @@ export const de = {
     playNow: 'WERBUNG SPIELEN',
     clear: 'VERLAUF LÖSCHEN',
     clearTitle: 'Verlauf löschen?',
-    clearMessage:
+    clearMessageOne:
+      'Damit wird die eine Runde auf diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen.',
+    clearMessageOther:
       'Damit werden die {{count}} Runden auf diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen.',
     clearConfirm: 'LÖSCHEN',
     cancel: 'ABBRECHEN',
@@ -291,7 +306,7 @@ export const de = {
       'Deine letzte Runde konnte auf diesem Gerät nicht gespeichert werden und fehlt daher hier. Vielleicht ist der Speicher des Geräts voll.',
     shareResults: 'Meine Ergebnisse anonym teilen',
     shareResultsText:
-      'Jede beendete Runde sendet nur die Werbung, deine neun Tastenzähler und die App-Version, nichts, was dich oder dieses Gerät erkennbar macht.',
+      'Ist das an, sendet jede beendete Runde die Werbung, deine neun Tastenzähler und die App-Version, und die App meldet, wie sie genutzt wird: welche Bildschirme du öffnest; jede Runde, die du beginnst, beendest (mit Ergebnis), bis zum Ende ansiehst oder abbrichst; jedes Ergebnis, das du teilst, und wohin. Jede Meldung enthält die App-Version und die Plattform (Android, iOS oder Web). Nach einer Runde fragt die App außerdem ab, wie andere bei dieser Werbung abgeschnitten haben. Nichts davon macht dich oder dieses Gerät erkennbar.',
   },
   youtube: {
     cannotPlay: 'Diese Werbung lässt sich gerade nicht abspielen.',

@@ -9,8 +9,9 @@ export const en = {
     backToGame: 'NO WAY',
     go: 'GO!',
     added: 'Added:',
-    // How a list card writes the day an ad was added (dayjs format tokens).
-    dateFormat: 'DD/MM/YYYY',
+    // How a list card writes the day an ad was added (dayjs format tokens). The month is
+    // spelled, as in the other languages: 05/03/2020 reads as two different days.
+    dateFormat: 'D MMMM YYYY',
     fearText: 'FEAR',
     hopeText: 'HOPE',
     angerText: 'ANGER',
@@ -24,6 +25,7 @@ export const en = {
     tricksHeading: 'TRICKS',
     gotRightText: 'You got it right!',
     noMoreResults: 'No more results',
+    morePageFailed: 'More ads could not be loaded.',
     sortBy: 'Sort By',
     hideText: 'HIDE',
     niceWork: 'Let’s see how you scored.',
@@ -90,6 +92,9 @@ export const en = {
     noScore: 'There is no score to show here. Play an ad to get yours.',
     scoreNotChecked: 'This score could not be checked right now.',
     goToPlay: 'GO TO PLAY',
+    // Presses on kinds the ad does not use: they never count, so the score cannot show them.
+    unmatchedOne: '{{count}} of your presses was on a trick or emotion this ad doesn’t use.',
+    unmatchedOther: '{{count}} of your presses were on tricks or emotions this ad doesn’t use.',
   },
   landingPage: {
     play: 'PLAY',
@@ -210,7 +215,8 @@ export const en = {
     play: 'Play',
     search: 'Search',
   },
-  // Names and one-line descriptions of the nine kinds on the summaries and the information pages.
+  // Names and one-line descriptions of the nine kinds on the summaries and the information pages
+  // (the learn summary writes the description in each kind's bar).
   kinds: {
     associateTitle: 'Associate',
     associateDescription: 'Link to the familiar',
@@ -223,9 +229,13 @@ export const en = {
     divideTitle: 'Divide',
     divideDescription: 'Create tension and hostility',
     fearTitle: 'Fear',
+    fearDescription: 'Alarm at a threat',
     hopeTitle: 'Hope',
+    hopeDescription: 'A better tomorrow',
     angerTitle: 'Anger',
+    angerDescription: 'Stirred against a foe',
     prideTitle: 'Pride',
+    prideDescription: 'Part of something bigger',
   },
   // The verdict of a score summary, written whole per language. Text between [[ and ]] is
   // drawn bold; {{a}} and {{b}} are the kinds' names from verdictNames, largest count first,
@@ -272,6 +282,11 @@ export const en = {
     best: 'Best score',
     percent: '{{value}}%',
     chartTitle: 'Your last games',
+    gamesTitle: 'Your games',
+    // One game of the list: its ad, its score and what of it matched nothing.
+    gameScore: '{{value}}%',
+    gameUnmatchedOne: '{{count}} press matched nothing',
+    gameUnmatchedOther: '{{count}} presses matched nothing',
     chartSummaryOne: 'Your one game so far scored {{score}}%.',
     chartSummary:
       'Your scores in your last {{count}} games, oldest first: {{scores}}. Lowest {{lowest}}%, highest {{highest}}%.',
@@ -289,7 +304,8 @@ export const en = {
     playNow: 'PLAY AN AD',
     clear: 'CLEAR HISTORY',
     clearTitle: 'Clear your history?',
-    clearMessage: 'This deletes the {{count}} games kept on this device. It cannot be undone.',
+    clearMessageOne: 'This deletes the one game kept on this device. It cannot be undone.',
+    clearMessageOther: 'This deletes the {{count}} games kept on this device. It cannot be undone.',
     clearConfirm: 'CLEAR',
     cancel: 'CANCEL',
     comparison: 'You spotted more tricks than {{percent}}% of players',
@@ -300,7 +316,7 @@ export const en = {
       'Your last game could not be kept on this device, so it is missing here. The device’s storage may be full.',
     shareResults: 'Share my results anonymously',
     shareResultsText:
-      'Each finished game sends only the ad, your nine button counts and the app version, nothing that identifies you or this device.',
+      'When this is on, each finished game sends the ad, your nine button counts and the app version, and the app reports how it is used: the screens you open; each game you start, finish (with its score), watch to the end or leave; each score you share, and where to. Each report carries the app version and the platform (Android, iOS or web). After a game the app also asks how others scored on that ad. Nothing identifies you or this device.',
   },
   letsFindOut: {
     title: 'PLAY OR GET VORPED',

@@ -25,6 +25,7 @@ export const es = {
     tricksHeading: 'TRUCOS',
     gotRightText: '¡Acertaste!',
     noMoreResults: 'No hay más resultados',
+    morePageFailed: 'No se pudieron cargar más anuncios.',
     sortBy: 'Ordenar por',
     hideText: 'OCULTAR',
     niceWork: 'Veamos qué puntuación sacaste.',
@@ -84,6 +85,10 @@ export const es = {
     noScore: 'Aquí no hay ninguna puntuación que mostrar. Juega un anuncio para conseguir la tuya.',
     scoreNotChecked: 'Ahora mismo no se ha podido comprobar esta puntuación.',
     goToPlay: 'IR A JUGAR',
+    unmatchedOne:
+      '{{count}} de tus pulsaciones fue en un truco o una emoción que este anuncio no usa.',
+    unmatchedOther:
+      '{{count}} de tus pulsaciones fueron en trucos o emociones que este anuncio no usa.',
   },
   landingPage: {
     play: 'JUGAR',
@@ -212,9 +217,13 @@ export const es = {
     divideTitle: 'Dividir',
     divideDescription: 'Crear tensión y hostilidad',
     fearTitle: 'Miedo',
+    fearDescription: 'Alarma ante una amenaza',
     hopeTitle: 'Esperanza',
+    hopeDescription: 'Un mañana mejor',
     angerTitle: 'Ira',
+    angerDescription: 'Agitación contra un rival',
     prideTitle: 'Orgullo',
+    prideDescription: 'Parte de algo más grande',
   },
   verdict: {
     opening: 'Este anuncio buscaba despertar {{emotions}} con {{tricks}}.',
@@ -260,6 +269,10 @@ export const es = {
     best: 'Mejor puntuación',
     percent: '{{value}} %',
     chartTitle: 'Tus últimas partidas',
+    gamesTitle: 'Tus partidas',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} pulsación no coincidió con nada',
+    gameUnmatchedOther: '{{count}} pulsaciones no coincidieron con nada',
     chartSummaryOne: 'Tu única partida hasta ahora sacó un {{score}} %.',
     chartSummary:
       'Tus puntuaciones en las últimas {{count}} partidas, de la más antigua a la más reciente: {{scores}}. La más baja, {{lowest}} %; la más alta, {{highest}} %.',
@@ -277,7 +290,8 @@ export const es = {
     playNow: 'JUGAR UN ANUNCIO',
     clear: 'BORRAR HISTORIAL',
     clearTitle: '¿Borrar tu historial?',
-    clearMessage:
+    clearMessageOne: 'Se borrará la partida guardada en este dispositivo. No se puede deshacer.',
+    clearMessageOther:
       'Se borrarán las {{count}} partidas guardadas en este dispositivo. No se puede deshacer.',
     clearConfirm: 'BORRAR',
     cancel: 'CANCELAR',
@@ -289,7 +303,7 @@ export const es = {
       'Tu última partida no se pudo guardar en este dispositivo, así que falta aquí. Puede que el almacenamiento del dispositivo esté lleno.',
     shareResults: 'Compartir mis resultados de forma anónima',
     shareResultsText:
-      'Cada partida terminada envía solo el anuncio, los nueve recuentos de botones y la versión de la app; nada que te identifique a ti o a este dispositivo.',
+      'Con esto activado, cada partida terminada envía el anuncio, tus nueve contadores de botones y la versión de la app, y la app informa de cómo se usa: las pantallas que abres; cada partida que empiezas, terminas (con su puntuación), ves hasta el final o abandonas; cada puntuación que compartes, y por dónde. Cada aviso lleva la versión de la app y la plataforma (Android, iOS o web). Tras una partida, la app pregunta también cómo puntuaron otros en ese anuncio. Nada de ello te identifica a ti ni a este dispositivo.',
   },
   youtube: {
     cannotPlay: 'Ahora mismo no se puede reproducir este anuncio.',

@@ -26,6 +26,7 @@ export const fr = {
     tricksHeading: 'RUSES',
     gotRightText: 'Bien vu\u00a0!',
     noMoreResults: 'Aucun autre résultat',
+    morePageFailed: 'Impossible de charger d’autres pubs.',
     sortBy: 'Trier par',
     hideText: 'MASQUER',
     niceWork: 'Voyons ton score.',
@@ -86,6 +87,10 @@ export const fr = {
     noScore: 'Il n’y a pas de score à afficher ici. Joue une pub pour obtenir le tien.',
     scoreNotChecked: 'Ce score n’a pas pu être vérifié pour le moment.',
     goToPlay: 'ALLER JOUER',
+    unmatchedOne:
+      '{{count}} de tes appuis portait sur une ruse ou une émotion que cette pub n’utilise pas.',
+    unmatchedOther:
+      '{{count}} de tes appuis portaient sur des ruses ou des émotions que cette pub n’utilise pas.',
   },
   landingPage: {
     play: 'JOUER',
@@ -201,7 +206,7 @@ export const fr = {
   tabs: {
     learn: 'Apprendre',
     play: 'Jouer',
-    search: 'Chercher',
+    search: 'Rechercher',
   },
   kinds: {
     associateTitle: 'Associer',
@@ -215,9 +220,13 @@ export const fr = {
     divideTitle: 'Diviser',
     divideDescription: 'Créer tension et hostilité',
     fearTitle: 'Peur',
+    fearDescription: 'L’alarme face à une menace',
     hopeTitle: 'Espoir',
+    hopeDescription: 'Un avenir meilleur',
     angerTitle: 'Colère',
+    angerDescription: 'Se dresser contre un adversaire',
     prideTitle: 'Fierté',
+    prideDescription: 'Faire partie d’un tout',
   },
   verdict: {
     opening: 'Cette pub voulait susciter {{emotions}}, avec {{tricks}}.',
@@ -264,15 +273,19 @@ export const fr = {
     best: 'Meilleur score',
     percent: '{{value}} %',
     chartTitle: 'Tes dernières parties',
+    gamesTitle: 'Tes parties',
+    gameScore: '{{value}} %',
+    gameUnmatchedOne: '{{count}} appui ne correspondait à rien',
+    gameUnmatchedOther: '{{count}} appuis ne correspondaient à rien',
     chartSummaryOne: 'Ta seule partie pour l’instant a obtenu {{score}} %.',
     chartSummary:
       'Tes scores sur tes {{count}} dernières parties, de la plus ancienne à la plus récente : {{scores}}. Le plus bas : {{lowest}} %, le plus haut : {{highest}} %.',
-    tricksTitle: 'Les astuces que tu repères',
+    tricksTitle: 'Les ruses que tu repères',
     trickSpotted: '{{trick}} : {{spotted}} repérées sur {{expected}}, soit {{percent}} %.',
     trickNotSeen: '{{trick}} : pas encore dans tes parties.',
     trickBarValue: '{{spotted}}/{{expected}}',
     trickBarNone: '–',
-    weakest: 'L’astuce qui t’échappe le plus : {{trick}}.',
+    weakest: 'La ruse qui t’échappe le plus : {{trick}}.',
     practise: 'M’ENTRAÎNER',
     practiseLabel: 'S’entraîner sur {{trick}} : ouvrir l’onglet Apprendre',
     emptyTitle: 'Pas encore de partie',
@@ -281,11 +294,13 @@ export const fr = {
     playNow: 'JOUER UNE PUB',
     clear: 'EFFACER L’HISTORIQUE',
     clearTitle: 'Effacer ton historique ?',
-    clearMessage:
+    clearMessageOne:
+      'La partie gardée sur cet appareil sera supprimée. Impossible de revenir en arrière.',
+    clearMessageOther:
       'Les {{count}} parties gardées sur cet appareil seront supprimées. Impossible de revenir en arrière.',
     clearConfirm: 'EFFACER',
     cancel: 'ANNULER',
-    comparison: 'Tu as repéré plus d’astuces que {{percent}} % des joueurs',
+    comparison: 'Tu as repéré plus de ruses que {{percent}} % des joueurs',
     firstPlayers: 'Sois parmi les premiers à jouer cette pub',
     notKeptGame:
       'Cette partie n’a pas pu être gardée sur cet appareil : elle n’apparaîtra pas dans Ta progression. Le stockage de l’appareil est peut-être plein.',
@@ -293,7 +308,7 @@ export const fr = {
       'Ta dernière partie n’a pas pu être gardée sur cet appareil : elle manque ici. Le stockage de l’appareil est peut-être plein.',
     shareResults: 'Partager mes résultats anonymement',
     shareResultsText:
-      'Chaque partie terminée n’envoie que la pub, tes neuf compteurs de boutons et la version de l’appli, rien qui permette de t’identifier, toi ou cet appareil.',
+      'Quand c’est activé, chaque partie terminée envoie la pub, tes neuf compteurs de boutons et la version de l’appli, et l’appli signale comment elle est utilisée\u00a0: les écrans que tu ouvres\u00a0; chaque partie que tu lances, termines (avec son score), regardes jusqu’au bout ou quittes\u00a0; chaque score que tu partages, et par quel moyen. Chaque signalement porte la version de l’appli et la plateforme (Android, iOS ou web). Après une partie, l’appli demande aussi comment les autres ont joué cette pub. Rien de tout cela ne permet de t’identifier, toi ou cet appareil.',
   },
   youtube: {
     cannotPlay: 'Impossible de lire cette pub pour le moment.',

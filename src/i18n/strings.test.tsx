@@ -188,6 +188,34 @@ describe('the four tables', () => {
   });
 });
 
+describe('one word for one thing', () => {
+  it.each<[string, Table]>([
+    ['en', en],
+    ['es', es],
+    ['fr', fr],
+    ['de', de],
+  ])('%s calls the tricks by the word of the player’s heading everywhere', (_, table) => {
+    // "TRICKS", "TRUCOS", "RUSES": the word without its plural ending.
+    const word = table.Play.tricksHeading.toLocaleLowerCase().replace(/s$/, '');
+    for (const text of [
+      table.progress.tricksTitle,
+      table.progress.weakest,
+      table.progress.comparison,
+      table.learnSummary.tricksHeading,
+    ])
+      expect(text.toLocaleLowerCase()).toContain(word);
+  });
+
+  it.each<[string, Table]>([
+    ['en', en],
+    ['es', es],
+    ['fr', fr],
+    ['de', de],
+  ])('%s names the search tab alike on the landing page and on the tab bar', (_, table) => {
+    expect(table.landingPage.search).toBe(table.tabs.search.toLocaleUpperCase());
+  });
+});
+
 describe('plural and list rules', () => {
   it.each<[LanguageTag, number, 'one' | 'other']>([
     ['en', 1, 'one'],

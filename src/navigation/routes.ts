@@ -21,6 +21,8 @@ export type RootStackParamList = {
         breakpoints?: Breakpoint[];
         countArray?: CountArray;
         orientation?: string;
+        /** Presses on kinds the ad does not use. */
+        unmatched?: number;
         /** The ad played, so the game can be kept and compared. */
         id?: number | string;
         name?: string;
@@ -32,7 +34,7 @@ export type RootStackParamList = {
   letsFindOut: undefined;
   theirTricks: undefined;
   yourEmotions: undefined;
-  progress: undefined;
+  yourProgress: undefined;
 };
 
 export type StackRouteName = keyof RootStackParamList;

@@ -10,13 +10,12 @@ import {
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
-import { fittedFontSize } from '@/theme/fitText';
 import { BorderRadius, ButtonStyle, sizeToDp } from '@/theme/metrics';
 import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
 import { strings } from '@/i18n';
 
-import { buttonAccessibilityLabel } from './buttonLabel';
+import { buttonAccessibilityLabel, fittedButtonLabel } from './buttonLabel';
 import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
 import GuessPressable from './GuessPressable';
@@ -24,7 +23,7 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
-import { labelWithKey } from './useGameKeys';
+import { useKeyHints } from '@/platform/keyboardUse';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
@@ -40,12 +39,14 @@ function Buttons({ onPressButton, userGuess, style }: Props) {
   // The counts follow a press right after its pop-up is drawn.
   const guesses = useDeferredValue(userGuess);
   const text = strings('Play');
+  const withKeys = useKeyHints();
 
   const row = (look: ButtonLook) => (
     <GuessRow
       key={look.buttonId}
       look={look}
-      label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
+      name={text[look.labelKey] ?? ''}
+      withKey={withKeys}
       count={getGuessePerTrickOrEmotion(guesses, look.buttonId).length}
       lit={highlighted[look.buttonId]}
       level={levels[look.slot]!}
@@ -73,7 +74,9 @@ export default memo(Buttons);
 // panel's life (look, level, press): a counted press draws only the row that was pressed.
 type RowProps = {
   look: ButtonLook;
-  label: string;
+  /** The kind's name; its key is added when keys are shown and there is room. */
+  name: string;
+  withKey: boolean;
   count: number;
   lit: boolean;
   level: Animated.Value;
@@ -82,8 +85,17 @@ type RowProps = {
 
 /** The part of each tab that lies beyond the screen edge. */
 const HIDDEN = sizeToDp(30);
+const BODY_BORDER = sizeToDp(1.5);
 
-const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press }: RowProps) {
+const GuessRow = memo(function GuessRow({
+  look,
+  name,
+  withKey,
+  count,
+  lit,
+  level,
+  press,
+}: RowProps) {
   const onPress = () => press(look.buttonId);
   const isEmotion = look.kind === 'emotion';
   const visible = pw(isEmotion ? 41 : 45);
@@ -96,9 +108,18 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
   const spread = lit ? 3 : 1;
   // The room a label has between the body's visible edge, the icon and its rings.
   const emotionLeft = wpAtMost(18.1, 75);
-  const emotionRoom = bodyWidth - emotionLeft - iconEdge - sizeToDp(4);
+  // Label and icon are placed inside the body's border.
+  const inner = bodyWidth - 2 * BODY_BORDER;
+  const emotionRoom = inner - emotionLeft - iconEdge - sizeToDp(4);
   const trickLeft = iconEdge + wpAtMost(1.9, 8);
-  const trickRoom = bodyWidth - trickLeft - HIDDEN - sizeToDp(4);
+  const trickRoom = inner - trickLeft - HIDDEN - sizeToDp(4);
+  const label = fittedButtonLabel(
+    name,
+    look.buttonId,
+    withKey,
+    isEmotion ? emotionRoom : trickRoom,
+    wpAtMost(4.3, 18),
+  );
 
   const corners = isEmotion
     ? { borderTopRightRadius: BorderRadius, borderBottomRightRadius: BorderRadius }
@@ -148,7 +169,7 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
       activeOpacity={0.5}
       onPress={onPress}
       testID={look.id}
-      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
+      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count, withKey)}
       style={[
         styles.box,
         corners,
@@ -169,15 +190,9 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[
-              styles.label,
-              {
-                left: emotionLeft,
-                fontSize: fittedFontSize(label, emotionRoom, wpAtMost(4.3, 18)),
-              },
-            ]}
+            style={[styles.label, { left: emotionLeft, fontSize: label.fontSize }]}
           >
-            {label}
+            {label.text}
           </Text>
         ) : (
           <Text
@@ -189,11 +204,11 @@ const GuessRow = memo(function GuessRow({ look, label, count, lit, level, press 
               {
                 left: trickLeft,
                 right: HIDDEN,
-                fontSize: fittedFontSize(label, trickRoom, wpAtMost(4.3, 18)),
+                fontSize: label.fontSize,
               },
             ]}
           >
-            {label}
+            {label.text}
           </Text>
         )}
         {rings}
@@ -244,7 +259,7 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
     backgroundColor: Colors.lightBlack,
-    borderWidth: sizeToDp(1.5),
+    borderWidth: BODY_BORDER,
     justifyContent: 'center',
   },
   label: {

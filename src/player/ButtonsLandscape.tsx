@@ -20,7 +20,7 @@ import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
 import { strings } from '@/i18n';
 
-import { buttonAccessibilityLabel } from './buttonLabel';
+import { buttonAccessibilityLabel, fittedButtonLabel } from './buttonLabel';
 import { EMOTION_LOOKS, TRICK_LOOKS, type ButtonLook } from './buttonLook';
 import CountPill from './CountPill';
 import GuessPressable from './GuessPressable';
@@ -28,8 +28,8 @@ import type { OnPressButton } from './pressContract';
 import Rings, { ringsBoxSize } from './Rings';
 import { iconCircleSize, pw, scaled, wpAtMost } from '@/theme/playerSizes';
 import { useGuessPanel } from './useGuessPanel';
-import { labelWithKey } from './useGameKeys';
 import { platformLayout } from './platformLayout';
+import { useKeyHints } from '@/platform/keyboardUse';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 type Props = {
@@ -56,6 +56,7 @@ function ButtonsLandscape({
   // The counts follow a press right after its pop-up is drawn.
   const guesses = useDeferredValue(userGuess);
   const text = strings('Play');
+  const withKeys = useKeyHints();
   const folded = isHideButtons;
   const circle = iconCircleSize();
 
@@ -71,7 +72,8 @@ function ButtonsLandscape({
       <LandscapeButton
         key={look.buttonId}
         look={look}
-        label={labelWithKey(text[look.labelKey] ?? '', look.buttonId)}
+        name={text[look.labelKey] ?? ''}
+        withKey={withKeys}
         count={count}
         lit={highlighted[look.buttonId]}
         level={levels[look.slot] as Animated.Value}
@@ -118,7 +120,9 @@ export default memo(ButtonsLandscape);
 // As in the portrait panel, a counted press draws only the button that was pressed.
 type ButtonProps = {
   look: ButtonLook;
-  label: string;
+  /** The kind's name; its key is added when keys are shown and there is room. */
+  name: string;
+  withKey: boolean;
   count: number;
   lit: boolean;
   level: Animated.Value;
@@ -128,7 +132,8 @@ type ButtonProps = {
 
 const LandscapeButton = memo(function LandscapeButton({
   look,
-  label,
+  name,
+  withKey,
   count,
   lit,
   level,
@@ -175,15 +180,24 @@ const LandscapeButton = memo(function LandscapeButton({
     [look, level, ringsPadding, ringsTop, ringsLeft, ringsRight],
   );
   // The room a label has beside the icon and its rings.
-  const emotionRoom = width - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
-  const trickRoom = width - (iconEdge - sizeToDp(3)) - sizeToDp(4);
+  // Label and icon are placed inside the body's border.
+  const inner = width - 2 * BODY_BORDER;
+  const emotionRoom = inner - wpAtMost(7.2, 30) - iconEdge - sizeToDp(4);
+  const trickRoom = inner - (iconEdge - sizeToDp(3)) - sizeToDp(4);
+  const label = fittedButtonLabel(
+    name,
+    look.buttonId,
+    withKey,
+    isEmotion ? emotionRoom : trickRoom,
+    wpAtMost(4.3, 18),
+  );
 
   const body = (
     <GuessPressable
       activeOpacity={isEmotion ? 0.6 : 0.5}
       onPress={onPress}
       testID={look.id}
-      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count)}
+      accessibilityLabel={buttonAccessibilityLabel(look.buttonId, count, withKey)}
       style={[
         styles.body,
         corners,
@@ -195,15 +209,9 @@ const LandscapeButton = memo(function LandscapeButton({
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[
-              styles.label,
-              {
-                left: wpAtMost(7.2, 30),
-                fontSize: fittedFontSize(label, emotionRoom, wpAtMost(4.3, 18)),
-              },
-            ]}
+            style={[styles.label, { left: wpAtMost(7.2, 30), fontSize: label.fontSize }]}
           >
-            {label}
+            {label.text}
           </Text>
         ) : (
           <Text
@@ -215,11 +223,11 @@ const LandscapeButton = memo(function LandscapeButton({
               {
                 left: iconEdge - sizeToDp(3),
                 right: 0,
-                fontSize: fittedFontSize(label, trickRoom, wpAtMost(4.3, 18)),
+                fontSize: label.fontSize,
               },
             ]}
           >
-            {label}
+            {label.text}
           </Text>
         ))}
       {rings}
@@ -300,6 +308,8 @@ function HideButton({ folded, onPress }: { folded: boolean; onPress: () => void 
   );
 }
 
+const BODY_BORDER = sizeToDp(2);
+
 const styles = StyleSheet.create({
   container: {
     position: 'absolute',
@@ -316,7 +326,7 @@ const styles = StyleSheet.create({
   body: {
     height: ButtonStyle,
     backgroundColor: Colors.lightBlack,
-    borderWidth: sizeToDp(2),
+    borderWidth: BODY_BORDER,
     borderColor: Colors.lightBlack,
     marginVertical: wpAtMost(1, 4),
     justifyContent: 'center',

@@ -150,9 +150,9 @@ function Landscape({
 }
 
 const styles = StyleSheet.create({
+  // The area it lies in starts just under the header: it dims all of it.
   portrait: {
     ...StyleSheet.absoluteFill,
-    top: sizeToDp(platformLayout.pauseOverlayTop),
     backgroundColor: Colors.overlay,
     zIndex: 3,
   },

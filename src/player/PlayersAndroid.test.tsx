@@ -430,6 +430,8 @@ describe('the end of the ad', () => {
     const { navigation } = await startPlayGame(breakpoints);
     await press('fear', 2);
     await press('repeat');
+    // Divide is not in the ad: it never counts, but the summary is told of it.
+    await press('divide');
     await endVideo();
     expect(screen.getByText('Let’s see how you scored.')).toBeOnTheScreen();
     expect(screen.queryByTestId('pauseOverlay')).toBeNull();
@@ -441,6 +443,7 @@ describe('the end of the ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      unmatched: 1,
       id: 7,
       name: 'Stronger Tomorrow',
       playedAt: expect.any(Number),

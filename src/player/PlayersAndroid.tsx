@@ -7,6 +7,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
+import { clipOverflow } from '@/theme/scrolling';
 import type { ButtonId } from '@/domain/types';
 import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
 import { lockLandscape, lockPortrait, unlockAll } from '@/platform/orientation';
@@ -274,6 +275,6 @@ export default function PlayersAndroid({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, overflow: 'hidden' },
+  main: { flex: 1, ...clipOverflow },
   row: { flexDirection: 'row' },
 });

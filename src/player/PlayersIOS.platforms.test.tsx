@@ -349,6 +349,7 @@ describe('the end of a YouTube ad', () => {
       breakpoints,
       countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
       orientation: 'portrait',
+      unmatched: 0,
       id: 41,
       name: 'Morning Again',
       playedAt: expect.any(Number),
@@ -455,6 +456,29 @@ describe('a YouTube ad that cannot start', () => {
     await pass(20_000);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(events().map((e) => e.name)).not.toContain('game_finished');
+  });
+});
+
+describe('a YouTube error after the ad has started', () => {
+  it('goes to the log only: the buttons stay, presses count and the end still ends the game', async () => {
+    const breakpoints = [{ trickOrEmotion: 'fear', value: 2 }];
+    const { navigation } = await startYouTubeGame(breakpoints);
+    await report((player) => player.progress(4));
+    await report((player) => player.fail({ reason: 'html5', detail: 5 }));
+    expect(console.debug).toHaveBeenCalledWith(
+      'youtube player error:',
+      expect.objectContaining({ detail: 5 }),
+    );
+    expect(screen.queryByText('This ad can’t be played right now.')).toBeNull();
+    expect(screen.getByTestId('youtubeSlider')).toBeOnTheScreen();
+    await press('fear');
+    expect(count('fear')).toBe('1');
+    await report((player) => player.end());
+    await pass(3500);
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'scoreSummary',
+      expect.objectContaining({ countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0] }),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import type { RootStackParamList } from '@/navigation/routes';
 import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
+import { clipOverflow } from '@/theme/scrolling';
 import { sizeToDp } from '@/theme/metrics';
 import type { ButtonId } from '@/domain/types';
 import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
@@ -72,6 +73,8 @@ export default function PlayersIOS({ navigation, route }: Props) {
   const ended = hasEnded(state);
 
   const playerRef = useRef<YouTubePlayerHandle>(null);
+  // The YouTube ad has played at least once.
+  const started = useRef(false);
   const [maxTime, setMaxTime] = useState(0);
   const [isPlayerReady, setIsPlayerReady] = useState(false);
   const [failure, setFailure] = useState<YouTubeError | null>(null);
@@ -161,17 +164,19 @@ export default function PlayersIOS({ navigation, route }: Props) {
 
   // A browser may refuse to start the video without a tap; the player says so with a pause
   // before it has ever played. The game shows as paused then, and its play control starts it.
-  const started = useRef(false);
   const onYouTubeState = useCallback(
     (report: YouTubeState) => {
+      if (report === 'playing') started.current = true;
       if (report === 'paused' && !started.current) send({ type: 'pause' });
     },
     [send],
   );
 
+  // Only an ad that never started cannot be played; an error after that (a dropped connection,
+  // error 5) goes to the log, and the game runs on to its end.
   const onYouTubeError = useCallback((error: YouTubeError) => {
     console.debug('youtube player error:', error);
-    setFailure((shown) => shown ?? error);
+    if (!started.current) setFailure((shown) => shown ?? error);
   }, []);
 
   const onPlaybackQualityChange = useCallback(
@@ -306,8 +311,6 @@ export default function PlayersIOS({ navigation, route }: Props) {
           />
         </View>
       )}
-      {/* The room the time row and the slider take under an upright video. */}
-      {portrait && (isYouTubeAd || hasFilePlayer) && <View style={styles.controlsBand} />}
       {/* Under the buttons: in landscape the panels lie over the video and must take their presses. */}
       <TapArea
         orientation={orientation}
@@ -374,9 +377,8 @@ export default function PlayersIOS({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, overflow: 'hidden' },
+  main: { flex: 1, ...clipOverflow },
   row: { flexDirection: 'row' },
   youTubeBox: { alignItems: 'center', backgroundColor: Colors.background },
-  controlsBand: { height: sizeToDp(55) },
   tapLandscape: { bottom: sizeToDp(70) },
 });

@@ -39,7 +39,7 @@ function PopupText({ orientation, source, popupColor, popupText }: Props) {
   const inBand = orientation === isPortrait && (source === isYoutube || source === isVimeo);
   if (inBand) {
     // A band over the top of the button area, just under the video.
-    const videoBottom = pw(62) + sizeToDp(platformLayout.popupVideoBottomExtra);
+    const videoBottom = pw(62);
     const shift = source === isYoutube ? -sizeToDp(platformLayout.popupYouTubeShift) : sizeToDp(5);
     return (
       <View

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { useInitialFocus } from '@/platform/initialFocus';
 import { useModalLabel } from '@/platform/modalLabel';
 import { textOnDark, textOnFill } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
@@ -28,6 +29,9 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
   const question = isPlay ? play.quitPlayConfirmation : learn.exit;
   const root = useRef<HostInstance>(null);
   useModalLabel(root, question);
+  // The answer that keeps playing: Escape and then Enter must not leave the game.
+  const stay = useRef<HostInstance>(null);
+  useInitialFocus(stay);
 
   return (
     <View style={styles.screen} testID="quitPlay" ref={root}>
@@ -42,6 +46,7 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
         textStyle={{ color: textOnDark(tint) }}
       />
       <CTAButton
+        ref={stay}
         text={isPlay ? play.backToGame : learn.back}
         onPress={onPressBack}
         testID={TEST_IDS.QUIT_PLAY.BACK}

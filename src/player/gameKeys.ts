@@ -16,6 +16,17 @@ export const KIND_KEYS: Readonly<Record<ButtonId, string>> = Object.fromEntries(
   ORDER.map((slot, index) => [slot.buttonId, String(index + 1)]),
 ) as Record<ButtonId, string>;
 
+/** The key that presses a guess button. */
+export function keyHintOf(buttonId: ButtonId): string | null {
+  return KIND_KEYS[buttonId] ?? null;
+}
+
+/** A guess button's label with its key, "FEAR (1)". */
+export function labelWithKey(label: string, buttonId: ButtonId): string {
+  const key = keyHintOf(buttonId);
+  return key ? `${label} (${key})` : label;
+}
+
 export type GameKeyAction =
   | { type: 'press'; id: TrickOrEmotionId }
   | { type: 'pause' }

@@ -6,9 +6,7 @@ import type { PlatformLayout } from './platformLayout.types';
 export const platformLayout: PlatformLayout = {
   landscapePanelBackground: Colors.transparent,
   landscapePanelTop: 20,
-  popupVideoBottomExtra: 0,
   popupYouTubeShift: 15,
   pauseOverlayShowsTimes: true,
-  pauseOverlayTop: 0,
   youTubeTimeDrop: 2,
 };

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 
-import type { ButtonId } from '@/domain/types';
-
 import type { GameEvent, GameState } from './game';
-import { gameKeyAction, KIND_KEYS } from './gameKeys';
+import { gameKeyAction } from './gameKeys';
 import { useLatest } from './useLatest';
 
 /**
@@ -63,13 +61,4 @@ export function useGameKeys(current: () => GameState, send: (event: GameEvent) =
       window.removeEventListener('keyup', onKey, true);
     };
   }, [latest]);
-}
-
-export function keyHintOf(buttonId: ButtonId): string | null {
-  return KIND_KEYS[buttonId] ?? null;
-}
-
-export function labelWithKey(label: string, buttonId: ButtonId): string {
-  const key = keyHintOf(buttonId);
-  return key ? `${label} (${key})` : label;
 }

@@ -7,11 +7,16 @@ export type Comparison = { kind: 'ahead'; percent: number } | { kind: 'tooFewGam
 
 const BUCKETS = 10;
 
+/** The histogram's bucket of a percentage: 0–9 is 0, 10–19 is 1, …, 90–100 is 9. */
+export function bucketOfPercent(percentage: number): number {
+  return Math.min(BUCKETS - 1, Math.max(0, Math.floor(percentage / 10)));
+}
+
 /**
  * Where a score stands among the ad's games. The histogram counts games per 10-point bucket
- * (0–9, …, 90–100); the player is ahead of every game in a lower bucket and of half the games
- * in their own bucket, since within a bucket they are as likely above as below. That share of
- * all games, rounded to a whole percent, is the figure shown.
+ * (0–9, …, 90–100), so within a bucket nothing tells a better game from a worse one: the player
+ * has beaten the games of the lower buckets only, and the figure is their share of all games,
+ * rounded down, so that it never claims more than is known.
  *
  * Under 20 games there is no comparison to make; an answer that has 20 games or more but no
  * usable histogram gives nothing to show.
@@ -22,10 +27,8 @@ export function compareWithPlayers(stats: AdStats, percentage: number): Comparis
   if (!histogram || histogram.length !== BUCKETS) return null;
   const all = histogram.reduce((sum, n) => sum + n, 0);
   if (all <= 0 || !Number.isFinite(percentage)) return null;
-  const bucket = Math.min(BUCKETS - 1, Math.max(0, Math.floor(percentage / 10)));
-  const below = histogram.slice(0, bucket).reduce((sum, n) => sum + n, 0);
-  const own = histogram[bucket] ?? 0;
-  const percent = Math.round(((below + own / 2) * 100) / all);
+  const below = histogram.slice(0, bucketOfPercent(percentage)).reduce((sum, n) => sum + n, 0);
+  const percent = Math.floor((below * 100) / Math.max(stats.games, all));
   return { kind: 'ahead', percent: Math.min(100, Math.max(0, percent)) };
 }
 

@@ -13,7 +13,12 @@ const bp = (trickOrEmotion: string, value: number | string): Breakpoint => ({
 });
 
 /** A game as the score summary records it. */
-function played(n: number, breakpoints: Breakpoint[], counts: Parameters<typeof nine>[0]) {
+function played(
+  n: number,
+  breakpoints: Breakpoint[],
+  counts: Parameters<typeof nine>[0],
+  unmatched = 0,
+) {
   const countArray = nine(counts);
   const game = toPlayedGame({
     id: 100 + n,
@@ -22,6 +27,7 @@ function played(n: number, breakpoints: Breakpoint[], counts: Parameters<typeof 
     breakpoints,
     countArray,
     percentage: computeScoreFigures(breakpoints, countArray).percentage,
+    unmatched,
   });
   if (!game) throw new Error('not a game');
   return { game, breakpoints, countArray };
@@ -120,11 +126,13 @@ describe('progress figures', () => {
 });
 
 describe('the game a summary records', () => {
-  it('keeps the id, name, end time, nine counts, nine totals and the shown percentage', () => {
-    const { game } = played(7, [bp('repeat', '3'), bp('hope', 2), bp('repeat', 2)], {
-      repeat: 2,
-      hope: 1,
-    });
+  it('keeps the id, name, end time, nine counts, nine totals, the percentage and the presses that matched nothing', () => {
+    const { game } = played(
+      7,
+      [bp('repeat', '3'), bp('hope', 2), bp('repeat', 2)],
+      { repeat: 2, hope: 1 },
+      4,
+    );
     expect(game).toEqual({
       adId: 107,
       adName: 'Ad 7',
@@ -132,6 +140,7 @@ describe('the game a summary records', () => {
       counts: nine({ repeat: 2, hope: 1 }),
       totals: nine({ repeat: 2, hope: 2 }),
       percentage: 75,
+      unmatched: 4,
     });
   });
 
@@ -142,7 +151,15 @@ describe('the game a summary records', () => {
     ['an end time that is not a number', { id: 5, playedAt: 'now' }],
   ])('is nothing with %s', (_label, { id, playedAt }) => {
     expect(
-      toPlayedGame({ id, name: 'x', playedAt, breakpoints: [], countArray: [], percentage: 0 }),
+      toPlayedGame({
+        id,
+        name: 'x',
+        playedAt,
+        breakpoints: [],
+        countArray: [],
+        percentage: 0,
+        unmatched: 0,
+      }),
     ).toBeNull();
   });
 });

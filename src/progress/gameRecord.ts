@@ -13,6 +13,8 @@ export type FinishedGame = {
   countArray: CountArray;
   /** The percentage the summary shows for these counts. */
   percentage: number;
+  /** Presses on kinds the ad does not use. */
+  unmatched: number;
 };
 
 /** The nine expert totals in slot order, with the same per-kind rule the score rows use. */
@@ -41,5 +43,6 @@ export function toPlayedGame(finished: FinishedGame): PlayedGame | null {
     counts,
     totals: expertTotals(finished.breakpoints),
     percentage: finished.percentage,
+    unmatched: finished.unmatched,
   });
 }

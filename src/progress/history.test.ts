@@ -112,6 +112,17 @@ describe('a damaged or foreign stored value', () => {
     },
   );
 
+  it('reads a game kept before the presses that matched nothing were, and leaves out a broken figure', async () => {
+    const { unmatched: _none, ...older } = makeGame(1, { unmatched: 2 });
+    const broken = { ...makeGame(2), unmatched: 'three' };
+    storage.data.set(
+      KEY,
+      JSON.stringify({ v: 1, games: [older, broken, makeGame(3, { unmatched: 2 })] }),
+    );
+    expect(await loadHistory()).toEqual([older, makeGame(2), makeGame(3, { unmatched: 2 })]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('drops only the entries that are not games', async () => {
     const good = makeGame(1);
     const entries: unknown[] = [

@@ -48,14 +48,24 @@ export function normaliseAdId(value: unknown): number | string | null {
 export function readGame(value: unknown): PlayedGame | null {
   if (!isObject(value)) return null;
   const adId = normaliseAdId(value.adId);
-  const { adName, playedAt, counts, totals, percentage } = value;
+  const { adName, playedAt, counts, totals, percentage, unmatched } = value;
   if (adId === null || typeof adName !== 'string' || adName.length > MAX_TEXT) return null;
   if (typeof playedAt !== 'number' || !Number.isFinite(playedAt) || playedAt <= 0) return null;
   if (!nineCounts(counts) || !nineCounts(totals)) return null;
   if (typeof percentage !== 'number' || !Number.isFinite(percentage) || percentage < 0) {
     return null;
   }
-  return { adId, adName, playedAt, counts: [...counts], totals: [...totals], percentage };
+  const game: PlayedGame = {
+    adId,
+    adName,
+    playedAt,
+    counts: [...counts],
+    totals: [...totals],
+    percentage,
+  };
+  // Older games have no such figure, and one that cannot be read is left out, not the game.
+  if (isCount(unmatched)) game.unmatched = unmatched;
+  return game;
 }
 
 /** The stored text read back; absent, damaged and foreign values all give a usable history. */

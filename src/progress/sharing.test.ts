@@ -48,35 +48,35 @@ describe('the comparison under the score', () => {
       60,
       'Be one of the first to play this ad',
     ],
-    // Below the 50–59 bucket: 0+2+2+4+4 = 12; half of its 4 = 2; 14 of 20.
+    // Below the 50–59 bucket: 0+2+2+4+4 = 12 of 20. The 4 in its own bucket are not beaten.
     [
       '20 games',
       { games: 20, histogram: SPREAD },
       55,
-      'You spotted more tricks than 70% of players',
+      'You spotted more tricks than 60% of players',
     ],
-    // 100 % falls in the top bucket with 90 %: all 19 below it and half of the one in it.
+    // 100 % falls in the top bucket with 90 %: the 19 below it.
     [
       '20 games, a perfect score',
       { games: 20, histogram: histogram(0, 2, 2, 4, 4, 4, 2, 1, 0, 1) },
       100,
-      'You spotted more tricks than 98% of players',
+      'You spotted more tricks than 95% of players',
     ],
     [
-      'the lowest bucket: only half of its own games',
+      'the lowest bucket: nobody below',
       { games: 20, histogram: SPREAD.map((n, i) => (i === 0 ? 2 : n)) },
       3,
-      'You spotted more tricks than 5% of players',
+      'You spotted more tricks than 0% of players',
     ],
     [
-      // 9500 games below the 70–79 bucket, half of its 1000: 10000 of 12000.
+      // 9500 games below the 70–79 bucket, of 12000: 79.17, rounded down.
       'many players',
       {
         games: 12000,
         histogram: histogram(1000, 1000, 1000, 1500, 1500, 2000, 1500, 1000, 1000, 500),
       },
       78,
-      'You spotted more tricks than 83% of players',
+      'You spotted more tricks than 79% of players',
     ],
     ['20 games but no histogram: nothing to say', { games: 20 }, 55, null],
     [
@@ -112,7 +112,7 @@ describe('the comparison under the score', () => {
     await flush();
     expect([http.last().method, http.last().path]).toEqual(['GET', '/api/videos/101/stats']);
     http.last().respond(200, { data: { games: 20, histogram: SPREAD } });
-    expect(await pending).toEqual({ kind: 'ahead', percent: 70 });
+    expect(await pending).toEqual({ kind: 'ahead', percent: 60 });
   });
 
   it.each<[string, (call: FakeHttp['calls'][number]) => void]>([

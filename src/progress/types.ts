@@ -12,6 +12,11 @@ export type PlayedGame = {
   totals: number[];
   /** The score as the summary showed it, in whole percent. */
   percentage: number;
+  /**
+   * Presses on kinds the ad does not use, which the score leaves out. Absent in games kept
+   * before it was recorded.
+   */
+  unmatched?: number;
 };
 
 export type TrickProgress = {

@@ -91,7 +91,7 @@ export default function Navigator({ initialState, onStateChange }: Props) {
         <Stack.Screen name="letsFindOut" component={LetsFindOut} />
         <Stack.Screen name="theirTricks" component={TheirTricks} />
         <Stack.Screen name="yourEmotions" component={YourEmotions} />
-        <Stack.Screen name="progress" component={Progress} />
+        <Stack.Screen name="yourProgress" component={Progress} />
       </Stack.Navigator>
     </NavigationContainer>
   );

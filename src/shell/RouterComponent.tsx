@@ -12,6 +12,8 @@ import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
 import { preventAutoHide } from '@/platform/splash';
 import { installFocusRing } from '@/platform/focusRing';
+import { installKeyboardUse } from '@/platform/keyboardUse';
+import { installPageLanguage } from '@/platform/pageLanguage';
 import { startResultSending } from '@/progress/resultSending';
 
 import { configError } from '@/config';
@@ -21,6 +23,8 @@ import { rememberedNavigationState, rememberNavigationState } from './navigation
 
 preventAutoHide();
 installFocusRing();
+installKeyboardUse();
+installPageLanguage();
 
 export default function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every

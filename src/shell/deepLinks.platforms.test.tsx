@@ -104,7 +104,7 @@ const ADDRESSES: [string, Focused][] = [
   ['/info', { name: 'globalInfo' }],
   ['/tricks', { name: 'theirTricks' }],
   ['/emotions', { name: 'yourEmotions' }],
-  ['/progress', { name: 'progress' }],
+  ['/progress', { name: 'yourProgress' }],
 ];
 
 const TITLE = { name: 'landingAnimation' };
@@ -139,7 +139,7 @@ describe('a web address', () => {
 
   it('ignores a fragment', () => {
     expect(focusedOf(linking.getStateFromPath!('/progress#top', linking.config))).toEqual({
-      name: 'progress',
+      name: 'yourProgress',
     });
   });
 });

@@ -90,15 +90,17 @@ describe('score summary addresses', () => {
     breakpoints: [{ trickOrEmotion: 'repeat', value: 3 }],
     countArray: [0, 2, 0, 0, 0, 0, 0, 0, 0],
     orientation: 'portrait',
+    unmatched: 3,
   };
 
-  it('carry the ad id and the counts, never the breakpoints', () => {
+  it('carry the ad id, the counts and the presses that matched nothing, never the breakpoints', () => {
     const path = toPath(stackOf({ name: 'scoreSummary', params: game }));
     expect(path).not.toContain('breakpoints');
     expect(top(path)?.params).toEqual({
       id: '101',
       countArray: game.countArray,
       orientation: 'portrait',
+      unmatched: '3',
     });
   });
 

@@ -30,7 +30,7 @@ const json = (value: unknown) => JSON.stringify(value);
 const ADDRESS_PARAMS: Partial<Record<StackRouteName, readonly string[]>> = {
   playerAndroid: ['type', 'id'],
   playersIOS: ['id'],
-  scoreSummary: ['id', 'countArray', 'orientation'],
+  scoreSummary: ['id', 'countArray', 'orientation', 'unmatched'],
 };
 
 // The player's address says the mode in its first segment: /player/101 or /learn/201.
@@ -135,7 +135,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       globalInfo: 'info',
       theirTricks: 'tricks',
       yourEmotions: 'emotions',
-      progress: 'progress',
+      yourProgress: 'progress',
     },
   },
   getStateFromPath: stateFromPath,

@@ -1,5 +1,8 @@
 import { checkApiBaseUrl, readConfig } from '@/config';
+import { SCREEN_NAMES } from '@/domain/eventCatalog';
+
 import { getActiveRouteName } from './getActiveRouteName';
+import { linking } from './linking';
 import { createScreenViewTracker } from './screenViews';
 
 const mockLogScreenView = jest.fn();
@@ -47,6 +50,21 @@ describe('screen views', () => {
       'playerAndroid',
       'scoreSummary',
     ]);
+  });
+
+  // A screen view names its route; one the event catalogue does not know stays on the device.
+  it('are of routes the event catalogue counts, every one of them', () => {
+    type Screens = Record<string, string | { screens?: Screens }>;
+    const names = (screens: Screens): string[] =>
+      Object.entries(screens).flatMap(([name, config]) => [
+        name,
+        ...(typeof config === 'object' && config.screens ? names(config.screens) : []),
+      ]);
+    const routes = names((linking.config?.screens ?? {}) as Screens);
+    expect(routes).toContain('yourProgress');
+    expect(routes.filter((name) => !(SCREEN_NAMES as readonly string[]).includes(name))).toEqual(
+      [],
+    );
   });
 
   it('keeps navigating when analytics throws', () => {

@@ -2,6 +2,11 @@
 // (Karla Bold capitals average about 0.62; W and M run wider).
 const CAPITAL_WIDTH = 0.66;
 
+/** Whether a one-line label of capitals fits `width` at `size`, reckoned as `fittedFontSize` does. */
+export function fitsAt(text: string, width: number, size: number): boolean {
+  return [...text].length * CAPITAL_WIDTH * size <= width;
+}
+
 /**
  * The font size at which a one-line label of capitals fits `width`: `largest` when it fits at
  * that size, smaller for long words (the German and French kind names), never below `smallest`.

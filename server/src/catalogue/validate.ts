@@ -1,6 +1,7 @@
 import Ajv, { type ErrorObject } from 'ajv';
 
 import schema from '../../catalogue.schema.json';
+import { quoteKey } from '../quote';
 import { type CatalogueFile, KINDS, type Problem } from './format';
 
 const ajv = new Ajv({ allErrors: true, strict: true, verbose: true });
@@ -49,7 +50,7 @@ function shapeProblem(error: ErrorObject, recordId: (index: number) => number | 
       message = 'is missing';
       break;
     case 'additionalProperties':
-      parts = [...field, String(error.params.additionalProperty)];
+      parts = [...field, quoteKey(String(error.params.additionalProperty))];
       message = 'is not a known field';
       break;
     case 'enum':
@@ -76,6 +77,10 @@ function shapeProblem(error: ErrorObject, recordId: (index: number) => number | 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 const TIME = /T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|([+-])(\d{2}):(\d{2}))$/;
 
+/** A day written YYYY-MM-DD that is on the calendar. */
+export const isCalendarDay = (text: string): boolean =>
+  /^\d{4}-\d{2}-\d{2}$/.test(text) && isCalendarDate(text);
+
 function isCalendarDate(text: string): boolean {
   const match = DATE.exec(text);
   if (!match) return false;
@@ -97,16 +102,28 @@ export function parseDateTime(text: string): number | null {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** Empty, a path on this server under /media/, an https URL, or http on loopback. */
+const PLAIN_MEDIA_PATH =
+  'must be a plain /media/ path to a file (no "..", empty segments, query, backslash or encoded slash)';
+
+/**
+ * Empty, a path on this server under /media/, an https URL, or http on loopback. A /media/ path is
+ * judged as a browser and the file server read it, percent-decoded: `.%2E` is a step up as much as
+ * `..`, and an encoded slash or backslash could make one segment two.
+ */
 export function urlProblem(text: string): string | null {
   if (text === '') return null;
   if (text.startsWith('/media/')) {
     const path = text.slice('/media/'.length);
-    if (
-      /[\\?#\s\u0000-\u001f]/.test(path) ||
-      path.split('/').some((s) => s === '' || s === '.' || s === '..')
-    ) {
-      return 'must be a plain /media/ path to a file (no "..", empty segments, query or backslash)';
+    if (/[\\?#\s\u0000-\u001f]/.test(path)) return PLAIN_MEDIA_PATH;
+    for (const segment of path.split('/')) {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        return PLAIN_MEDIA_PATH;
+      }
+      if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name))
+        return PLAIN_MEDIA_PATH;
     }
     return null;
   }

@@ -2,7 +2,7 @@ import { type AdType, type CatalogueBreakpoint, type CatalogueVideo } from '../c
 import { validateCatalogue } from '../catalogue/validate';
 import { type Db } from '../db';
 import { type AuditEntry, readAudit, recordAudit } from './audit';
-import { EditorError, invalid, notFound } from './errors';
+import { EditorError, holdsMoreValues, invalid, notFound } from './errors';
 import {
   type AccountRef,
   type AdFields,
@@ -196,6 +196,9 @@ export function recordProblems(db: Db, id: number, record: StoredRecord): FieldP
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The most values an ad's body holds: its fields and the version, and a list of topics. */
+const MAX_AD_VALUES = AD_FIELDS.length + 1 + 50;
+
 /** The fields a request sets, with the ones it may not set named as problems. */
 export function requestedFields(body: unknown): {
   fields: Record<string, unknown>;
@@ -203,6 +206,16 @@ export function requestedFields(body: unknown): {
 } {
   if (!isObject(body))
     return { fields: {}, problems: [{ field: '', message: 'must be a JSON object' }] };
+  if (holdsMoreValues(body, MAX_AD_VALUES))
+    throw invalid(
+      [
+        {
+          field: '',
+          message: `holds more values than any ad (${AD_FIELDS.length} fields, the version and at most 50 topics): nothing was checked`,
+        },
+      ],
+      'The ad is not valid',
+    );
   const { version: _version, ...fields } = body;
   const problems: FieldProblem[] = [];
   if ('id' in fields) problems.push({ field: 'id', message: 'is chosen by the server' });

@@ -1,5 +1,6 @@
 import { KINDS, type Kind } from '../catalogue/format';
 import { type Db } from '../db';
+import { quoteKey, quoteValue } from '../quote';
 import { recordAudit } from './audit';
 import { breakpointsFromMarks } from './breakpoints';
 import { EditorError, invalid } from './errors';
@@ -59,11 +60,11 @@ export function parseMarks(input: unknown, duration: number): Mark[] {
     }
     const { kind, seconds, ...rest } = mark as Record<string, unknown>;
     for (const extra of Object.keys(rest))
-      problems.push({ field: `${where}.${extra}`, message: 'is not a known field' });
+      problems.push({ field: `${where}.${quoteKey(extra)}`, message: 'is not a known field' });
     if (!isKind(kind))
       problems.push({
         field: `${where}.kind`,
-        message: `${JSON.stringify(kind) ?? 'nothing'} is not one of ${KINDS.join(', ')}`,
+        message: `${quoteValue(kind)} is not one of ${KINDS.join(', ')}`,
       });
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
       problems.push({ field: `${where}.seconds`, message: 'must be a number of seconds from 0' });

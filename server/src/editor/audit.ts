@@ -5,6 +5,7 @@ export type AuditAction =
   | 'account.create'
   | 'account.update'
   | 'account.password'
+  | 'account.sign_in_slowed'
   | 'ad.create'
   | 'ad.update'
   | 'ad.delete'
@@ -12,7 +13,8 @@ export type AuditAction =
   | 'ad.unpublish'
   | 'ad.import'
   | 'annotation.save'
-  | 'media.upload';
+  | 'media.upload'
+  | 'results.drop_day';
 
 export type AuditInput = {
   accountId: number | null;

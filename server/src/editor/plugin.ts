@@ -1,24 +1,26 @@
+import { join } from 'node:path';
+
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import { type FastifyError, type FastifyPluginAsync, type FastifyRequest } from 'fastify';
+import { type FastifyError, type FastifyPluginAsync } from 'fastify';
 
 import { type Settings } from '../config';
-import { openDatabase } from '../db';
-import { normalizeEmail } from './accounts';
+import { failFastOnLocks, openDatabase } from '../db';
+import { type FaultReporter } from '../storageFaults';
 import { EditorError } from './errors';
 import { guard } from './guard';
+import { UPLOAD_FOLDER } from './media';
 import { dummyHash } from './passwords';
-import { EDITOR_ROUTES, type Limiter } from './routes';
+import { removeStaleParts } from './partFiles';
+import { EDITOR_ROUTES } from './routes';
+import { signInAttempts } from './signInLimits';
 
 export type EditorOptions = {
   settings: Settings;
   publicUrl: () => string;
   log: (line: string) => void;
+  faults: FaultReporter;
 };
-
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-export const SIGN_IN_LIMITS = { perAddress: 30, perAccount: 10 } as const;
 
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
@@ -37,39 +39,20 @@ const CLIENT_ERRORS: Record<string, string> = {
  * and the audit trail. Every answer is JSON and never stored by caches.
  */
 export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options) => {
-  const { settings, publicUrl, log } = options;
+  const { settings, publicUrl, log, faults } = options;
   // A connection of its own: its commits are what tells the public answer cache to drop (see publish.ts).
-  const db = openDatabase(settings.databaseFile);
+  const db = failFastOnLocks(openDatabase(settings.databaseFile));
   app.addHook('onClose', async () => {
     db.close();
   });
   // Ready before the first sign-in, so an unknown email never costs an extra hash.
   await dummyHash();
+  const stale = removeStaleParts(join(settings.mediaDir, UPLOAD_FOLDER), settings.requestTimeoutMs);
+  if (stale > 0) app.log.info({ removed: stale }, 'removed the part files of unfinished uploads');
 
   await app.register(cookie);
   await app.register(multipart, { limits: { files: 1, parts: 20 } });
-  await app.register(rateLimit, { global: false });
-  // Two counters per attempt: one per client address, one per account named (any case).
-  const limiter = (max: number, key: (request: FastifyRequest) => string): Limiter => {
-    const check = app.createRateLimit({ max, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: key });
-    return async (request) => {
-      const result = await check(request);
-      return result.isAllowed || !result.isExceeded ? null : result.ttlInSeconds;
-    };
-  };
-  const context = {
-    db,
-    settings,
-    publicUrl,
-    log,
-    signInLimits: {
-      perAddress: limiter(SIGN_IN_LIMITS.perAddress, (request) => request.ip),
-      perAccount: limiter(SIGN_IN_LIMITS.perAccount, (request) => {
-        const email = (request.body as { email?: unknown } | undefined)?.email;
-        return typeof email === 'string' ? normalizeEmail(email) : '';
-      }),
-    },
-  };
+  const context = { db, settings, publicUrl, log, attempts: signInAttempts(db) };
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
@@ -84,6 +67,14 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send({ error: CLIENT_ERRORS[error.code] ?? 'Bad request' });
+    const fault = faults.answer(error, {
+      method: request.method,
+      path: request.url.split('?', 1)[0]!,
+    });
+    if (fault) {
+      if (fault.retryAfter) reply.header('Retry-After', String(fault.retryAfter));
+      return reply.code(fault.status).send({ error: fault.error });
+    }
     log(`error ${request.method} ${request.url.split('?', 1)[0]}: ${error.stack ?? error.message}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });

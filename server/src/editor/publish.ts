@@ -1,10 +1,10 @@
-import { type CatalogueBreakpoint, type CatalogueVideo } from '../catalogue/format';
+import { type CatalogueBreakpoint, type CatalogueVideo, KINDS } from '../catalogue/format';
 import { parseDateTime } from '../catalogue/validate';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';
 import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './ads';
 import { recordAudit } from './audit';
-import { EditorError, invalid } from './errors';
+import { EditorError, holdsMoreValues, invalid } from './errors';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
@@ -77,6 +77,11 @@ function choiceOf(body: unknown): Choice {
       },
     ]);
   }
+  // Nine kinds, each a { trickOrEmotion, value } pair: anything bigger is refused unchecked.
+  if (hasBreakpoints && holdsMoreValues(given.breakpoints, KINDS.length * 3))
+    throw invalid([
+      { field: 'breakpoints', message: `may hold at most ${KINDS.length} breakpoints` },
+    ]);
   if (hasBreakpoints) return { kind: 'manual', breakpoints: given.breakpoints };
   if (!Number.isSafeInteger(given.annotation_id) || (given.annotation_id as number) < 1)
     throw invalid([{ field: 'annotation_id', message: 'must be the id of an annotation' }]);

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Settings } from '../config';
@@ -22,18 +24,17 @@ import { type MediaKind, receiveUpload, THUMBNAIL_MAX_BYTES } from './media';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
 import { publishAd, unpublishAd } from './publish';
 import { ABSOLUTE_EXPIRY_MS, createSession, deleteSession } from './sessions';
+import { attemptKey, type SignInAttempts } from './signInLimits';
 import { type FieldProblem } from './types';
 import { eventStats } from '../events/stats';
-
-/** Counts one attempt; the seconds until the next is allowed when over the limit, else null. */
-export type Limiter = (request: FastifyRequest) => Promise<number | null>;
+import { EDITOR_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
 export type EditorContext = {
   db: Db;
   settings: Settings;
   publicUrl: () => string;
   log: (line: string) => void;
-  signInLimits: { perAddress: Limiter; perAccount: Limiter };
+  attempts: SignInAttempts;
 };
 
 type Handler = (
@@ -63,6 +64,9 @@ function idParam(request: FastifyRequest, what = 'ad'): number {
 }
 
 const MAX_PAGE_SIZE = 100;
+
+/** An editor's save, waiting a while for another process's write lock (see writeWhenFree). */
+const saving = <T>(work: () => T): Promise<T> => writeWhenFree(work, EDITOR_WRITE_WAIT_MS);
 
 function listQuery(request: FastifyRequest) {
   const query = request.query as Record<string, unknown>;
@@ -106,29 +110,37 @@ function listQuery(request: FastifyRequest) {
   return result;
 }
 
-const signIn: Handler = async (request, reply, { db, publicUrl, signInLimits }) => {
+const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   const { email, password } = body(request);
   const problems: FieldProblem[] = [];
   if (typeof email !== 'string') problems.push({ field: 'email', message: 'is missing' });
   if (typeof password !== 'string') problems.push({ field: 'password', message: 'is missing' });
   if (problems.length > 0 || typeof email !== 'string' || typeof password !== 'string')
     throw invalid(problems);
-  for (const limit of [signInLimits.perAddress, signInLimits.perAccount]) {
-    const retryAfter = await limit(request);
-    if (retryAfter !== null) {
-      reply.header('Retry-After', String(retryAfter));
-      throw new EditorError(
-        429,
-        `Too many sign-in attempts: try again in ${Math.ceil(retryAfter / 60)} minute(s)`,
-      );
-    }
+  const key = attemptKey(email, request.ip);
+  const attempt = await writeWhenFree(() => attempts.start(key), EDITOR_WRITE_WAIT_MS);
+  if (attempt.kind === 'refused') {
+    reply.header('Retry-After', String(attempt.retryAfterSeconds));
+    throw new EditorError(
+      429,
+      `Too many sign-in attempts: try again in ${Math.ceil(attempt.retryAfterSeconds / 60)} minute(s)`,
+    );
   }
+  // An account under attack from many addresses is slowed down, never closed to the right password.
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
   const account = findAccountByEmail(db, email);
   // An unknown email is checked against a dummy hash, so it takes as long as a wrong password.
   const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()));
   if (!account || !matches || account.disabled)
     throw new EditorError(401, 'The email or the password is not right');
-  const token = createSession(db, account.id);
+  const token = await writeWhenFree(
+    () =>
+      db.transaction(() => {
+        attempts.succeeded(key);
+        return createSession(db, account.id);
+      })(),
+    EDITOR_WRITE_WAIT_MS,
+  );
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
@@ -141,7 +153,7 @@ const signIn: Handler = async (request, reply, { db, publicUrl, signInLimits }) 
 
 const signOut: Handler = async (request, reply, { db }) => {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) deleteSession(db, token);
+  if (token) await writeWhenFree(() => deleteSession(db, token), EDITOR_WRITE_WAIT_MS);
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
   return { signed_out: true };
 };
@@ -156,11 +168,11 @@ function upload(kind: MediaKind): Handler {
     const max = kind === 'video' ? settings.uploadMaxMb * 1024 * 1024 : THUMBNAIL_MAX_BYTES;
     try {
       const result = await receiveUpload(request, settings.mediaDir, kind, max);
-      recordAudit(db, {
-        accountId: account.id,
-        action: 'media.upload',
-        detail: { ...result },
-      });
+      await writeWhenFree(
+        () =>
+          recordAudit(db, { accountId: account.id, action: 'media.upload', detail: { ...result } }),
+        EDITOR_WRITE_WAIT_MS,
+      );
       return reply.code(201).send(result);
     } catch (error) {
       // The rest of a refused body is not wanted: closing spares the client sending it.
@@ -201,7 +213,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'json',
     handler: async (request, reply, { db }) =>
-      reply.code(201).send(createAd(db, request.body, accountOf(request).id)),
+      reply.code(201).send(await saving(() => createAd(db, request.body, accountOf(request).id))),
   },
   {
     method: 'GET',
@@ -216,7 +228,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      updateAd(db, idParam(request), request.body, accountOf(request).id),
+      saving(() => updateAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'DELETE',
@@ -225,7 +237,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     body: 'json',
     handler: async (request, _reply, { db }) => {
       const id = idParam(request);
-      deleteAd(db, id, request.body, accountOf(request).id);
+      await saving(() => deleteAd(db, id, request.body, accountOf(request).id));
       return { deleted: id };
     },
   },
@@ -235,7 +247,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'reviewer',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      publishAd(db, idParam(request), request.body, accountOf(request).id),
+      saving(() => publishAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'POST',
@@ -243,7 +255,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'reviewer',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      unpublishAd(db, idParam(request), request.body, accountOf(request).id),
+      saving(() => unpublishAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'GET',
@@ -278,7 +290,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
       const ad = getAd(db, idParam(request), account.id);
       const version = requestedVersion(request.body, true);
       const marks = parseMarks(body(request).marks, ad.video_duration);
-      return saveAnnotation(db, ad, account, version, marks);
+      return saving(() => saveAnnotation(db, ad, account, version, marks));
     },
   },
   {
@@ -359,9 +371,10 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
       if (passwordText) problems.push({ field: 'password', message: passwordText });
       if (problems.length > 0 || !isRole(role)) throw invalid(problems);
       const passwordHash = await newPassword(password);
-      return reply
-        .code(201)
-        .send(createAccount(db, { email: emailText, role, passwordHash }, accountOf(request).id));
+      const created = await saving(() =>
+        createAccount(db, { email: emailText, role, passwordHash }, accountOf(request).id),
+      );
+      return reply.code(201).send(created);
     },
   },
   {
@@ -387,15 +400,22 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
           message: 'you cannot lock yourself out: ask another admin',
         });
       if (problems.length > 0) throw invalid(problems);
-      if (password !== undefined) setPasswordHash(db, id, await newPassword(password), admin.id);
-      return updateAccount(
-        db,
-        id,
-        {
-          ...(isRole(role) ? { role } : {}),
-          ...(typeof disabled === 'boolean' ? { disabled } : {}),
-        },
-        admin.id,
+      const passwordHash = password === undefined ? undefined : await newPassword(password);
+      return saving(() =>
+        db
+          .transaction(() => {
+            if (passwordHash !== undefined) setPasswordHash(db, id, passwordHash, admin.id);
+            return updateAccount(
+              db,
+              id,
+              {
+                ...(isRole(role) ? { role } : {}),
+                ...(typeof disabled === 'boolean' ? { disabled } : {}),
+              },
+              admin.id,
+            );
+          })
+          .immediate(),
       );
     },
   },

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { type Db } from '../db';
+import { storageFaultOf } from '../storageFaults';
 import { findAccount, type StoredAccount } from './accounts';
 
 export const IDLE_EXPIRY_MS = 8 * 60 * 60 * 1000;
@@ -42,13 +43,27 @@ export function resolveSession(db: Db, token: string, now = Date.now()): Session
     now - row.last_seen_at_ms >= IDLE_EXPIRY_MS ||
     now - row.created_at_ms >= ABSOLUTE_EXPIRY_MS
   ) {
-    deleteSession(db, token);
+    unlessStorageFails(() => deleteSession(db, token));
     return { kind: 'expired' };
   }
   if (now - row.last_seen_at_ms >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE sessions SET last_seen_at_ms = ? WHERE token_hash = ?').run(now, hash);
+    unlessStorageFails(() =>
+      db.prepare('UPDATE sessions SET last_seen_at_ms = ? WHERE token_hash = ?').run(now, hash),
+    );
   }
   return { kind: 'valid', account };
+}
+
+/**
+ * Bookkeeping a later request can do as well: while the database is locked by another process or
+ * its disk is full, reading a session does not fail or wait for it.
+ */
+function unlessStorageFails(write: () => unknown): void {
+  try {
+    write();
+  } catch (error) {
+    if (storageFaultOf(error) === null) throw error;
+  }
 }
 
 export function deleteSession(db: Db, token: string): void {

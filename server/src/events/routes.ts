@@ -1,28 +1,46 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
-import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
+import { type PublicWriter } from '../publicWriter';
+import {
+  type AddressLimit,
+  limitPerAddress,
+  parseTextBody,
+  preparePublicWrites,
+} from '../publicWrites';
 import { MAX_BATCH_EVENTS } from './catalog';
-import { dayOf, eventCountsRepository } from './repository';
+import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 
 export const EVENTS_BODY_LIMIT = 64 * 1024;
 /** A device sends at most one batch every 10 s; this leaves room for a classroom behind one address. */
 export const EVENTS_LIMIT: AddressLimit = { max: 120, timeWindow: 60_000 };
 
-export type EventsOptions = { db: Db; now?: () => Date };
+export type EventsOptions = { db: Db; writer: PublicWriter; appVersions: readonly string[] };
+
+/** How often the day's cap follows the size of the catalogue. */
+const CAP_EVERY_MS = 60_000;
 
 export default async function eventsRoutes(
   app: FastifyInstance,
-  { db, now = () => new Date() }: EventsOptions,
+  { db, writer, appVersions }: EventsOptions,
 ): Promise<void> {
-  const counts = eventCountsRepository(db);
+  const versions = new Set(appVersions);
   const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
-  await preparePublicWrites(app);
+  const adCount = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
+  // Twice the rows one catalogue allows: a catalogue replaced during the day keeps its old rows too.
+  let cap = { rows: 0, at: -Infinity };
+  const dayCap = () => {
+    const time = performance.now();
+    if (time - cap.at >= CAP_EVERY_MS)
+      cap = { rows: 2 * rowSpace(adCount.get() ?? 0, versions.size), at: time };
+    return cap.rows;
+  };
+  preparePublicWrites(app);
 
   app.post(
     '/api/events',
-    { bodyLimit: EVENTS_BODY_LIMIT, config: { rateLimit: EVENTS_LIMIT } },
+    { bodyLimit: EVENTS_BODY_LIMIT, onRequest: limitPerAddress(EVENTS_LIMIT) },
     async (request, reply) => {
       const body = parseTextBody(request.body);
       const events =
@@ -50,10 +68,16 @@ export default async function eventsRoutes(
       const drops: Drop[] = [];
       for (const raw of events) {
         const check = checkEvent(raw, isAd);
-        if (check.event) kept.push(check.event);
+        if (check.event) kept.push(countedForm(check.event, versions));
         drops.push(...check.drops);
       }
-      const outcome = counts.add(kept, drops, dayOf(now()));
+      const outcome = await writer.write({
+        kind: 'events',
+        events: kept,
+        drops,
+        address: request.ip,
+        dayCap: dayCap(),
+      });
       return {
         data: {
           counted: outcome.counted,

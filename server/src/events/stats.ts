@@ -14,7 +14,10 @@ export type AdActivity = {
   finished: number;
   abandoned: number;
   shared: number;
-  /** Mean percentage of the finished games that report one (play games), one decimal; null if none. */
+  /**
+   * Mean score of the finished games that report one (play games), one decimal; null if none. Scores
+   * are counted in 10-point buckets, each taken at its middle: the mean is within 5 points.
+   */
   average_percent: number | null;
 };
 
@@ -61,7 +64,7 @@ export function eventStats(db: Db, range: StatsRange): EventStats {
            sum(CASE WHEN name = 'game_finished' AND json_extract(params, '$.percent') IS NOT NULL
                     THEN count ELSE 0 END) AS scored,
            sum(CASE WHEN name = 'game_finished'
-                    THEN json_extract(params, '$.percent') * count END) AS percent_sum
+                    THEN (json_extract(params, '$.percent') + 5) * count END) AS percent_sum
          FROM event_counts
          WHERE day BETWEEN ? AND ? AND json_extract(params, '$.ad_id') IS NOT NULL
          GROUP BY 1

@@ -14,6 +14,7 @@ export type DropReason =
   | 'unknown_param'
   | 'invalid_param'
   | 'missing_param'
+  | 'client_full'
   | 'day_full';
 
 /** A dropped event or parameter; `name` is empty when the event's own name is not in the catalogue. */

@@ -1,8 +1,14 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
-import { type AddressLimit, parseTextBody, preparePublicWrites } from '../publicWrites';
-import { resultsRepository, toStats } from './repository';
+import { type PublicWriter } from '../publicWriter';
+import {
+  type AddressLimit,
+  limitPerAddress,
+  parseTextBody,
+  preparePublicWrites,
+} from '../publicWrites';
+import { resultReads, toStats } from './repository';
 import { checkCounts, checkResultBody } from './validate';
 
 export const RESULT_BODY_LIMIT = 1024;
@@ -11,18 +17,18 @@ export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
 
 const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-export type ResultsOptions = { db: Db };
+export type ResultsOptions = { db: Db; writer: PublicWriter };
 
 export default async function resultsRoutes(
   app: FastifyInstance,
-  { db }: ResultsOptions,
+  { db, writer }: ResultsOptions,
 ): Promise<void> {
-  const results = resultsRepository(db);
-  await preparePublicWrites(app);
+  const results = resultReads(db);
+  preparePublicWrites(app);
 
   app.post(
     '/api/results',
-    { bodyLimit: RESULT_BODY_LIMIT, config: { rateLimit: RESULTS_LIMIT } },
+    { bodyLimit: RESULT_BODY_LIMIT, onRequest: limitPerAddress(RESULTS_LIMIT) },
     async (request, reply) => {
       const checked = checkResultBody(parseTextBody(request.body));
       if (!checked.ok) return reply.code(400).send({ error: checked.error });
@@ -33,7 +39,15 @@ export default async function resultsRoutes(
       }
       const overCap = checkCounts(counts, caps);
       if (overCap !== null) return reply.code(400).send({ error: overCap });
-      return { data: results.record(adId, caps, counts) };
+      const { stats, counted } = await writer.write({
+        kind: 'result',
+        adId,
+        caps,
+        counts,
+        address: request.ip,
+      });
+      // A game over the client's share still answers the stats; `counted` says it was left out.
+      return { data: stats, counted };
     },
   );
 

@@ -168,11 +168,24 @@ describe('the guess rule', () => {
     });
   });
 
-  it('an ignored press changes nothing at all', () => {
-    const full = run([introDone, press('isFear', 1), press('isFear', 2)]);
+  it('a press beyond the cap changes nothing once the pop-up has gone', () => {
+    const full = run([introDone, press('isFear', 1), press('isFear', 2), { type: 'popupTimeUp' }]);
     const after = gameReducer(full, press('isFear', 3));
     expect(after).toBe(full);
     expect(pressCounted(full, after)).toBe(false);
+  });
+
+  // A pop-up left up would answer the press that did not count with "You got it right!".
+  it.each<[string, ButtonId]>([
+    ['beyond its kind’s cap', 'isFear'],
+    ['on a kind the ad does not use', 'isDivide'],
+  ])('a press %s ends the pop-up of the press before it at once', (_name, buttonId) => {
+    const shown = run([introDone, press('isFear', 1), press('isFear', 2)]);
+    expect(shown.popup.shown).toBe(true);
+    const after = gameReducer(shown, press(buttonId, 3));
+    expect(after.popup.shown).toBe(false);
+    expect(pressCounted(shown, after)).toBe(false);
+    expect(counts(after)).toEqual(['isFear@1', 'isFear@2']);
   });
 
   it.each<[ButtonId, string, string]>([
@@ -208,6 +221,52 @@ describe('the guess rule', () => {
     expect(second.popup.serial).toBe(first.popup.serial + 1);
     expect(gameReducer(second, { type: 'popupTimeUp' }).popup.shown).toBe(false);
     expect(gameReducer(second, resume).popup).toMatchObject({ shown: true, text: '' });
+  });
+});
+
+describe('presses on kinds the ad does not use', () => {
+  const bp: Breakpoint[] = [
+    { trickOrEmotion: 'fear', value: 1 },
+    { trickOrEmotion: 'hope', value: 0 },
+  ];
+  const game = (events: GameEvent[], extra: Partial<GameOptions> = {}) =>
+    run([introDone, ...events], startGame(options({ breakpoints: bp, ...extra })));
+
+  it('are kept apart from the guesses, with their seconds; a capped press is not one of them', () => {
+    const state = game([
+      press('isDivide', 2),
+      press('isFear', 3),
+      press('isFear', 4),
+      // A value of 0: the ad does not use hope either.
+      press('isHope', 5),
+      press('isDivide', 6),
+    ]);
+    expect(counts(state)).toEqual(['isFear@3']);
+    expect(state.unmatched.map((g) => `${g.guessType}@${g.guessTime}`)).toEqual([
+      'isDivide@2',
+      'isHope@5',
+      'isDivide@6',
+    ]);
+  });
+
+  it('are counted into the score summary’s hand-over, and a seek back drops the later ones', () => {
+    const state = game([press('isDivide', 2), press('isAnger', 9), press('isPride', 12)]);
+    const sought = gameReducer(state, { type: 'seek', second: 10 });
+    expect(handOverOf(gameReducer(state, end))?.params).toMatchObject({ unmatched: 3 });
+    expect(handOverOf(gameReducer(sought, end))?.params).toMatchObject({ unmatched: 2 });
+  });
+
+  it('are not kept before the player exists or after the end', () => {
+    const early = run([press('isDivide')], startGame(options({ breakpoints: bp })));
+    expect(early.unmatched).toEqual([]);
+    const ended = game([end]);
+    expect(gameReducer(ended, press('isDivide'))).toBe(ended);
+  });
+
+  it('on iOS are taken into the hand-over before the end rewinds the ad', () => {
+    const ended = game([press('isDivide', 2), end], { rules: iosRules });
+    expect(ended.unmatched).toEqual([]);
+    expect(handOverOf(ended)?.params).toMatchObject({ unmatched: 1 });
   });
 });
 
@@ -263,6 +322,7 @@ describe('the end and the hand-over', () => {
         breakpoints: bp,
         countArray: [0, 1, 0, 0, 0, 2, 0, 0, 0],
         orientation: 'landscape',
+        unmatched: 0,
       },
       delayMs: 3500,
     });

@@ -1,6 +1,12 @@
 import { MAIN_ANIMATION_DURATION, MAIN_ANIMATION_DURATION_LEARN } from '@/domain/durations';
-import { acceptPress, mapGuessesIntoCountArray, onPressButtonCommon } from '@/domain/scoring';
+import {
+  acceptPress,
+  mapGuessesIntoCountArray,
+  onPressButtonCommon,
+  pressCaps,
+} from '@/domain/scoring';
 import type { Breakpoint, ButtonId, CountArray, Guess } from '@/domain/types';
+import { SLOTS } from '@/domain/vocabulary';
 import { learnMode, playMode } from '@/domain/modes';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -54,7 +60,13 @@ export type GameOptions = {
 
 export type ScoreHandOver = {
   route: 'scoreSummary';
-  params: { breakpoints: Breakpoint[]; countArray: CountArray; orientation: WindowOrientation };
+  params: {
+    breakpoints: Breakpoint[];
+    countArray: CountArray;
+    orientation: WindowOrientation;
+    /** Presses on kinds the ad does not use: they never count, but the player is shown them. */
+    unmatched: number;
+  };
   delayMs: number;
 };
 
@@ -91,6 +103,8 @@ export type GameState = {
   /** Buttons in play mode, cues in learn mode. */
   mode: typeof playMode | typeof learnMode;
   guesses: readonly Guess[];
+  /** Presses on kinds the ad does not use, stamped like guesses so that a seek drops them too. */
+  unmatched: readonly Guess[];
   popup: Popup;
   /** The landscape panels are folded to icons. */
   isHide: boolean;
@@ -129,6 +143,7 @@ export function startGame(options: GameOptions): GameState {
     phase: { name: 'intro', paused: false },
     mode: options.type === learnMode ? learnMode : playMode,
     guesses: [],
+    unmatched: [],
     popup: { shown: false, text: '', color: undefined, serial: 0 },
     isHide: false,
     orientation: options.orientation,
@@ -169,8 +184,8 @@ export function handOverOf(state: Pick<GameState, 'phase'>): HandOver | null {
   return phase.name === 'scoreEnd' || phase.name === 'learnEnd' ? phase.handOver : null;
 }
 
-/** What a player screen draws from: all but the pop-up and the guesses, which a press changes. */
-export type ScreenState = Omit<GameState, 'popup' | 'guesses'>;
+/** What a player screen draws from: all but what a press changes (the pop-up and the presses). */
+export type ScreenState = Omit<GameState, 'popup' | 'guesses' | 'unmatched'>;
 
 export function screenStateOf(state: GameState): ScreenState {
   const { phase, mode, isHide, orientation, seekTime, options } = state;
@@ -226,7 +241,8 @@ function press(state: GameState, buttonId: ButtonId, time: number): GameState {
   const { phase } = state;
   // No buttons before the player exists; after the end the counts are already handed over.
   if (phase.name === 'intro' || hasEnded(state)) return state;
-  if (!acceptPress(state.options.breakpoints, state.guesses, buttonId)) return state;
+  if (!acceptPress(state.options.breakpoints, state.guesses, buttonId))
+    return ignored(state, buttonId, time);
   const shown: Pick<Popup, 'text' | 'color'>[] = [];
   onPressButtonCommon(buttonId, (text, color) => shown.push({ text, color }), [], undefined);
   const look = shown[0];
@@ -238,12 +254,29 @@ function press(state: GameState, buttonId: ButtonId, time: number): GameState {
   };
 }
 
+/**
+ * A press that does not count. It ends a pop-up still up from an earlier press, which would
+ * otherwise answer this one; on a kind the ad does not use it is kept for the summary.
+ */
+function ignored(state: GameState, buttonId: ButtonId, time: number): GameState {
+  const slot = SLOTS.find((s) => s.buttonId === buttonId)?.slot;
+  const unused = slot !== undefined && pressCaps(state.options.breakpoints)[slot] === 0;
+  if (!unused && !state.popup.shown) return state;
+  return {
+    ...state,
+    popup: state.popup.shown ? { ...state.popup, shown: false } : state.popup,
+    unmatched: unused
+      ? [...state.unmatched, { guessType: buttonId, guessTime: time }]
+      : state.unmatched,
+  };
+}
+
 function end(state: GameState): GameState {
   const { phase, options } = state;
   if (phase.name === 'intro' || hasEnded(state)) return state;
   const wasPlaying = isPlaying(state);
   const breakpoints = [...options.breakpoints];
-  const rewound = options.rules.endRewinds ? { guesses: [], seekTime: 0 } : {};
+  const rewound = options.rules.endRewinds ? { guesses: [], unmatched: [], seekTime: 0 } : {};
   if (options.type === playMode) {
     const countArray = mapGuessesIntoCountArray({ userGuess: state.guesses });
     return {
@@ -254,7 +287,12 @@ function end(state: GameState): GameState {
         wasPlaying,
         handOver: {
           route: 'scoreSummary',
-          params: { breakpoints, countArray, orientation: state.orientation },
+          params: {
+            breakpoints,
+            countArray,
+            orientation: state.orientation,
+            unmatched: state.unmatched.length,
+          },
           delayMs: SCORE_HAND_OVER,
         },
       },
@@ -313,7 +351,10 @@ export function gameReducer(state: GameState, event: GameEvent): GameState {
 
     case 'seek': {
       const guesses = keepGuessesUpTo(state.guesses, event.second);
-      return guesses.length === state.guesses.length ? state : { ...state, guesses };
+      const unmatched = keepGuessesUpTo(state.unmatched, event.second);
+      return guesses.length === state.guesses.length && unmatched.length === state.unmatched.length
+        ? state
+        : { ...state, guesses, unmatched };
     }
 
     case 'progress': {

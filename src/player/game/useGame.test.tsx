@@ -25,15 +25,16 @@ describe('a game store', () => {
     const heard = jest.fn();
     const stop = game.subscribe(heard);
     game.send({ type: 'introDone' });
-    // Two presses before any redraw: the second sees the first's guess and does not count.
+    // Two presses before any redraw: the second sees the first's guess and does not count (and
+    // ends the first one's pop-up).
     expect([game.press('isFear', 2), game.press('isFear', 3)]).toEqual([true, false]);
     expect(game.current().guesses).toHaveLength(1);
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(3);
     game.send({ type: 'backToGame' }); // nothing to go back from: no change
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(3);
     stop();
     game.send({ type: 'pause' });
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -86,7 +87,10 @@ describe('a game held by a screen', () => {
     expect(draws.popup).toBe(before.popup + 1);
     expect(draws.counts).toBeGreaterThan(before.counts);
 
-    // A press that does not count changes nothing, so nothing is drawn.
+    // Once the pop-up has gone, a press that does not count changes nothing: nothing is drawn.
+    await act(async () => {
+      game.send({ type: 'popupTimeUp' });
+    });
     const counted = { ...draws };
     await act(async () => {
       game.press('isFear', 3);

@@ -362,6 +362,52 @@ describe('on the player screen', () => {
     expect(screen.queryByTestId('pauseOverlay')).toBeNull();
   });
 
+  it('for the 500 ms after the player reports its end the game is as it was, and only then ends', async () => {
+    const { navigation } = await startGame([{ trickOrEmotion: 'fear', value: 3 }]);
+    await report((fake) => fake.report('playing'));
+    player().time = 29.2;
+    await report((fake) => fake.report('ended'));
+    // Reports after the end (a rewind, a pause) do not take its place as the burst's last.
+    await report((fake) => fake.report('paused'));
+    await pass(450);
+    expect(screen.getByTestId('guessButtons')).toBeOnTheScreen();
+    expect(screen.getByTestId('youtubeTimeRow')).toBeOnTheScreen();
+    expect(screen.getByTestId('youtubeSlider')).toBeOnTheScreen();
+    await press('fear');
+    expect(count('fear')).toBe('1');
+    expect(screen.queryByTestId('playEnd')).toBeNull();
+    await pass(50);
+    expect(screen.getByTestId('playEnd')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pauseOverlay')).toBeNull();
+    await pass(3500);
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'scoreSummary',
+      expect.objectContaining({ countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0] }),
+    );
+  });
+
+  it('an error after the ad has started goes to the log only, and the end still ends the game', async () => {
+    const { navigation } = await startGame([{ trickOrEmotion: 'fear', value: 3 }]);
+    await report((fake) => fake.report('playing'));
+    await report((fake) => fake.fail({ reason: 'html5', detail: 5 }));
+    expect(console.debug).toHaveBeenCalledWith('youtube player error:', {
+      reason: 'html5',
+      detail: 5,
+    });
+    expect(screen.queryByTestId('youtubeError')).toBeNull();
+    expect(player().props.play).toBe(true);
+    player().time = 6;
+    await press('fear');
+    expect(count('fear')).toBe('1');
+    await report((fake) => fake.report('ended'));
+    await pass(500);
+    await pass(3500);
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'scoreSummary',
+      expect.objectContaining({ countArray: [0, 0, 0, 0, 0, 1, 0, 0, 0] }),
+    );
+  });
+
   it('a tap on the video pauses the game', async () => {
     await startGame([]);
     await fireEvent.press(screen.getByTestId('tapArea'));

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+import { clipOverflow } from '@/theme/scrolling';
 import { sizeToDp } from '@/theme/metrics';
 import type { ButtonId } from '@/domain/types';
 import { isPortrait, isYoutube, playMode } from '@/domain/modes';
@@ -53,6 +54,11 @@ export default function Player(props: YouTubeWrapperProps) {
   const [failure, setFailure] = useState<YouTubeError | null>(null);
   // Answers come after the wrapper may have gone or the game may be over: they are dropped then.
   const over = useRef(false);
+  // Set by the player's own end report: the reports after it (a rewind, a pause) are dropped, so
+  // that the end is the last report of its burst.
+  const endReported = useRef(false);
+  // The ad has played: an error after that is the player's matter, not a reason to stop the game.
+  const started = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -107,17 +113,21 @@ export default function Player(props: YouTubeWrapperProps) {
 
   const onStateChange = useCallback(
     (state: YouTubeState) => {
-      if (over.current) return;
-      // After its own end the player may report a rewind or a pause; the game is over by then.
-      if (state === 'ended') handOver();
+      if (over.current || endReported.current) return;
+      if (state === 'playing') started.current = true;
+      // The screen acts on the end once the burst of reports is over; until then the game goes
+      // on as it was, its buttons and presses included.
+      if (state === 'ended') endReported.current = true;
       latestRef.current.onStateChange(state);
     },
-    [handOver, latestRef],
+    [latestRef],
   );
 
   const onError = useCallback((error: YouTubeError) => {
     console.debug('youtube player error:', error);
-    if (over.current) return;
+    // Once the ad has played, an error (a dropped connection, error 5) only goes to the log:
+    // the game runs on and the end still ends it.
+    if (over.current || started.current) return;
     over.current = true;
     setFailure(error);
   }, []);
@@ -238,7 +248,7 @@ export default function Player(props: YouTubeWrapperProps) {
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1, width: '100%', alignItems: 'center', overflow: 'hidden' },
+  main: { flex: 1, width: '100%', alignItems: 'center', ...clipOverflow },
   centred: { justifyContent: 'center' },
   fill: { flex: 1 },
   row: { flexDirection: 'row' },

@@ -24,11 +24,13 @@ export function makeGame(
     totals = {},
     percentage = 50,
     adId = 100 + n,
+    unmatched,
   }: {
     counts?: Nine;
     totals?: Nine;
     percentage?: number;
     adId?: number | string;
+    unmatched?: number;
   } = {},
 ): PlayedGame {
   return {
@@ -38,5 +40,6 @@ export function makeGame(
     counts: nine(counts),
     totals: nine(totals),
     percentage,
+    ...(unmatched === undefined ? {} : { unmatched }),
   };
 }

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush } from '@/catalogue/testing/fakeHttp';
 import { forgetShareResults, getShareResults } from '@/platform/privacy';
 import { installMemoryStorage, type MemoryStorage } from '@/platform/storage/testing';
+import { Colors } from '@/theme/colors';
+import { contrastRatio } from '@/theme/contrast';
 import { renderStack } from '@/screens/infoPages/testing/renderStack';
 
 import GlobalInfo from './index';
@@ -33,7 +35,7 @@ describe('the information page', () => {
   it('opens Your progress above itself', async () => {
     const view = await openInfo();
     await fireEvent.press(screen.getByTestId('infoProgress'));
-    expect(view.routeNames()).toEqual(['landingPage', 'globalInfo', 'progress']);
+    expect(view.routeNames()).toEqual(['landingPage', 'globalInfo', 'yourProgress']);
   });
 
   it('shares results until the switch is turned off, and remembers the choice', async () => {
@@ -41,7 +43,7 @@ describe('the information page', () => {
     const toggle = screen.getByTestId('shareResultsSwitch');
     expect(toggle).toHaveAccessibleName('Share my results anonymously');
     expect(isOn(toggle)).toBe(true);
-    expect(screen.getByText(/nothing that identifies you or this device/)).toBeOnTheScreen();
+    expect(screen.getByText(/Nothing identifies you or this device/)).toBeOnTheScreen();
     await fireEvent(toggle, 'valueChange', false);
     await act(() => flush());
     expect(await getShareResults()).toBe(false);
@@ -52,5 +54,17 @@ describe('the information page', () => {
     forgetShareResults();
     await openInfo();
     expect(isOn(screen.getByTestId('shareResultsSwitch'))).toBe(false);
+  });
+
+  it('draws the switch’s off track apart from the card it stands on', async () => {
+    await openInfo();
+    // Android's switch takes the off track as `trackColorForFalse`, iOS's as `tintColor`.
+    const { trackColorForFalse, tintColor } = screen.getByTestId('shareResultsSwitch').props as {
+      trackColorForFalse?: string;
+      tintColor?: string;
+    };
+    const card = screen.getByTestId('shareResults').props.style.backgroundColor as string;
+    expect(card).toBe(Colors.violet1);
+    expect(contrastRatio(String(trackColorForFalse ?? tintColor), card)).toBeGreaterThanOrEqual(3);
   });
 });

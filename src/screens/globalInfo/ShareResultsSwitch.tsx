@@ -22,7 +22,9 @@ export function ShareResultsSwitch() {
             accessibilityHint={t.shareResultsText}
             value={on}
             onValueChange={setOn}
-            trackColor={{ false: Colors.lightBlack, true: Colors.pink }}
+            // Off, the track stands out from the card as on: 3:1 at least, as a control must.
+            trackColor={{ false: Colors.grey1, true: Colors.pink }}
+            ios_backgroundColor={Colors.grey1}
             thumbColor={Colors.white}
           />
         )}

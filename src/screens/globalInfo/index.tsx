@@ -57,7 +57,7 @@ export default function GlobalInfo() {
       <CTAButton
         text={strings('progress').open.toUpperCase()}
         accessibilityLabel={strings('progress').openLabel}
-        onPress={() => navigation.navigate('progress')}
+        onPress={() => navigation.navigate('yourProgress')}
         testID="infoProgress"
         containerStyle={styles.progress}
       />

@@ -65,8 +65,8 @@ describe('LearnSummary', () => {
     expect(emotions.getByText(EMOTIONS_HEADING)).toBeTruthy();
     expect(emotions.getByText('FEAR')).toBeTruthy();
     expect(emotions.getByText('Swipe right to see TRICKS used')).toBeTruthy();
-    // Emotions have no tagline: their bar is drawn empty.
-    expect(emotions.getByTestId('learnRowDescription-fear').props.children).toBe('');
+    // An emotion's bar holds its line as a trick's does, not an empty bar.
+    expect(emotions.getByTestId('learnRowDescription-fear')).toHaveTextContent('Alarm at a threat');
 
     const tricks = within(screen.getByTestId('learnPage-tricks'));
     expect(tricks.getByText(TRICKS_HEADING)).toBeTruthy();
@@ -85,9 +85,24 @@ describe('LearnSummary', () => {
   });
 
   it.each([
-    ['no breakpoints', []],
     ['no parameter', undefined],
     ['garbage from the address bar', 'fear'],
+  ])(
+    '%s: no game behind it, so the “no score” placeholder and the way to Play',
+    async (_label, breakpoints) => {
+      const { where } = await show(breakpoints);
+      expect(screen.getByTestId('learnSummaryNoScore')).toBeTruthy();
+      expect(screen.queryByTestId('learnSummary')).toBeNull();
+      expect(
+        screen.getByText('There is no score to show here. Play an ad to get yours.'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'GO TO PLAY' }));
+      expect(where()).toEqual({ stack: ['tabNavigator'], focused: 'play' });
+    },
+  );
+
+  it.each([
+    ['no breakpoints', []],
     ['entries of the wrong shape', [null, 3, { trickOrEmotion: 5 }, { value: 2 }]],
   ])(
     '%s: no pages, but the header and the footer with its buttons',

@@ -14,6 +14,7 @@ import CTAButton from '@/components/CTAButton';
 import { Header } from '@/components/Header';
 import { Wrapper } from '@/components/Wrapper';
 import { goToTab } from '@/navigation/navigateToTab';
+import { NoScore } from '@/screens/summaryParts/NoScore';
 import { PagingCarousel } from '@/screens/summaryParts/PagingCarousel';
 import { readBreakpoints } from '@/screens/scoreSummary/routeParams';
 
@@ -25,11 +26,16 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const FOOTER_SIZE = capped(widthPercentageToDP(4.1), 17);
 
 export default function LearnSummary() {
-  const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'learnSummary'>>();
-  const [crousalData] = useState(() =>
-    learnSummaryPages(readBreakpoints(route.params?.breakpoints)),
-  );
+  // A game always hands over its breakpoints as a list (empty for an ad without any); an
+  // address without a readable list has no game behind it and nothing to show.
+  if (!Array.isArray(route.params?.breakpoints)) return <NoScore testID="learnSummaryNoScore" />;
+  return <LearnSummaryView breakpoints={route.params.breakpoints} />;
+}
+
+function LearnSummaryView({ breakpoints }: { breakpoints: unknown }) {
+  const navigation = useNavigation<Navigation>();
+  const [crousalData] = useState(() => learnSummaryPages(readBreakpoints(breakpoints)));
   const bothPages = crousalData.length === 2;
   const t = strings('learnSummary');
 

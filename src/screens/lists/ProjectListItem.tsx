@@ -35,7 +35,7 @@ type Props = {
 };
 
 /**
- * The day in the current language's format ("05/03/2020", "5. März 2020") in the device's
+ * The day in the current language's format ("5 March 2020", "5. März 2020") in the device's
  * time zone, or empty when the server's date cannot be read.
  */
 export function addedDate(createdAt: string): string {

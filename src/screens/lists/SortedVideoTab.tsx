@@ -18,6 +18,7 @@ import { openPlayerFor } from '@/navigation/openPlayer';
 import { createScrollBarController } from '@/components/scrollBar';
 import { SortBy } from '@/screens/lists/SortBy';
 import { usePagingGuard } from '@/screens/lists/usePagingGuard';
+import { useRetryWhenOnline } from '@/screens/lists/useRetryWhenOnline';
 import { type FooterMode, VideoList } from '@/screens/lists/VideoList';
 import { Wrapper } from '@/components/Wrapper';
 
@@ -61,8 +62,17 @@ function PortraitRelock() {
 /** A tab of ads from one catalogue slice: sorted, paged, each card opening the game. */
 export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { loading, videos, gettingMore, isWaitingTooLong, reload, changeQuery, loadMore, retry } =
-    useVideoList(kind.list);
+  const {
+    loading,
+    videos,
+    gettingMore,
+    nextPageFailed,
+    isWaitingTooLong,
+    reload,
+    changeQuery,
+    loadMore,
+    retry,
+  } = useVideoList(kind.list);
 
   const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
   const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
@@ -105,6 +115,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
     () => loadMore(selectedSortbyOption),
     [loadMore, selectedSortbyOption],
   );
+  useRetryWhenOnline(nextPageFailed, onEndReached);
 
   const onRetry = isWaitingTooLong ? retry : undefined;
 
@@ -141,6 +152,8 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
             scrollBar={scrollBar}
             gettingMore={gettingMore}
             onRetry={onRetry}
+            pageFailed={nextPageFailed}
+            onRetryPage={onEndReached}
             footer={kind.footer}
             emptyComponent={
               <EmptyListPlaceholder

@@ -42,6 +42,8 @@ export function VideoList({
   showScrollBar = true,
   gettingMore,
   onRetry,
+  pageFailed,
+  onRetryPage,
   footer,
   emptyComponent,
 }: VideoListProps) {
@@ -89,7 +91,14 @@ export function VideoList({
         ItemSeparatorComponent={ListSeparator}
         ListEmptyComponent={emptyComponent}
         ListFooterComponent={
-          listFooter({ gettingMore, onRetry, footer, hasVideos: videos.length > 0 }) ?? undefined
+          listFooter({
+            gettingMore,
+            onRetry,
+            footer,
+            pageFailed,
+            onRetryPage,
+            hasVideos: videos.length > 0,
+          }) ?? undefined
         }
         initialNumToRender={10}
         maxToRenderPerBatch={2}

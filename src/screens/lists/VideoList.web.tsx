@@ -62,6 +62,8 @@ export function VideoList({
   showScrollBar = true,
   gettingMore,
   onRetry,
+  pageFailed,
+  onRetryPage,
   footer,
   emptyComponent,
 }: VideoListProps) {
@@ -223,7 +225,14 @@ export function VideoList({
         ) : (
           <View style={{ height: layout.height }}>{rows}</View>
         )}
-        {listFooter({ gettingMore, onRetry, footer, hasVideos: videos.length > 0 })}
+        {listFooter({
+          gettingMore,
+          onRetry,
+          footer,
+          pageFailed,
+          onRetryPage,
+          hasVideos: videos.length > 0,
+        })}
       </ScrollView>
       {showScrollBar ? <ScrollPositionBar controller={scrollBar} /> : null}
     </View>

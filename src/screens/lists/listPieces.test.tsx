@@ -49,7 +49,7 @@ describe('ProjectListItem', () => {
 
     await fireEvent.press(screen.getByTestId('descriptionToggle'));
     expect(screen.getByText('Long description of ad 1.')).toBeTruthy();
-    expect(screen.getByText(/^Added:/)).toHaveTextContent('Added: 05/03/2020');
+    expect(screen.getByText(/^Added:/)).toHaveTextContent('Added: 5 March 2020');
     expect(screen.getByText('Ad 1').props.numberOfLines).toBeUndefined();
 
     await fireEvent.press(screen.getByTestId('descriptionToggle'));
@@ -57,7 +57,8 @@ describe('ProjectListItem', () => {
   });
 
   it.each([
-    ['2020-03-05T23:30:00Z', /^\d\d\/03\/2020$/],
+    // The day in the device's time zone, the month spelled.
+    ['2020-03-05T23:30:00Z', /^[56] March 2020$/],
     ['not a date', /^$/],
     ['', /^$/],
   ])('reads the added date %j without failing', (text, pattern) => {

@@ -1,11 +1,12 @@
 import { memo, type ReactElement, useCallback, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { VideoRecord } from '@/catalogue/types';
 import type { ScrollBarController } from '@/components/scrollBar';
 import { LIST_TOP_OFFSET } from '@/components/ScrollPositionBar';
 import { Loader } from '@/components/Loader';
 import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 import { strings } from '@/i18n';
 
@@ -36,6 +37,9 @@ export type VideoListProps = {
   gettingMore: boolean;
   /** Given while a further page takes too long: the footer loader offers "Retry". */
   onRetry?: () => void;
+  /** The last further page could not be fetched: the footer says so and offers it again. */
+  pageFailed?: boolean;
+  onRetryPage?: () => void;
   /** What stands under a non-empty list that is not loading more. */
   footer: FooterMode;
   emptyComponent: ReactElement;
@@ -89,12 +93,25 @@ export function useListPaging(
   return useCallback(() => paging.guard.onEndReached(onPageWanted), [paging.guard, onPageWanted]);
 }
 
-type FooterProps = Pick<VideoListProps, 'gettingMore' | 'onRetry' | 'footer'> & {
+type FooterProps = Pick<
+  VideoListProps,
+  'gettingMore' | 'onRetry' | 'footer' | 'pageFailed' | 'onRetryPage'
+> & {
   hasVideos: boolean;
 };
 
-/** Under the cards: the loader while a page comes, "no more results" at the end, or nothing. */
-export function listFooter({ gettingMore, onRetry, footer, hasVideos }: FooterProps) {
+/**
+ * Under the cards: the loader while a page comes, what went wrong when a page failed (a failed
+ * page is not the end of the list), "no more results" at the end, or nothing.
+ */
+export function listFooter({
+  gettingMore,
+  onRetry,
+  footer,
+  hasVideos,
+  pageFailed = false,
+  onRetryPage,
+}: FooterProps) {
   if (gettingMore)
     return (
       <Loader
@@ -103,6 +120,23 @@ export function listFooter({ gettingMore, onRetry, footer, hasVideos }: FooterPr
         testID="listFooterLoader"
         onRetry={onRetry}
       />
+    );
+  if (hasVideos && pageFailed)
+    return (
+      <View style={styles.failed} testID="listPageFailed" accessibilityLiveRegion="polite">
+        <Text style={styles.failedText}>{strings('Play').morePageFailed}</Text>
+        {onRetryPage ? (
+          <TouchableOpacity
+            onPress={onRetryPage}
+            testID="listPageRetry"
+            accessibilityRole="button"
+            accessibilityLabel={strings('accessibility').retryLoading}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{strings('commonMsg').retry}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
     );
   if (hasVideos && footer === 'noMoreResults')
     return (
@@ -133,4 +167,15 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginTop: sizeToDp(10),
   },
+  failed: { alignItems: 'center', marginTop: sizeToDp(10) },
+  failedText: { color: Colors.white, textAlign: 'center', fontSize: 16 },
+  retry: {
+    marginTop: sizeToDp(12),
+    paddingHorizontal: sizeToDp(20),
+    paddingVertical: sizeToDp(8),
+    borderWidth: 1,
+    borderColor: Colors.white,
+    borderRadius: sizeToDp(4),
+  },
+  retryText: { color: Colors.white, fontFamily: APP_FONTS.KarlaBold, fontSize: sizeToDp(16) },
 });

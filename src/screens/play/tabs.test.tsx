@@ -9,7 +9,10 @@ import { Colors } from '@/theme/colors';
 import { textOnDark } from '@/theme/roles';
 import { installRecordingAppEvents } from '@/platform/appEvents/testing';
 import { lockPortrait } from '@/platform/orientation';
-import { setReachabilityForTesting } from '@/platform/reachability/testing';
+import {
+  emitConnectionForTesting,
+  setReachabilityForTesting,
+} from '@/platform/reachability/testing';
 import { hideSplash } from '@/platform/splash';
 import { renderTab } from '@/screens/lists/testing/renderTab';
 import Learn from '@/screens/learn';
@@ -176,6 +179,40 @@ describe.each(TABS)('$label tab', (tab) => {
     await fireEvent(list(), 'onEndReached');
     expect(screen.getByTestId('listFooterLoader')).toBeTruthy();
     expect(screen.queryByText('No more results')).toBeNull();
+  });
+
+  it('says a further page failed, offers it again, and loads it by itself once back online', async () => {
+    await shown();
+    await fireEvent(list(), 'onEndReached');
+    // The connection is gone: the page fails, which is not the end of the list.
+    await act(async () => {
+      http.last().fail();
+      await flush();
+    });
+    await act(async () => emitConnectionForTesting(false));
+    expect(screen.getByTestId('listPageFailed')).toHaveTextContent(
+      /^More ads could not be loaded\./,
+    );
+    expect(screen.queryByText('No more results')).toBeNull();
+
+    await act(async () => emitConnectionForTesting(true));
+    expect(http.calls).toHaveLength(3);
+    expect(http.last().query).toEqual({ page: '2', sortBy: 'position' });
+    expect(screen.queryByTestId('listPageFailed')).toBeNull();
+    await answer(200, page(ads(3)));
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByText('No more results') !== null).toBe(tab.footerText);
+  });
+
+  it('asks a failed page again at Retry, and not by itself while the device stays online', async () => {
+    await shown();
+    await fireEvent(list(), 'onEndReached');
+    await answer(503, { error: 'busy' });
+    await act(async () => emitConnectionForTesting(true));
+    expect(http.calls).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('listPageRetry'));
+    expect(http.calls).toHaveLength(3);
+    expect(http.last().query).toEqual({ page: '2', sortBy: 'position' });
   });
 
   it('shows "No results found" and no footer text for an empty first page', async () => {

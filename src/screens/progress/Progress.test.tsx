@@ -42,12 +42,12 @@ function TabsStandIn() {
 
 async function showProgress() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const initialState = { index: 1, routes: [{ name: 'tabNavigator' }, { name: 'progress' }] };
+  const initialState = { index: 1, routes: [{ name: 'tabNavigator' }, { name: 'yourProgress' }] };
   await render(
     <NavigationContainer ref={navigation} initialState={initialState as unknown as NavigationState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="tabNavigator" component={TabsStandIn} />
-        <Stack.Screen name="progress" component={Progress} />
+        <Stack.Screen name="yourProgress" component={Progress} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -116,6 +116,30 @@ describe('your progress', () => {
     const navigation = await showProgress();
     await fireEvent.press(screen.getByTestId('progressPractise'));
     expect(navigation.getCurrentRoute()?.name).toBe('learn');
+  });
+
+  it('lists the latest games first, each score with the presses that matched nothing beside it', async () => {
+    // The first game was kept before that figure was: it shows the score alone.
+    seed(GAMES[0]!, { ...GAMES[1]!, unmatched: 1 }, makeGame(3, { percentage: 12, unmatched: 4 }));
+    await showProgress();
+    expect(
+      screen.getAllByTestId('progressGame').map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      'Ad 103, 12%, 4 presses matched nothing',
+      'Ad 102, 75%, 1 press matched nothing',
+      'Ad 101, 40%',
+    ]);
+    expect(screen.getAllByTestId('progressGameUnmatched')).toHaveLength(2);
+  });
+
+  it.each<[string, number]>([
+    ['This deletes the one game kept on this device. It cannot be undone.', 1],
+    ['This deletes the 2 games kept on this device. It cannot be undone.', 2],
+  ])('asks before clearing, in the form its count takes: %s', async (message, count) => {
+    seed(...GAMES.slice(0, count));
+    await showProgress();
+    await fireEvent.press(screen.getByTestId('progressClear'));
+    expect(mockShowAlert.mock.calls[0]?.[1]).toBe(message);
   });
 
   it('says that the last game is missing when the device could not keep it', async () => {

@@ -3,6 +3,7 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { describeRecentScores } from '@/progress/describe';
 import { Colors } from '@/theme/colors';
+import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
 
 import { linearScale, linePath } from './chartScale';
@@ -44,6 +45,7 @@ export function ScoreLineChart({ recent, width }: Props) {
                 x={PAD.left - 6}
                 y={y(p) + 4}
                 fill={Colors.grey1}
+                fontFamily={APP_FONTS.KarlaRegular}
                 fontSize={11}
                 textAnchor="end"
               >

@@ -5,7 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import CTAButton from '@/components/CTAButton';
 import { usePortraitScreen } from '@/components/PortraitScreen';
-import { fill, strings } from '@/i18n';
+import { fill, plural, strings } from '@/i18n';
 import { goBackOrHome } from '@/navigation/goBackOrHome';
 import { openLearnTab, openTab } from '@/navigation/openTab';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -21,6 +21,7 @@ import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp, widthPercentageToDP } from '@/theme/metrics';
 
 import { FigureTiles } from './FigureTiles';
+import { GameList } from './GameList';
 import { NotKeptNotice } from './NotKeptNotice';
 import { ScoreLineChart } from './ScoreLineChart';
 import { TrickBars } from './TrickBars';
@@ -56,16 +57,18 @@ export default function Progress() {
     await clearHistory();
     setGames(await loadHistory());
   };
-  const clearHistoryTapped = () =>
+  const clearHistoryTapped = () => {
+    const count = games?.length ?? 0;
     showAlert(
       t.clearTitle,
-      fill(t.clearMessage, { count: games?.length ?? 0 }),
+      fill(plural(count, { one: t.clearMessageOne, other: t.clearMessageOther }), { count }),
       [
         { text: t.cancel, style: 'cancel' },
         { text: t.clearConfirm, style: 'destructive', onPress: () => void clearHistoryConfirmed() },
       ],
       { cancelable: true },
     );
+  };
   const practiseTapped = () => openLearnTab(navigation);
   const playTapped = () => openTab(navigation, 'play');
 
@@ -101,6 +104,11 @@ export default function Progress() {
               {t.tricksTitle}
             </Text>
             <TrickBars tricks={figures.tricks} width={chartWidth} />
+
+            <Text style={styles.heading} accessibilityRole="header">
+              {t.gamesTitle}
+            </Text>
+            {games && <GameList games={games} />}
 
             {figures.weakest && (
               <View style={styles.weakest} testID="progressWeakest">

@@ -14,6 +14,7 @@ import { Wrapper } from '@/components/Wrapper';
 import { EmotionCell } from './EmotionCell';
 import { ComparisonText, ProgressLink } from './ProgressLink';
 import { TrickRow } from './TrickRow';
+import { UnmatchedPresses } from './UnmatchedPresses';
 
 type Props = {
   totalScroes: number;
@@ -22,6 +23,7 @@ type Props = {
   sortedArrayEmotions: ScoreRow[];
   score: string;
   comparison: string | null;
+  unmatched: number;
   /** The device could not keep the game. */
   notKept: boolean;
   openProgress: () => void;
@@ -41,6 +43,7 @@ export function TrickOrEmotionLandscpae({
   sortedArrayEmotions,
   score,
   comparison,
+  unmatched,
   notKept,
   openProgress,
   shareButtonTapped,
@@ -65,6 +68,7 @@ export function TrickOrEmotionLandscpae({
             >{`${scorePercentage(totalScroes, maxScores)}%`}</Text>
           </Text>
           {comparison !== null && <ComparisonText text={comparison} />}
+          <UnmatchedPresses count={unmatched} />
           {correctGuessTricks.map((row) => (
             <TrickRow key={row.id} row={row} size={ROW_SIZE} />
           ))}

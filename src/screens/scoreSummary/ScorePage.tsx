@@ -12,6 +12,7 @@ import { EmotionCell } from './EmotionCell';
 import { ComparisonText, ProgressLink } from './ProgressLink';
 import { SwipeHint } from '@/screens/summaryParts/SwipeHint';
 import { TrickRow } from './TrickRow';
+import { UnmatchedPresses } from './UnmatchedPresses';
 
 export type CarouselPage = {
   key: 'feelings' | 'score';
@@ -51,13 +52,22 @@ type Props = {
   heading: TextRun[] | null;
   /** Shown under the score, or under the verdict when this page is the only one. */
   comparison: string | null;
+  /** Presses that matched nothing, told beside the score (0 on the other page). */
+  unmatched: number;
   /** The device could not keep the game: said with the way to the progress screen. */
   notKept: boolean;
   onOpenProgress: () => void;
 };
 
 /** One page of the portrait carousel. */
-export function ScorePage({ page, heading, comparison, notKept, onOpenProgress }: Props) {
+export function ScorePage({
+  page,
+  heading,
+  comparison,
+  unmatched,
+  notKept,
+  onOpenProgress,
+}: Props) {
   const { figures } = page;
   const isFeelings = figures === undefined;
   return (
@@ -77,6 +87,7 @@ export function ScorePage({ page, heading, comparison, notKept, onOpenProgress }
         </Text>
       )}
       {comparison !== null && <ComparisonText text={comparison} />}
+      <UnmatchedPresses count={unmatched} />
       {page.rows.length > 0 && (
         <ScrollView
           style={styles.rows}

@@ -19,6 +19,7 @@ type Props = {
   crousalData: CarouselPage[];
   heading: TextRun[] | null;
   comparison: string | null;
+  unmatched: number;
   /** The device could not keep the game. */
   notKept: boolean;
   openProgress: () => void;
@@ -31,6 +32,7 @@ export function ScorePortrait({
   crousalData,
   heading,
   comparison,
+  unmatched,
   notKept,
   openProgress,
   popToTop,
@@ -54,17 +56,20 @@ export function ScorePortrait({
           testID="scoreSummaryCarousel"
           pages={crousalData}
           keyOf={(page) => page.key}
-          renderPage={(page) => (
-            <ScorePage
-              page={page}
-              heading={heading}
-              comparison={
-                page.figures !== undefined || crousalData.length === 1 ? comparison : null
-              }
-              notKept={notKept}
-              onOpenProgress={openProgress}
-            />
-          )}
+          renderPage={(page) => {
+            // The figures beside the score stand on the score page, or on the only page there is.
+            const besideScore = page.figures !== undefined || crousalData.length === 1;
+            return (
+              <ScorePage
+                page={page}
+                heading={heading}
+                comparison={besideScore ? comparison : null}
+                unmatched={besideScore ? unmatched : 0}
+                notKept={notKept}
+                onOpenProgress={openProgress}
+              />
+            );
+          }}
         />
         <CTAButton
           text={t.playMore}

@@ -151,6 +151,33 @@ describe('portrait pages', () => {
   );
 });
 
+describe('presses that matched nothing in the ad', () => {
+  const breakpoints = [bp('fear', 1), bp('repeat', 2)];
+
+  it.each<[string, number, string | null]>([
+    ['none: nothing is said', 0, null],
+    ['one', 1, '1 of your presses was on a trick or emotion this ad doesn’t use.'],
+    ['several', 5, '5 of your presses were on tricks or emotions this ad doesn’t use.'],
+  ])('%s, beside the score, which stays as it is', async (_label, unmatched, text) => {
+    await show({ breakpoints, countArray: counts({ repeat: 2 }), unmatched });
+    expect(textOf('scorePageTitle-score')).toBe('Score: 66%');
+    const page = within(screen.getByTestId('scorePage-score'));
+    if (text === null) expect(screen.queryByTestId('scoreSummaryUnmatched')).toBeNull();
+    else expect(page.getByTestId('scoreSummaryUnmatched')).toHaveTextContent(text);
+  });
+
+  it('stand on the only page of an ad without tricks, and in the landscape layout', async () => {
+    await show({ breakpoints: [bp('fear', 1)], countArray: counts({ fear: 1 }), unmatched: 2 });
+    expect(
+      within(screen.getByTestId('scorePage-feelings')).getByTestId('scoreSummaryUnmatched'),
+    ).toBeTruthy();
+    await turn(LANDSCAPE);
+    expect(screen.getByTestId('scoreSummaryUnmatched')).toHaveTextContent(
+      '2 of your presses were on tricks or emotions this ad doesn’t use.',
+    );
+  });
+});
+
 describe('landscape layout', () => {
   it('a landscape route starts in landscape on an upright window, and follows the next change', async () => {
     await show({

@@ -71,11 +71,11 @@ describe('the comparison under the score', () => {
     [
       '20 games',
       { games: 20, histogram: [1, 1, 2, 2, 4, 4, 2, 2, 1, 1] },
-      // 14 games below the 60–69 bucket and half of its 2: 15 of 20.
-      'You spotted more tricks than 75% of players',
+      // 14 games below the 60–69 bucket, of 20.
+      'You spotted more tricks than 70% of players',
     ],
-    // 600 below and half of 140: 670 of 1000.
-    ['1000 games', { games: 1000, histogram: many }, 'You spotted more tricks than 67% of players'],
+    // 600 below, of 1000.
+    ['1000 games', { games: 1000, histogram: many }, 'You spotted more tricks than 60% of players'],
   ])('%s', async (_label, data, text) => {
     stats = (call) => call.respond(200, { data });
     await showSummary();

@@ -55,7 +55,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
 
   const popToTop = () => goToTab(navigation, 'play');
   const goToPlay = () => goToTab(navigation, 'play');
-  const openProgress = () => navigation.navigate('progress');
+  const openProgress = () => navigation.navigate('yourProgress');
   const closePopup = () => setShowModal(false);
   const shareButtonTapped = () => {
     setShowModal(true);
@@ -72,6 +72,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
         crousalData={crousalData}
         heading={figures.heading}
         comparison={comparison}
+        unmatched={initial.unmatched}
         notKept={notKept}
         openProgress={openProgress}
         popToTop={popToTop}
@@ -88,6 +89,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}
       comparison={comparison}
+      unmatched={initial.unmatched}
       notKept={notKept}
       openProgress={openProgress}
       shareButtonTapped={shareButtonTapped}

@@ -17,13 +17,31 @@ describe('route parameters', () => {
   it.each([
     ['absent', undefined],
     ['not an object', 'scoreSummary'],
-    ['wrong types everywhere', { breakpoints: 'fear', countArray: { 0: 1 }, orientation: 7 }],
-  ])('%s: empty lists and portrait', (_label, params) => {
+    [
+      'wrong types everywhere',
+      { breakpoints: 'fear', countArray: { 0: 1 }, orientation: 7, unmatched: [3] },
+    ],
+  ])('%s: empty lists, portrait and nothing unmatched', (_label, params) => {
     expect(readScoreSummaryParams(params)).toEqual({
       breakpoints: [],
       countArray: [],
       orientation: 'portrait',
+      unmatched: 0,
     });
+  });
+
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['12', 12],
+    [0, 0],
+    [-2, 0],
+    [1.5, 0],
+    ['3 presses', 0],
+    [Number.NaN, 0],
+    [1e300, 0],
+  ])('reads %p presses that matched nothing as %p', (unmatched, read) => {
+    expect(readScoreSummaryParams({ unmatched }).unmatched).toBe(read);
+    expect(readScoreSummaryOrigin({ id: '101', unmatched })).toMatchObject({ unmatched: read });
   });
 
   it('keeps well-formed entries and drops or zeroes the rest', () => {
@@ -42,6 +60,7 @@ describe('route parameters', () => {
       breakpoints: [bp('fear', 2), bp('repeat', '1')],
       countArray: [1, 0, 0, 0, 0, 4],
       orientation: 'landscape',
+      unmatched: 0,
     });
   });
 
@@ -93,7 +112,13 @@ describe('where the figures come from', () => {
   it('an address keeps its id, counts and orientation for checking', () => {
     expect(
       readScoreSummaryOrigin({ id: '101', countArray: [2], orientation: 'landscape' }),
-    ).toEqual({ kind: 'address', id: '101', countArray: [2], orientation: 'landscape' });
+    ).toEqual({
+      kind: 'address',
+      id: '101',
+      countArray: [2],
+      orientation: 'landscape',
+      unmatched: 0,
+    });
   });
 
   const ad = [bp('associate', 1), bp('repeat', 3), bp('hope', 2), bp('repeat', 9)];

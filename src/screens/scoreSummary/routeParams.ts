@@ -29,6 +29,12 @@ export function readCountArray(value: unknown): CountArray {
   );
 }
 
+/** Presses on kinds the ad does not use; anything that is not a whole number of at least 0 is 0. */
+export function readUnmatched(value: unknown): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
 export function readOrientation(value: unknown): SummaryOrientation {
   return value === 'landscape' ? 'landscape' : 'portrait';
 }
@@ -37,6 +43,8 @@ export type ScoreSummaryParams = {
   breakpoints: Breakpoint[];
   countArray: CountArray;
   orientation: SummaryOrientation;
+  /** Presses that matched nothing in the ad: shown beside the score, never part of it. */
+  unmatched: number;
   /** Left as they came: the progress rules decide what is an ad id and an end time. */
   id?: unknown;
   name?: unknown;
@@ -49,6 +57,7 @@ export function readScoreSummaryParams(params: unknown): ScoreSummaryParams {
     breakpoints: readBreakpoints(p.breakpoints),
     countArray: readCountArray(p.countArray),
     orientation: readOrientation(p.orientation),
+    unmatched: readUnmatched(p.unmatched),
     id: p.id,
     name: p.name,
     playedAt: p.playedAt,
@@ -68,6 +77,7 @@ export type ScoreSummaryOrigin =
       id: string | number | null;
       countArray: unknown;
       orientation: SummaryOrientation;
+      unmatched: number;
     };
 
 /** Tells a summary handed over by a game from one opened by an address. */
@@ -80,6 +90,7 @@ export function readScoreSummaryOrigin(params: unknown): ScoreSummaryOrigin {
     id,
     countArray: p.countArray,
     orientation: readOrientation(p.orientation),
+    unmatched: readUnmatched(p.unmatched),
   };
 }
 

@@ -33,6 +33,7 @@ export function useGameResult(params: ScoreSummaryParams, percentage: number): G
       breakpoints: params.breakpoints,
       countArray: params.countArray,
       percentage,
+      unmatched: params.unmatched,
     });
     if (game) {
       void finishGame(game).then((outcome) => {

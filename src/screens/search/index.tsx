@@ -15,6 +15,7 @@ import { openPlayerFor } from '@/navigation/openPlayer';
 import { usePortraitScreen } from '@/components/PortraitScreen';
 import { createScrollBarController } from '@/components/scrollBar';
 import { usePagingGuard } from '@/screens/lists/usePagingGuard';
+import { useRetryWhenOnline } from '@/screens/lists/useRetryWhenOnline';
 import { VideoList } from '@/screens/lists/VideoList';
 import { Wrapper } from '@/components/Wrapper';
 
@@ -52,6 +53,7 @@ export default function Search() {
   }, [reload, searchText]);
 
   const onEndReached = useCallback(() => loadMore(searchText), [loadMore, searchText]);
+  useRetryWhenOnline(results.nextPageFailed, onEndReached);
 
   const openPlayer = useCallback(
     (record: VideoRecord) => openPlayerFor(navigation, record),
@@ -85,6 +87,8 @@ export default function Search() {
             showScrollBar={results.videos.length > 0}
             gettingMore={results.gettingMore}
             onRetry={onRetry}
+            pageFailed={results.nextPageFailed}
+            onRetryPage={onEndReached}
             footer="noMoreResults"
             emptyComponent={<ListEmptyComponent noResults={noResults} />}
           />

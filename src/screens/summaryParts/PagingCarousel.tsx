@@ -1,6 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
+import { useNoSwipeNavigation } from '@/platform/swipeNavigation';
+
 type Props<T> = {
   pages: readonly T[];
   keyOf: (page: T, index: number) => string;
@@ -8,9 +10,13 @@ type Props<T> = {
   testID?: string;
 };
 
-/** Pages as wide as the window, swiped one at a time and snapping to a page. */
+/**
+ * Pages as wide as the window, swiped one at a time and snapping to a page. A swipe turns its
+ * pages and nothing else: past the first or the last page it does not go back in the browser.
+ */
 export function PagingCarousel<T>({ pages, keyOf, renderPage, testID }: Props<T>) {
   const { width } = useWindowDimensions();
+  useNoSwipeNavigation();
   // Pages fill the carousel's height, so their bottom rows (the swipe hint) sit at its foot.
   const [height, setHeight] = useState<number | undefined>(undefined);
   return (

@@ -12,17 +12,22 @@ type Props = {
   testID?: string;
 };
 
-/** The "swipe right" strip at the bottom of a summary page. */
+/**
+ * The "swipe right" strip at the bottom of a summary page. It keeps clear of the screen's
+ * edges; a long text (German) wraps within it.
+ */
 export function SwipeHint({ text, color, style, testID }: Props) {
   return (
     <View style={[styles.row, style]} testID={testID}>
       <Image
+        testID={testID ? `${testID}-start` : undefined}
         source={images.arrowBox}
         style={[styles.box, { tintColor: color }]}
         resizeMode="contain"
       />
       <Text style={[styles.text, { color: textOnDark(color) }]}>{text}</Text>
       <Image
+        testID={testID ? `${testID}-end` : undefined}
         source={images.arrow}
         style={[styles.arrow, { tintColor: color }]}
         resizeMode="contain"
@@ -37,12 +42,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: sizeToDp(10),
+    paddingHorizontal: sizeToDp(16),
   },
   box: { width: sizeToDp(22), height: sizeToDp(22) },
   arrow: { width: sizeToDp(22), height: sizeToDp(14) },
   text: {
+    flexShrink: 1,
     fontFamily: APP_FONTS.KarlaBold,
     fontSize: sizeToDp(15),
     marginHorizontal: sizeToDp(10),
+    textAlign: 'center',
   },
 });

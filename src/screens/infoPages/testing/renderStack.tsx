@@ -36,7 +36,7 @@ const ROUTES: StackRouteName[] = [
   'letsFindOut',
   'theirTricks',
   'yourEmotions',
-  'progress',
+  'yourProgress',
 ];
 
 type Options = {
