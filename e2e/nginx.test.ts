@@ -100,6 +100,18 @@ function fromAddress(
   });
 }
 
+/** An MP4 of this many bytes as the server checks it: ftyp, moov, and media data to the end. */
+function mp4(bytes: number): Buffer<ArrayBuffer> {
+  const file = Buffer.alloc(bytes);
+  file.writeUInt32BE(16, 0);
+  file.write('ftypisom', 4, 'latin1');
+  file.writeUInt32BE(8, 16);
+  file.write('moov', 20, 'latin1');
+  file.writeUInt32BE(bytes - 24, 24);
+  file.write('mdat', 28, 'latin1');
+  return file;
+}
+
 const signIn = (from: string, email: string, password = 'not the right password') =>
   fromAddress(from, '/api/editor/session', {
     method: 'POST',
@@ -185,8 +197,7 @@ test('uploads up to UPLOAD_MAX_MB pass the proxy; larger ones get a JSON 413', a
   assert.equal(session.status, 200);
   const cookie = String(session.headers['set-cookie']).split(';', 1)[0]!;
   const upload = async (bytes: number) => {
-    const file = Buffer.alloc(bytes);
-    Buffer.from('\0\0\0\x18ftypisom', 'latin1').copy(file);
+    const file = mp4(bytes);
     const form = new FormData();
     form.append('file', new Blob([file], { type: 'video/mp4' }), 'clip.mp4');
     const response = await fetch(`${nginx.url}/api/editor/media/videos`, {
