@@ -77,6 +77,7 @@ module.exports = defineConfig([
       'server/demo/media/*',
       'coverage/*',
       'studio/dist/*',
+      'server/build/*',
     ],
   },
   {
