@@ -216,3 +216,27 @@ for (const [tab, list] of [
     );
   });
 }
+
+test('a start, on the title screen or a list tab, asks the site for nothing but what it draws', async () => {
+  for (const [address, screen] of [
+    ['/', 'letsFindOut'],
+    ['/tabs/play', 'cardTitle'],
+  ] as const) {
+    const page = await stack.newPage();
+    const others: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The page itself is asked for by its address; nothing else asks for the site's root.
+      if (
+        request.method() !== 'GET' ||
+        (url.pathname === '/' && request.resourceType() !== 'document')
+      )
+        others.push(`${request.method()} ${url.pathname}`);
+    });
+    await page.goto(`${stack.url}${address}`);
+    await byTestId(page, screen).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(others, [], `${address}: asked for ${others.join(', ')}`);
+    await page.context().close();
+  }
+});
