@@ -30,7 +30,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { precompressWeb } from '../../scripts/precompress.mjs';
@@ -325,9 +325,10 @@ async function measureBundle(build: Build, record: Record_, notes: string[]): Pr
   set('All JS of the export, gzip', 'KB', KB(gzipOf(all)));
   set('JS files in the export', 'count', all.length);
 
-  const fonts = readdirSync(join(build.dist, 'assets'), { recursive: true, encoding: 'utf8' })
+  // Anywhere in the export: bundled assets (assets/) and the page's own files (fonts/).
+  const fonts = readdirSync(build.dist, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(ttf|woff2?)$/.test(name))
-    .map((name) => `/assets/${name}`);
+    .map((name) => `/${name.split(sep).join('/')}`);
   const wire = async (accept: string) => {
     const main = await transferSize(`${build.url}/${relative(build.dist, mainFile)}`, accept);
     let fontBytes = 0;
