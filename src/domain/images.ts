@@ -1,3 +1,5 @@
+import type { Kind } from '@contract/kinds';
+
 // Every image the app ships, by the name code refers to it. Metro resolves each require to an
 // asset id at build time, so a missing file fails the build rather than a screen.
 const imageModules = {
@@ -49,3 +51,16 @@ const imageModules = {
 export type ImageName = keyof typeof imageModules;
 
 export const images: { readonly [K in ImageName]: number } = imageModules;
+
+/** Each kind's icon (buttons, records, information pages) and its large one (cues, summaries). */
+export const KIND_IMAGES: Readonly<Record<Kind, { icon: number; large: number }>> = {
+  associate: { icon: images.associate, large: images.associate_big },
+  repeat: { icon: images.repeat, large: images.repeat_big },
+  mislead: { icon: images.mislead, large: images.mislead_big },
+  equate: { icon: images.equate, large: images.equate_big },
+  divide: { icon: images.divide, large: images.divide_big },
+  fear: { icon: images.fear, large: images.fear_big },
+  hope: { icon: images.hope, large: images.hope_big },
+  anger: { icon: images.anger, large: images.anger_big },
+  pride: { icon: images.pride, large: images.pride_big },
+};

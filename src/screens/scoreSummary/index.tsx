@@ -43,8 +43,8 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
     buildPages(
       figures.sortedArrayEmotions,
       figures.correctGuessTricks,
-      figures.totalScroes,
-      figures.maxScores,
+      figures.totalScore,
+      figures.maxScore,
     ),
   );
   const { comparison, notKept } = useGameResult(initial, figures.percentage);
@@ -83,8 +83,8 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   }
   return (
     <TrickOrEmotionLandscpae
-      totalScroes={figures.totalScroes}
-      maxScores={figures.maxScores}
+      totalScore={figures.totalScore}
+      maxScore={figures.maxScore}
       correctGuessTricks={figures.correctGuessTricks}
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}
