@@ -170,6 +170,15 @@ export function isPlaying(state: Pick<GameState, 'phase' | 'options'>): boolean 
   }
 }
 
+/**
+ * Whether the pause overlay shows: whenever the ad stands still, except over the score's end
+ * screen of a screen whose end stops the game (its end is no pause).
+ */
+export function showsPauseOverlay(state: Pick<GameState, 'phase' | 'options'>): boolean {
+  if (isPlaying(state)) return false;
+  return !(state.options.rules.endStopsPlay && state.phase.name === 'scoreEnd');
+}
+
 export function hasEnded(state: Pick<GameState, 'phase'>): boolean {
   return state.phase.name === 'scoreEnd' || state.phase.name === 'learnEnd';
 }
