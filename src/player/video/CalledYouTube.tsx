@@ -10,8 +10,7 @@ import { gameClock } from '../gameClock';
 import type { OnAccepted } from '../pressContract';
 import { SCREEN_TAP_AREA } from '../TapArea';
 import type { YouTubeError, YouTubePlayerHandle, YouTubeState } from '../youtube/types';
-import YouTubeFailure from '../youtube/YouTubeFailure';
-import YouTubeView from '../youtube/YouTubeView';
+import YouTubeBox from '../youtube/YouTubeBox';
 import GameStage from '../GameStage';
 import type { VideoDriverProps, VideoView } from './types';
 
@@ -109,11 +108,6 @@ export default function CalledYouTube(props: VideoDriverProps) {
     if (!started.current) setFailure((shown) => shown ?? error);
   }, []);
 
-  const onPlaybackQualityChange = useCallback(
-    (quality: string) => console.debug('youtube playback quality:', quality),
-    [],
-  );
-
   // Every way into a pause (tap, back icon, leaving the foreground, losing focus, the end)
   // pauses the player, and every way out plays it.
   const playerRuns = isPlaying && !ended && scoring;
@@ -139,24 +133,20 @@ export default function CalledYouTube(props: VideoDriverProps) {
   const video = (
     // In landscape a play game's video fills the screen under the button panels.
     <View style={[!portrait && isPlay && StyleSheet.absoluteFill, styles.box]}>
-      <View style={size}>
-        <YouTubeView
-          ref={playerRef}
-          testID="youtubeView"
-          videoId={params.videoId}
-          width={size.width}
-          height={size.height}
-          play
-          onDurationReady={onDurationReady}
-          onStart={onPlayerStart}
-          onStateChange={onStateChange}
-          onProgress={onProgress}
-          onEnd={onEnd}
-          onError={onError}
-          onPlaybackQualityChange={onPlaybackQualityChange}
-        />
-        {failure !== null && <YouTubeFailure error={failure} />}
-      </View>
+      <YouTubeBox
+        ref={playerRef}
+        videoId={params.videoId}
+        width={size.width}
+        height={size.height}
+        play
+        onDurationReady={onDurationReady}
+        onStart={onPlayerStart}
+        onStateChange={onStateChange}
+        onProgress={onProgress}
+        onEnd={onEnd}
+        onError={onError}
+        failure={failure}
+      />
     </View>
   );
 

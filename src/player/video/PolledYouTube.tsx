@@ -17,8 +17,7 @@ import { asSeconds } from '../youtube/playerSettings';
 import type { YouTubeError, YouTubePlayerHandle, YouTubeState } from '../youtube/types';
 import { useWrapperTimers } from '../youtube/useWrapperTimers';
 import { adLength, roundSeconds } from '../youtube/wholeSeconds';
-import YouTubeFailure from '../youtube/YouTubeFailure';
-import YouTubeView from '../youtube/YouTubeView';
+import YouTubeBox from '../youtube/YouTubeBox';
 import GameStage from '../GameStage';
 import type { VideoDriverProps, VideoView } from './types';
 
@@ -139,11 +138,6 @@ export default function PolledYouTube(props: VideoDriverProps) {
 
   const onReady = useCallback(() => setIsReady(true), []);
 
-  const onPlaybackQualityChange = useCallback(
-    (quality: string) => console.debug('youtube playback quality:', quality),
-    [],
-  );
-
   const onSliderChange = useCallback(
     (second: number) => {
       if (over.current) return;
@@ -161,21 +155,17 @@ export default function PolledYouTube(props: VideoDriverProps) {
 
   const video = (
     <View testID="youtubePlayer" style={portrait ? styles.upright : styles.centred}>
-      <View style={playerSize}>
-        <YouTubeView
-          ref={playerRef}
-          testID="youtubeView"
-          videoId={params.videoId}
-          width={playerSize.width}
-          height={playerSize.height}
-          play={isPlaying && running}
-          onReady={onReady}
-          onStateChange={onStateChange}
-          onError={onError}
-          onPlaybackQualityChange={onPlaybackQualityChange}
-        />
-        {failure !== null && <YouTubeFailure error={failure} />}
-      </View>
+      <YouTubeBox
+        ref={playerRef}
+        videoId={params.videoId}
+        width={playerSize.width}
+        height={playerSize.height}
+        play={isPlaying && running}
+        onReady={onReady}
+        onStateChange={onStateChange}
+        onError={onError}
+        failure={failure}
+      />
     </View>
   );
 
