@@ -49,10 +49,10 @@ module.exports = {
       testMatch: ['<rootDir>/studio/src/**/*.test.ts'],
     },
     {
-      // The build and CI scripts' own rules, on Node.
+      // The build, CI and lint scripts' own rules, on Node.
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/lint/**/*.test.ts'],
     },
   ],
 };
