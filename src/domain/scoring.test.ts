@@ -4,8 +4,8 @@ import {
   getCorrectEmotionGuessData,
   getCorrectTrickGuessData,
   getEmotionsScoreSummary,
-  getGuessePerTrickOrEmotion,
-  getTickOrEmotionName,
+  guessesOf,
+  buttonIdOf,
   getTotalEmotions,
   getTotalScores,
   getTotalScoreTricks,
@@ -27,7 +27,7 @@ const guesses = (...types: string[]): Guess[] =>
 // Values a malformed server answer or address-bar parameter can carry.
 const garbage = (value: unknown) => value as never;
 
-describe('getTickOrEmotionName', () => {
+describe('buttonIdOf', () => {
   it.each([
     ['associate', 'isAssociate'],
     ['mislead', 'isMislead'],
@@ -43,7 +43,7 @@ describe('getTickOrEmotionName', () => {
     [null, ''],
     [5, ''],
   ])('%p → %p', (id, buttonId) => {
-    expect(getTickOrEmotionName(id)).toBe(buttonId);
+    expect(buttonIdOf(id)).toBe(buttonId);
   });
 });
 
@@ -166,14 +166,14 @@ describe('acceptPress', () => {
   });
 });
 
-describe('getGuessePerTrickOrEmotion', () => {
+describe('guessesOf', () => {
   it('keeps the guesses of one button in press order', () => {
     const list = guesses('isFear', 'isHope', 'isFear');
-    expect(getGuessePerTrickOrEmotion(list, 'isFear')).toEqual([list[0], list[2]]);
+    expect(guessesOf(list, 'isFear')).toEqual([list[0], list[2]]);
   });
 
   it.each([undefined, null, 'x', [null, 1]])('gives nothing for guess list %p', (list) => {
-    expect(getGuessePerTrickOrEmotion(garbage(list), 'isFear')).toEqual([]);
+    expect(guessesOf(garbage(list), 'isFear')).toEqual([]);
   });
 });
 

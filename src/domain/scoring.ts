@@ -29,7 +29,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 // Ids and presses
 
 /** The button id of a trick-or-emotion id, or '' for anything else. */
-export function getTickOrEmotionName(trickOrEmotion?: unknown): ButtonId | '' {
+export function buttonIdOf(trickOrEmotion?: unknown): ButtonId | '' {
   return slotOfId(trickOrEmotion)?.buttonId ?? '';
 }
 
@@ -54,10 +54,7 @@ export function onPressButtonCommon<L, E>(
 }
 
 /** The guesses of one button, in press order. */
-export function getGuessePerTrickOrEmotion(
-  userGuess: Maybe<readonly Guess[]>,
-  buttonId: unknown,
-): Guess[] {
+export function guessesOf(userGuess: Maybe<readonly Guess[]>, buttonId: unknown): Guess[] {
   return listOf(userGuess).filter((g) => isRecord(g) && g.guessType === buttonId);
 }
 
@@ -73,7 +70,7 @@ export function acceptPress(
   const slot = slotOfButtonId(buttonId);
   if (!slot) return false;
   const cap = pressCaps(breakpoints)[slot.slot] ?? 0;
-  return getGuessePerTrickOrEmotion(userGuess, buttonId).length < cap;
+  return guessesOf(userGuess, buttonId).length < cap;
 }
 
 /** Nine counts in slot order, one per kind, from the counted guesses. */

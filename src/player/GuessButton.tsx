@@ -5,7 +5,7 @@ import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { ButtonStyle, sizeToDp } from '@/theme/metrics';
 import { wpAtMost } from '@/theme/playerSizes';
-import { getGuessePerTrickOrEmotion } from '@/domain/scoring';
+import { guessesOf } from '@/domain/scoring';
 import type { Guess } from '@/domain/types';
 import { strings } from '@/i18n';
 import { useKeyHints } from '@/platform/keyboardUse';
@@ -167,7 +167,7 @@ export function useGuessButtons(
         layout={layouts[look.kind]}
         name={text[look.labelKey]}
         withKey={withKey}
-        count={getGuessePerTrickOrEmotion(guesses, look.buttonId).length}
+        count={guessesOf(guesses, look.buttonId).length}
         lit={highlighted[look.buttonId]}
         level={levels[look.slot]!}
         press={press}

@@ -7,7 +7,7 @@ import { readPlayerParams } from '@/catalogue/playerParams';
 import { Colors } from '@/theme/colors';
 import { clipOverflow } from '@/theme/scrolling';
 import type { ButtonId } from '@/domain/types';
-import { isLandscape, isPortrait, isYoutube, playMode } from '@/domain/modes';
+import { ORIENTATION, playMode, SOURCE } from '@/domain/modes';
 import { onAppLeavesForeground } from '@/platform/appState';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 
@@ -48,7 +48,8 @@ export default function PlayerScreen({ navigation, route, rules }: Props) {
   const { source, breakpoints, name, video_duration } = params;
 
   const windowSize = useWindowDimensions();
-  const windowOrientation = windowSize.height >= windowSize.width ? isPortrait : isLandscape;
+  const windowOrientation =
+    windowSize.height >= windowSize.width ? ORIENTATION.portrait : ORIENTATION.landscape;
 
   const session = useGame({
     type: route.params?.type,
@@ -98,7 +99,7 @@ export default function PlayerScreen({ navigation, route, rules }: Props) {
   }, [abandon, isPlay, navigation]);
 
   const onFullScreen = useCallback(() => {
-    if (current().orientation === isPortrait) {
+    if (current().orientation === ORIENTATION.portrait) {
       enterFullScreen();
       void lockLandscape();
     } else {
@@ -138,11 +139,11 @@ export default function PlayerScreen({ navigation, route, rules }: Props) {
     );
   }, []);
 
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   const area = frame ?? { width: windowSize.width, height: windowSize.height };
   const cueColumn = !isPlay && !portrait ? Math.min(area.width * 0.4, 360) : 0;
   const Driver =
-    source !== isYoutube
+    source !== SOURCE.youtube
       ? FileVideoDriver
       : rules.youTube === 'polled'
         ? PolledYouTube

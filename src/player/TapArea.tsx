@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
 import { pw } from '@/theme/playerSizes';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import { strings } from '@/i18n';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -32,7 +32,7 @@ function TapArea({ orientation, shape, onPress }: Props) {
       accessibilityLabel={strings('accessibility').pause}
       style={[
         styles.area,
-        orientation === isPortrait
+        orientation === ORIENTATION.portrait
           ? { height: shape.portraitHeight }
           : { bottom: sizeToDp(shape.landscapeBottom) },
       ]}

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
 import { ph, pw } from '@/theme/playerSizes';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import { strings } from '@/i18n';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -49,7 +49,7 @@ export function TimeRow({ place, testID, orientation, source, duration, time }: 
   const { width } = useWindowDimensions();
   const at = PLACES[place];
   const placed =
-    orientation === isPortrait
+    orientation === ORIENTATION.portrait
       ? [styles.row, styles.rowPortrait, { top: at.rowTop() }]
       : [
           styles.row,
@@ -79,7 +79,7 @@ export function SeekSlider({
 }: SeekSliderProps) {
   const { width } = useWindowDimensions();
   const at = PLACES[place];
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   return (
     <View
       style={

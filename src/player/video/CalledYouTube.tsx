@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { isPortrait, playMode } from '@/domain/modes';
+import { ORIENTATION, playMode } from '@/domain/modes';
 import type { ButtonId } from '@/domain/types';
 
 import { hasEnded, isPlaying as isPlayingNow, reportedSecond } from '../game';
@@ -25,7 +25,7 @@ export default function CalledYouTube(props: VideoDriverProps) {
   const { send, current } = game;
   const { video_duration } = params;
   const isPlay = state.mode === playMode;
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   const ended = hasEnded(state);
 
   const playerRef = useRef<YouTubePlayerHandle>(null);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isPortrait, playMode } from '@/domain/modes';
+import { ORIENTATION, playMode } from '@/domain/modes';
 import type { ButtonId } from '@/domain/types';
 
 import FileVideo from '../FileVideo';
@@ -21,7 +21,7 @@ export default function FileVideoDriver(props: VideoDriverProps) {
   const { screenControls, stage } = props;
   const { send } = game;
   const isPlay = state.mode === playMode;
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   const hasFile = params.video_source_file_url !== '';
 
   const onPause = useCallback(() => send({ type: 'pause' }), [send]);

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { ph, pw } from '@/theme/playerSizes';
-import { isPortrait, playMode } from '@/domain/modes';
+import { ORIENTATION, playMode } from '@/domain/modes';
 import type { ButtonId } from '@/domain/types';
 
 import { eventOfStateReport } from '../game';
@@ -57,7 +57,7 @@ export default function PolledYouTube(props: VideoDriverProps) {
 
   const cap = adLength(params.video_duration);
   const isPlay = state.mode === playMode;
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   const running = !handedOver && failure === null;
 
   const onTime = useCallback((seconds: number) => {

@@ -39,7 +39,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
 
   // Figures are computed once, with every count capped at its kind's total.
   const [figures] = useState(() => computeScoreFigures(initial.breakpoints, initial.countArray));
-  const [crousalData] = useState(() =>
+  const [carouselPages] = useState(() =>
     buildPages(
       figures.sortedArrayEmotions,
       figures.correctGuessTricks,
@@ -69,7 +69,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   if (orientation === 'portrait') {
     return (
       <ScorePortrait
-        crousalData={crousalData}
+        carouselPages={carouselPages}
         heading={figures.heading}
         comparison={comparison}
         unmatched={initial.unmatched}
