@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { replaceCatalogue } from '../src/catalogue/repository';
 import { type Db, MIGRATIONS, openDatabase } from '../src/db';
-import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../src/events/catalog';
+import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../../contract/events';
 import { dailyClients } from '../src/dailyClients';
 import { countedForm, rowSpace, scoreBucket } from '../src/events/counted';
 import { dayOf, eventCountsRepository, MAX_NEW_ROWS_PER_CLIENT } from '../src/events/repository';

@@ -1,13 +1,9 @@
 import { type Db } from '../db';
 import { catalogueChanged } from './changes';
-import {
-  type AdSource,
-  type AdType,
-  type CatalogueBreakpoint,
-  type CatalogueFile,
-  type CatalogueVideo,
-  type Kind,
-} from './format';
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import { type AdSource, type AdType, type CatalogueVideo } from '../../../contract/catalogue';
+import { type Kind } from '../../../contract/kinds';
+import { type CatalogueFile } from './format';
 import { parseDateTime } from './validate';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';

@@ -8,7 +8,7 @@ import {
   parseTextBody,
   preparePublicWrites,
 } from '../publicWrites';
-import { MAX_BATCH_EVENTS } from './catalog';
+import { MAX_BATCH_EVENTS } from '../../../contract/events';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 
