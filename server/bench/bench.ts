@@ -11,9 +11,9 @@ import { join, resolve } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 
-import { precompressWeb } from '../../scripts/precompress.mjs';
 import { type CatalogueVideo } from '../../contract/catalogue';
 import { KINDS } from '../../contract/kinds';
+import { precompressWeb } from '../../scripts/precompress.mjs';
 import { type CatalogueFile } from '../src/catalogue/format';
 import { soak } from './soak';
 

@@ -4,10 +4,10 @@ import { type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/score';
 import { replaceCatalogue } from '../src/catalogue/repository';
 import { type Db, openDatabase } from '../src/db';
 import { dailyClients, dayOf } from '../src/dailyClients';
-import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/score';
 import { GAMES_PER_CLIENT_PER_AD } from '../src/results/repository';
 import { RESULTS_LIMIT } from '../src/results/routes';
 import { fixture, getJson, requestFrom, startTestServer, type TestServer } from './helpers';

@@ -1,10 +1,10 @@
+import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/score';
 import {
   EVENT_CATALOG,
   type ParamRule,
   type ParamValue,
   PLATFORMS,
 } from '../../../contract/events';
-import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/score';
 import { type CheckedEvent } from './validate';
 
 /** What a value outside a known list is counted as. */
