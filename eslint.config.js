@@ -90,6 +90,7 @@ module.exports = defineConfig([
       'server/demo/media/*',
       'coverage/*',
       'studio/dist/*',
+      'server/build/*',
     ],
   },
   {

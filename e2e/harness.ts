@@ -7,7 +7,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { precompressWeb } from '../scripts/precompress.mjs';
-import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/start.mjs';
+import { studioBuildCommand, studioBuildIsStale, webBuildIsStale } from '../scripts/build.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -78,7 +78,7 @@ export function addAccount(
   );
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);

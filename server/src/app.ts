@@ -30,7 +30,9 @@ import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
 import resultsRoutes from './results/routes';
 import { createFastLane } from './fastLane';
+import { healthRoutes, isProbe } from './health';
 import { createLogger, type Logger } from './log';
+import { clientAddressOf, trustFunction } from './proxy';
 import { isValidRange } from './range';
 import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
@@ -42,7 +44,7 @@ import { wellKnownRoutes } from './wellKnown';
 export const MAX_QUERY_LENGTH = 200;
 export const MAX_PAGE = 999_999;
 export const WEB_NOT_BUILT =
-  'The Vorped web app is not built yet. Run `npm start` to build it and serve it here.\n';
+  'The Vorped web app is not built yet. Run `npm run build` (or `npm start`, which builds what is missing and serves it) to serve it here.\n';
 /** Seconds a client is asked to wait after a 503 for a busy catalogue. */
 export const BUSY_RETRY_AFTER = 1;
 const BUSY_MESSAGE = 'The catalogue is busy; try again in a moment';
@@ -130,7 +132,7 @@ const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const { settings, catalogue, publicUrl } = context;
-  const logger = context.logger ?? createLogger(context.log);
+  const logger = context.logger ?? createLogger(context.log, settings.logLevel);
   const readers =
     context.readers ??
     startReaders({ file: '', threads: 0, maxPending: settings.dbMaxPending, local: catalogue });
@@ -139,6 +141,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   const faults = createFaultReporter(logger, settings.databaseFile);
   const headers = securityHeaders(settings.publicUrl);
+  // Every per-client limit keys on the address this gives, in the fast lane as in request.ip.
+  const trustProxy = trustFunction(settings.trustProxy);
   const limiter =
     settings.rateLimitPerMinute > 0
       ? createRateLimiter({ max: settings.rateLimitPerMinute })
@@ -150,6 +154,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     answers,
     headers: laneHeaders,
     limiter,
+    clientAddress: clientAddressOf(trustProxy),
     logger,
     busy: () => readers.pending() >= settings.dbMaxPending,
     busyAnswer: {
@@ -164,6 +169,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
+    trustProxy,
     serverFactory: (handler) => {
       const server = createServer(
         {
@@ -216,7 +222,8 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       const query = (request.query as { query?: unknown } | undefined)?.query;
       line.query_length = typeof query === 'string' ? [...query].length : 0;
     }
-    app.log.info(line, 'request');
+    if (isProbe(request)) app.log.debug(line, 'request');
+    else app.log.info(line, 'request');
     if (reply.statusCode < 300 && STATE_CHANGING.has(request.method)) faults.writesWork();
     done();
   });
@@ -264,7 +271,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
 
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    if (limiter && !limiter.allow(request.ip)) {
+    if (limiter && !isProbe(request) && !limiter.allow(request.ip)) {
       void reply
         .code(429)
         .header('Retry-After', String(limiter.retryAfter(request.ip)))
@@ -361,6 +368,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     respond(request, reply, { kind: 'featured' }, true),
   );
 
+  await app.register(healthRoutes, { db: context.db, settings });
   // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
   const writer = context.db.memory ? localWriter(context.db) : threadWriter(context.db);
   app.addHook('onClose', async () => writer.close());

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
+import { parseTrustProxy, type TrustProxy } from './proxy';
 import { APP_VERSION_PATTERN } from './results/validate';
 import { type AppLinks, readAppLinks } from './wellKnown';
 
@@ -38,11 +39,19 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Requests per minute from one client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Which proxies may name the client's address; every per-client limit keys on that address. */
+  trustProxy: TrustProxy;
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  shutdownTimeoutMs: number;
+  logLevel: LogLevel;
   /** App versions the usage counts keep apart; any other is counted as "other". */
   appVersions: string[];
   /** The phone apps that may open this site's addresses (/.well-known). */
   appLinks: AppLinks;
 };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const MAX_PAGE_SIZE = 100;
@@ -69,6 +78,9 @@ export function defaultSettings(): Settings {
     requestTimeoutMs: 600_000,
     keepAliveTimeoutMs: 5_000,
     rateLimitPerMinute: 6_000,
+    trustProxy: false,
+    shutdownTimeoutMs: 10_000,
+    logLevel: 'info',
     appVersions: ownVersion(),
     appLinks: {},
   };
@@ -195,10 +207,30 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 100, 3_600_000],
     ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 100, 3_600_000],
     ['RATE_LIMIT_PER_MINUTE', 'rateLimitPerMinute', 0, 1_000_000_000],
+    ['SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs', 0, 3_600_000],
   ] as const;
   for (const [name, key, min, max] of numbers) {
     const text = value(name);
     if (text !== undefined) settings[key] = wholeNumber(name, text, min, max);
+  }
+  const trustProxy = value('TRUST_PROXY');
+  if (trustProxy !== undefined) {
+    try {
+      settings.trustProxy = parseTrustProxy(trustProxy);
+    } catch (error) {
+      throw new SettingsError(
+        `TRUST_PROXY must be true, false, a number of hops, or a comma-separated list of addresses and CIDR ranges: ${(error as Error).message}`,
+      );
+    }
+  }
+  const logLevel = value('LOG_LEVEL');
+  if (logLevel !== undefined) {
+    const level = LOG_LEVELS.find((name) => name === logLevel.toLowerCase());
+    if (!level)
+      throw new SettingsError(
+        `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`,
+      );
+    settings.logLevel = level;
   }
   const appLinks = readAppLinks(env);
   if (typeof appLinks === 'string') throw new SettingsError(appLinks);

@@ -16,6 +16,8 @@ export type FastLaneOptions = {
   /** Every header the framework would add to the same answer, but its length. */
   headers: Record<string, string>;
   limiter?: RateLimiter;
+  /** The client's address, as the framework's request.ip gives it. */
+  clientAddress: (req: IncomingMessage) => string;
   logger: Logger;
   /** True while the readers take no more questions: uncached lists and searches are refused here. */
   busy: () => boolean;
@@ -36,7 +38,7 @@ const MAX_URLS = 20_000;
  * Anything else (another method, a CORS request, an unknown or evicted URL) takes the ordinary way.
  */
 export function createFastLane(options: FastLaneOptions): FastLane {
-  const { answers, headers, limiter, logger, busy, busyAnswer } = options;
+  const { answers, headers, limiter, clientAddress, logger, busy, busyAnswer } = options;
   const line = (path: string, status: number, start: number, queryLength?: number) => {
     const entry: Record<string, unknown> = {
       method: 'GET',
@@ -70,7 +72,7 @@ export function createFastLane(options: FastLaneOptions): FastLane {
         line(req.url.split('?', 1)[0]!, 503, start);
         return true;
       }
-      if (limiter && !limiter.allow(req.socket.remoteAddress ?? '')) return false;
+      if (limiter && !limiter.allow(clientAddress(req))) return false;
       res.writeHead(hit.status, { ...headers, 'content-length': String(hit.body.length) });
       res.end(hit.body);
       line(req.url.split('?', 1)[0]!, hit.status, start, entry.queryLength);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { readSettings, SettingsError } from './config';
 import { startServer } from './server';
+import { stopOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   let settings;
@@ -35,22 +36,11 @@ async function main(): Promise<void> {
     process.stdout.write(`Vorped is running at ${server.publicUrl}\n`);
   } else {
     process.stdout.write(
-      `Catalogue server running at ${server.publicUrl} (the web app is not built: run npm start)\n`,
+      `Catalogue server running at ${server.publicUrl} (the web app is not built: run npm run build)\n`,
     );
   }
 
-  // A terminal's Ctrl-C may reach this process twice (directly and through npm start): stop once.
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  stopOnSignals(server, settings.shutdownTimeoutMs);
 }
 
 void main();

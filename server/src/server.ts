@@ -26,6 +26,7 @@ export type RunningServer = {
   publicUrl: string;
   app: FastifyInstance;
   db: Db;
+  logger: Logger;
   close: () => Promise<void>;
 };
 
@@ -47,8 +48,8 @@ function seedCatalogue(db: Db, file: string, logger: Logger): void {
 /** Opens the database, seeds it when empty, and listens. PORT 0 picks a free port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { log, ...overrides } = options;
-  const logger = createLogger(log);
   const settings: Settings = { ...defaultSettings(), ...overrides };
+  const logger = createLogger(log, settings.logLevel);
   let publicUrl =
     settings.publicUrl === undefined ? undefined : normalizePublicUrl(settings.publicUrl);
 
@@ -109,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicUrl,
     app: running,
     db,
+    logger,
     close: () => {
       closing ??= running.close().then(() => {
         db.close();

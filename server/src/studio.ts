@@ -7,7 +7,7 @@ import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 
 export const STUDIO_NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Vorped studio</title></head>
 <body><h1>The Vorped studio is not built yet</h1>
-<p>Run <code>npm start</code>: it builds the studio and serves it here at /studio.</p></body></html>
+<p>Run <code>npm run build</code> (or <code>npm start</code>, which builds what is missing and serves it) to serve it here at /studio.</p></body></html>
 `;
 
 /**

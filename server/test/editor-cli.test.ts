@@ -11,7 +11,7 @@ import { replaceCatalogue } from '../src/catalogue/repository';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { storedRecord } from '../src/editor/ads';
 import { verifyPassword } from '../src/editor/passwords';
-import { fixture, tempDir } from './helpers';
+import { fixture, startTestServer, tempDir } from './helpers';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -250,6 +250,78 @@ describe('the catalogue and the editing copies', () => {
           updated_at: 'then',
         },
       ]);
+    } finally {
+      dir.remove();
+    }
+  });
+});
+
+describe('npm run db:backup', () => {
+  test('copies the database while the server writes to it, and a server started on the copy has the data', async () => {
+    const server = await startTestServer();
+    const backup = join(server.dir, 'backup.sqlite');
+    const post = () =>
+      fetch(`${server.url}/api/results`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          ad_id: 201,
+          counts: [1, 3, 0, 0, 0, 2, 0, 0, 0],
+          app_version: '1.0.0',
+        }),
+      });
+    let restored: Awaited<ReturnType<typeof startTestServer>> | undefined;
+    try {
+      for (let i = 0; i < 5; i += 1) assert.equal((await post()).status, 200);
+      // The database goes on being written while the copy is made.
+      const writer = openDatabase(server.databaseFile);
+      const addGame = writer.prepare(
+        'UPDATE result_aggregates SET games = games + 1 WHERE ad_id = 201',
+      );
+      let writing = true;
+      const writes = (async () => {
+        while (writing) {
+          addGame.run();
+          await new Promise((r) => setImmediate(r));
+        }
+      })();
+      const made = await cli('backup.ts', [backup], { DATABASE_FILE: server.databaseFile });
+      writing = false;
+      await writes;
+      writer.close();
+      assert.equal(made.code, 0, made.stderr);
+      assert.match(made.stderr, /^Backed up \d+ pages of .* to .*backup\.sqlite\n$/);
+
+      const copy = new Database(backup, { readonly: true });
+      try {
+        assert.equal(copy.pragma('integrity_check', { simple: true }), 'ok');
+      } finally {
+        copy.close();
+      }
+      restored = await startTestServer({ databaseFile: backup, catalogue: null });
+      const stats = (await (await fetch(`${restored.url}/api/videos/201/stats`)).json()) as {
+        data: { games: number };
+      };
+      assert.ok(stats.data.games >= 5, `${stats.data.games} games in the copy`);
+    } finally {
+      await restored?.close();
+      await server.close();
+    }
+  });
+
+  test('refuses to back up over the database itself, or a database that is not there', async () => {
+    const dir = tempDir();
+    try {
+      const file = join(dir.path, 'db.sqlite');
+      const missing = await cli('backup.ts', [join(dir.path, 'b.sqlite')], { DATABASE_FILE: file });
+      assert.equal(missing.code, 1);
+      assert.match(missing.stderr, /There is no database at .*db\.sqlite \(DATABASE_FILE\)/);
+      openDatabase(file).close();
+      const itself = await cli('backup.ts', [file], { DATABASE_FILE: file });
+      assert.equal(itself.code, 2);
+      assert.match(itself.stderr, /another file than DATABASE_FILE/);
+      const usage = await cli('backup.ts', [], { DATABASE_FILE: file });
+      assert.equal(usage.code, 2);
     } finally {
       dir.remove();
     }

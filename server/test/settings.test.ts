@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { appConfig } from '../../app.config';
@@ -47,6 +47,9 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '3000',
       RATE_LIMIT_PER_MINUTE: '0',
+      TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
+      SHUTDOWN_TIMEOUT_MS: '2500',
+      LOG_LEVEL: 'DEBUG',
       APP_VERSIONS: '1.4.0, 1.5.0-beta.1,',
       ANDROID_PACKAGE: 'org.vorped.app',
       ANDROID_CERT_SHA256: 'ab'.repeat(32),
@@ -75,6 +78,9 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 20000,
       keepAliveTimeoutMs: 3000,
       rateLimitPerMinute: 0,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7'],
+      shutdownTimeoutMs: 2500,
+      logLevel: 'debug',
       appVersions: ['1.4.0', '1.5.0-beta.1'],
       appLinks: {
         android: {
@@ -85,6 +91,21 @@ describe('settings from the environment', () => {
       },
     });
   });
+
+  const trust: [string, unknown][] = [
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['1', 1],
+    ['3', 3],
+    ['loopback', ['loopback']],
+    ['127.0.0.1, ::1, fd00::/8', ['127.0.0.1', '::1', 'fd00::/8']],
+  ];
+  for (const [text, value] of trust) {
+    test(`TRUST_PROXY=${text} is read as ${JSON.stringify(value)}`, () => {
+      assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, value);
+    });
+  }
 
   test('without APP_VERSIONS the usage counts keep apart the version the app builds carry', () => {
     const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
@@ -116,6 +137,13 @@ describe('settings from the environment', () => {
     ['MAX_CONNECTIONS', 'many'],
     ['HEADERS_TIMEOUT_MS', '50'],
     ['RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['TRUST_PROXY', 'proxy.example.org'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1, yes'],
+    ['TRUST_PROXY', '1000'],
+    ['SHUTDOWN_TIMEOUT_MS', '-1'],
+    ['SHUTDOWN_TIMEOUT_MS', 'soon'],
+    ['LOG_LEVEL', 'loud'],
     ['APP_VERSIONS', '1.0.0,<script>'],
   ];
   for (const [name, value] of bad) {
@@ -194,7 +222,7 @@ describe('npm run server', () => {
       });
       await waitFor(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output()), 'the start line');
       const url = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output())?.[1] ?? '';
-      assert.match(output(), /the web app is not built: run npm start/);
+      assert.match(output(), /the web app is not built: run npm run build/);
       const { status, body } = await getJson<{ data: { play?: { id: number } } }>(
         `${url}/api/videos/featured`,
       );
@@ -245,9 +273,10 @@ describe('npm start', () => {
   type StartScript = {
     webBuildIsStale: (root: string, webDir?: string) => boolean;
     studioBuildIsStale: (root: string, studioDir?: string) => boolean;
+    serverBuildIsStale: (root: string, serverDir?: string) => boolean;
   };
   const load = async (): Promise<StartScript> => {
-    const path = join(ROOT, 'scripts', 'start.mjs');
+    const path = join(ROOT, 'scripts', 'build.mjs');
     return (await import(path)) as StartScript;
   };
 
@@ -320,6 +349,46 @@ describe('npm start', () => {
       at('server/src/editor/breakpoints.ts', 1000);
       at('studio/src/pages/Compare.tsx', 3000);
       assert.equal(studioBuildIsStale(root), true, 'a studio page changed');
+    } finally {
+      dir.remove();
+    }
+  });
+
+  test('rebuilds the server when main.js is missing or older than a module it was built from', async () => {
+    const { serverBuildIsStale } = await load();
+    const dir = tempDir();
+    try {
+      const root = dir.path;
+      const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
+      const files = ['server/src/editor/media.ts', 'src/config/appLinks.ts', 'studio/src/main.tsx'];
+      for (const file of files) {
+        mkdirSync(dirname(join(root, file)), { recursive: true });
+        writeFileSync(join(root, file), '');
+      }
+      for (const path of [...files, 'server/src/editor', 'server/src']) at(path, 1000);
+      assert.equal(serverBuildIsStale(root), true, 'no build yet');
+
+      // The build lists what it read: its own modules and the app's shared ones.
+      mkdirSync(join(root, 'server', 'build'));
+      writeFileSync(join(root, 'server', 'build', 'main.js'), '');
+      writeFileSync(
+        join(root, 'server', 'build', 'inputs.json'),
+        JSON.stringify(['server/src/editor/media.ts', 'src/config/appLinks.ts']),
+      );
+      at('server/build/main.js', 2000);
+      at('studio/src/main.tsx', 3000);
+      assert.equal(serverBuildIsStale(root), false, 'a change to the studio alone');
+
+      at('src/config/appLinks.ts', 3000);
+      assert.equal(serverBuildIsStale(root), true, 'a shared module the server imports changed');
+      at('src/config/appLinks.ts', 1000);
+      writeFileSync(join(root, 'server', 'src', 'editor', 'new.ts'), '');
+      assert.equal(serverBuildIsStale(root), true, 'a module was added to the server');
+      rmSync(join(root, 'server', 'src', 'editor', 'new.ts'));
+      at('server/src/editor', 1000);
+      assert.equal(serverBuildIsStale(root), false);
+      rmSync(join(root, 'src', 'config', 'appLinks.ts'));
+      assert.equal(serverBuildIsStale(root), true, 'a module it was built from was removed');
     } finally {
       dir.remove();
     }
