@@ -1,14 +1,13 @@
 import type { Breakpoint } from './breakpoints';
+import { bucketOf, shareBeaten } from './comparison';
 import { KINDS, type Kind } from './kinds';
 import {
-  bucketOf,
   expertTotals,
   isUnmatchedPress,
   isWithinCaps,
   kindScores,
   percentOf,
   pressCaps,
-  shareBeaten,
   wholePercent,
 } from './score';
 

@@ -4,7 +4,7 @@ import { type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/score';
+import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/comparison';
 import { replaceCatalogue } from '../src/catalogue/repository';
 import { type Db, openDatabase } from '../src/db';
 import { dailyClients, dayOf } from '../src/dailyClients';

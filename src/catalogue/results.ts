@@ -1,4 +1,4 @@
-import { HISTOGRAM_BUCKETS } from '@contract/score';
+import { HISTOGRAM_BUCKETS } from '@contract/comparison';
 
 import { API_BASE_URL, composeUrl, request } from './api';
 import type { ApiResult } from './fetchers';

@@ -1,4 +1,4 @@
-import { MIN_GAMES_FOR_HISTOGRAM, shareBeaten } from '@contract/score';
+import { MIN_GAMES_FOR_HISTOGRAM, shareBeaten } from '@contract/comparison';
 import type { AdStats } from '@/catalogue/results';
 import { fill, strings } from '@/i18n';
 

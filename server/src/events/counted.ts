@@ -1,4 +1,4 @@
-import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/score';
+import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/comparison';
 import {
   EVENT_CATALOG,
   type ParamRule,

@@ -1,13 +1,8 @@
 import { KINDS } from '../../../contract/kinds';
 import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
-import {
-  bucketOf,
-  HISTOGRAM_BUCKETS,
-  MIN_GAMES_FOR_HISTOGRAM,
-  percentOf,
-  pressCaps,
-} from '../../../contract/score';
+import { bucketOf, HISTOGRAM_BUCKETS, MIN_GAMES_FOR_HISTOGRAM } from '../../../contract/comparison';
+import { percentOf, pressCaps } from '../../../contract/score';
 
 export { MIN_GAMES_FOR_HISTOGRAM };
 /** Games of one ad counted per client (one address, for the day): the weight one client can have. */
