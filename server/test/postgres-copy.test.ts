@@ -13,7 +13,7 @@ import { hashPassword, verifyPassword } from '../src/editor/passwords';
 import { createSession, hashToken } from '../src/editor/sessions';
 import { eventCountsRepository } from '../src/events/repository';
 import { resultsRepository } from '../src/results/repository';
-import { capsOf } from '../src/results/score';
+import { pressCaps } from '../../contract/score';
 import { tempDir } from './helpers';
 import { freshDatabase, postgresSkip, type TestDatabase } from './postgresHelpers';
 import { ROOT } from './processHelpers';
@@ -55,7 +55,7 @@ async function filledSqlite(file: string): Promise<{ db: Db; token: string; acco
   const play = db
     .prepare<[], { id: number }>("SELECT id FROM ads WHERE type = 'play' ORDER BY id LIMIT 1")
     .get()!;
-  const caps = capsOf(
+  const caps = pressCaps(
     db
       .prepare<[number], { trickOrEmotion: string; value: number }>(
         'SELECT trick_or_emotion AS trickOrEmotion, value FROM breakpoints WHERE ad_id = ?',

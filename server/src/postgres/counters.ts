@@ -1,6 +1,7 @@
 import { type QueryExecutorProvider, sql } from 'kysely';
 
-import { bucketOf, BUCKETS, percentOf } from '../results/score';
+import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/comparison';
+import { percentOf } from '../../../contract/score';
 
 /** Element-wise sum of two JSON arrays of whole numbers, written as JSON.stringify writes them. */
 const sumOfArrays = (left: ReturnType<typeof sql.ref>, right: ReturnType<typeof sql.ref>) => sql`(
@@ -46,7 +47,7 @@ export async function recordGame(db: QueryExecutorProvider, game: Game): Promise
     RETURNING games`.execute(db);
   if (share.rows.length === 0) return { counted: false, totals: null };
 
-  const histogram = Array<number>(BUCKETS).fill(0);
+  const histogram = Array<number>(HISTOGRAM_BUCKETS).fill(0);
   histogram[bucketOf(percentOf(counts, game.caps))] = 1;
   const values = [JSON.stringify(histogram), JSON.stringify(counts)] as const;
   const { rows } = await sql<TotalsRow>`
