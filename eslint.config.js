@@ -3,67 +3,80 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Which top-level folders of src/ each folder may import. Leaves first; shell/ wires everything.
-const LAYERS = {
-  config: [],
-  theme: [],
-  i18n: ['config'],
-  domain: ['i18n', 'theme', 'assets'],
-  catalogue: ['config', 'domain'],
-  platform: ['config', 'domain', 'i18n', 'theme'],
-  navigation: ['catalogue', 'domain', 'platform'],
-  progress: ['catalogue', 'config', 'domain', 'i18n', 'platform'],
-  components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
-  player: [
-    'catalogue',
-    'components',
-    'config',
-    'domain',
-    'i18n',
-    'navigation',
-    'platform',
-    'theme',
-    'assets',
-  ],
-  screens: [
-    'catalogue',
-    'components',
-    'config',
-    'domain',
-    'i18n',
-    'navigation',
-    'platform',
-    'player',
-    'progress',
-    'theme',
-    'assets',
-  ],
-};
-const ALL = [...Object.keys(LAYERS), 'shell', 'assets', 'testIds'];
-const ALWAYS = ['testIds'];
+const { layerConfig } = require('./lint/layers');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/__mocks__/**'];
 
-const boundaries = Object.entries(LAYERS).map(([layer, allowed]) => {
-  const forbidden = ALL.filter((l) => l !== layer && !allowed.includes(l) && !ALWAYS.includes(l));
-  return {
-    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: forbidden.flatMap((l) => [`@/${l}`, `@/${l}/*`]),
-              message: `src/${layer}/ may import only ${[...allowed, ...ALWAYS].join(', ') || 'itself'} (see docs/ARCHITECTURE.md).`,
-            },
-          ],
-        },
-      ],
-    },
-  };
-});
+// The app: which top-level folders of src/ each folder may import, leaves first. shell/ wires
+// everything; every folder may import testIds and the contract (`@contract/…`, outside src/).
+// Between folders only the `@/` alias is used, so that every such import reads as a layer; a
+// folder without a row fails the lint. (lint/layers.js: the rule; another program's table goes
+// beside this one.)
+const APP_LAYERS = {
+  name: 'app',
+  root: 'src',
+  alias: '@',
+  layers: {
+    assets: [],
+    config: [],
+    theme: [],
+    i18n: ['config'],
+    domain: ['i18n', 'theme', 'assets'],
+    catalogue: ['config', 'domain'],
+    platform: ['config', 'domain', 'i18n', 'theme'],
+    navigation: ['catalogue', 'domain', 'platform'],
+    progress: ['catalogue', 'config', 'domain', 'i18n', 'platform'],
+    components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
+    player: [
+      'catalogue',
+      'components',
+      'config',
+      'domain',
+      'i18n',
+      'navigation',
+      'platform',
+      'theme',
+      'assets',
+    ],
+    screens: [
+      'catalogue',
+      'components',
+      'config',
+      'domain',
+      'i18n',
+      'navigation',
+      'platform',
+      'player',
+      'progress',
+      'theme',
+      'assets',
+    ],
+  },
+  wiring: ['shell'],
+  everywhere: ['testIds'],
+  relativeAcross: false,
+  ignores: TEST_FILES,
+};
+
+// The contract is shared by the app, the server and the studio: it imports nothing but itself.
+const contract = {
+  name: 'layers/contract',
+  files: ['contract/**/*.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^(?!\\./)',
+            message:
+              'contract/ imports only its own modules (./…): no React, no Node, no DOM, nothing of the programs that share it.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -96,5 +109,6 @@ module.exports = defineConfig([
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
-  ...boundaries,
+  layerConfig(APP_LAYERS),
+  contract,
 ]);

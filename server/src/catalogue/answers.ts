@@ -1,5 +1,5 @@
+import { type AdType } from '../../../contract/catalogue';
 import { toVideoRecord } from '../records';
-import { type AdType } from './format';
 import { type Catalogue, type SortBy } from './repository';
 
 /** One public question to the catalogue, already checked. */

@@ -1,13 +1,9 @@
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import { type AdType, type CatalogueVideo } from '../../../contract/catalogue';
+import { type Kind } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { catalogueChanged } from './changes';
-import {
-  type AdSource,
-  type AdType,
-  type CatalogueBreakpoint,
-  type CatalogueFile,
-  type CatalogueVideo,
-  type Kind,
-} from './format';
+import { type CatalogueFile } from './format';
 import { parseDateTime } from './validate';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';
@@ -19,24 +15,10 @@ export const SORT_ORDERS: Record<SortBy, string> = {
   recently_added: 'created_at_ms DESC, id ASC',
 };
 
-export type AdRow = {
-  id: number;
-  type: AdType;
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  aired_on: string;
-  candidate: string;
-  party: string;
+/** An ad as its row of the `ads` table holds it: the topics as JSON text, featured as 0 or 1. */
+export type AdRow = Omit<CatalogueVideo, 'topics' | 'featured' | 'breakpoints'> & {
   topics: string;
-  position: number;
   featured: number;
-  video_source: AdSource;
-  video_id: string;
-  video_source_file_url: string;
-  video_thumbnail_url: string;
-  video_duration: number;
 };
 
 export type Ad = AdRow & { breakpoints: CatalogueBreakpoint[] };

@@ -1,4 +1,6 @@
-import { type CatalogueBreakpoint, type CatalogueVideo, KINDS } from '../catalogue/format';
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import { type CatalogueVideo } from '../../../contract/catalogue';
+import { KINDS } from '../../../contract/kinds';
 import { parseDateTime } from '../catalogue/validate';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { MAX_BATCH_EVENTS } from '../../../contract/events';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
 import {
@@ -8,7 +9,6 @@ import {
   parseTextBody,
   preparePublicWrites,
 } from '../publicWrites';
-import { MAX_BATCH_EVENTS } from './catalog';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 
