@@ -2,7 +2,7 @@ import { type AdType, type CatalogueBreakpoint, type CatalogueVideo } from '../c
 import { validateCatalogue } from '../catalogue/validate';
 import { type Db } from '../db';
 import { type AuditEntry, readAudit, recordAudit } from './audit';
-import { EditorError, holdsMoreValues, invalid, notFound } from './errors';
+import { RequestError, holdsMoreValues, invalid, notFound } from '../errors';
 import {
   type AccountRef,
   type AdFields,
@@ -246,10 +246,10 @@ export function requestedVersion(body: unknown, allowZero = false): number {
   return version as number;
 }
 
-export function conflict(db: Db, id: number, readVersion: number, reader: number): EditorError {
+export function conflict(db: Db, id: number, readVersion: number, reader: number): RequestError {
   const current = getAd(db, id, reader);
   const changes: AuditEntry[] = readAudit(db, { adId: id, afterVersion: readVersion, limit: 50 });
-  return new EditorError(
+  return new RequestError(
     409,
     `The ad was changed since you read it (you read version ${readVersion}, it is at ${current.version})`,
     { current, changes },
@@ -348,7 +348,7 @@ export function deleteAd(db: Db, id: number, body: unknown, accountId: number): 
     const current = getAd(db, id, accountId);
     if (current.version !== version) throw conflict(db, id, version, accountId);
     if (current.state === 'published')
-      throw new EditorError(409, 'The ad is published: unpublish it before deleting it');
+      throw new RequestError(409, 'The ad is published: unpublish it before deleting it');
     const annotations = db
       .prepare<[number], { account_id: number; version: number; marks: string }>(
         'SELECT account_id, version, marks FROM annotations WHERE ad_id = ?',

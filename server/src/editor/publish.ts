@@ -4,7 +4,7 @@ import { type Db } from '../db';
 import { findAnnotation } from './annotations';
 import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './ads';
 import { recordAudit } from './audit';
-import { EditorError, holdsMoreValues, invalid } from './errors';
+import { RequestError, holdsMoreValues, invalid } from '../errors';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
@@ -111,12 +111,12 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
       };
       if (choice.kind === 'annotation') {
         const annotation = findAnnotation(db, ad, choice.annotationId);
-        if (!annotation) throw new EditorError(404, 'No such annotation of this ad');
+        if (!annotation) throw new RequestError(404, 'No such annotation of this ad');
         if (
           choice.annotationVersion !== undefined &&
           choice.annotationVersion !== annotation.version
         )
-          throw new EditorError(
+          throw new RequestError(
             409,
             `The annotation was changed since you read it (you read version ${choice.annotationVersion}, it is at ${annotation.version})`,
             { annotation },
@@ -188,7 +188,7 @@ export function unpublishAd(db: Db, id: number, body: unknown, accountId: number
     .transaction(() => {
       const ad = getAd(db, id, accountId);
       if (ad.version !== version) throw conflict(db, id, version, accountId);
-      if (ad.state !== 'published') throw new EditorError(409, 'The ad is not published');
+      if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
       db.prepare('DELETE FROM ads WHERE id = ?').run(id);
       db.prepare(
         `UPDATE editor_ads SET state = 'draft', version = version + 1, updated_at = ?, updated_by = ?,

@@ -18,7 +18,7 @@ import {
 import { createAd, deleteAd, getAd, listAds, requestedVersion, updateAd } from './ads';
 import { annotationOf, annotationsOf, parseMarks, saveAnnotation } from './annotations';
 import { readAudit, recordAudit } from './audit';
-import { EditorError, invalid, notFound } from './errors';
+import { RequestError, invalid, notFound } from '../errors';
 import { type Access, accountOf, type BodyKind, SESSION_COOKIE } from './guard';
 import { type MediaKind, receiveUpload, THUMBNAIL_MAX_BYTES } from './media';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
@@ -33,7 +33,6 @@ export type EditorContext = {
   db: Db;
   settings: Settings;
   publicUrl: () => string;
-  log: (line: string) => void;
   attempts: SignInAttempts;
 };
 
@@ -121,7 +120,7 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   const attempt = await writeWhenFree(() => attempts.start(key), EDITOR_WRITE_WAIT_MS);
   if (attempt.kind === 'refused') {
     reply.header('Retry-After', String(attempt.retryAfterSeconds));
-    throw new EditorError(
+    throw new RequestError(
       429,
       `Too many sign-in attempts: try again in ${Math.ceil(attempt.retryAfterSeconds / 60)} minute(s)`,
     );
@@ -132,7 +131,7 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   // An unknown email is checked against a dummy hash, so it takes as long as a wrong password.
   const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()));
   if (!account || !matches || account.disabled)
-    throw new EditorError(401, 'The email or the password is not right');
+    throw new RequestError(401, 'The email or the password is not right');
   const token = await writeWhenFree(
     () =>
       db.transaction(() => {

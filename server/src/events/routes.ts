@@ -2,12 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
-import {
-  type AddressLimit,
-  limitPerAddress,
-  parseTextBody,
-  preparePublicWrites,
-} from '../publicWrites';
+import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
 import { MAX_BATCH_EVENTS } from './catalog';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
@@ -36,7 +31,6 @@ export default async function eventsRoutes(
       cap = { rows: 2 * rowSpace(adCount.get() ?? 0, versions.size), at: time };
     return cap.rows;
   };
-  preparePublicWrites(app);
 
   app.post(
     '/api/events',

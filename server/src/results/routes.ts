@@ -2,12 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
-import {
-  type AddressLimit,
-  limitPerAddress,
-  parseTextBody,
-  preparePublicWrites,
-} from '../publicWrites';
+import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
 import { resultReads, toStats } from './repository';
 import { checkCounts, checkResultBody } from './validate';
 
@@ -24,7 +19,6 @@ export default async function resultsRoutes(
   { db, writer }: ResultsOptions,
 ): Promise<void> {
   const results = resultReads(db);
-  preparePublicWrites(app);
 
   app.post(
     '/api/results',
