@@ -11,7 +11,8 @@ import {
   type Problem,
 } from '../src/catalogue/format';
 import { createAnswerCache } from '../src/catalogue/answerCache';
-import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
+import { catalogueQueries } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
 import { urlProblem, validateCatalogue } from '../src/catalogue/validate';
 import { MIGRATIONS, openDatabase } from '../src/db';

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, MIGRATIONS, openDatabase } from '../src/db';
 import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../src/events/catalog';
 import { dailyClients } from '../src/dailyClients';

@@ -4,7 +4,7 @@ import { type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, openDatabase } from '../src/db';
 import { dailyClients, dayOf } from '../src/dailyClients';
 import { GAMES_PER_CLIENT_PER_AD, MIN_GAMES_FOR_HISTOGRAM } from '../src/results/repository';

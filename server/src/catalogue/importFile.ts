@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Db } from '../db';
 import { mirrorImport } from '../editor/mirror';
 import { describeProblem } from './format';
-import { replaceCatalogue } from './repository';
+import { replaceCatalogue } from './publicTables';
 import { validateCatalogue } from './validate';
 
 export type ImportResult =

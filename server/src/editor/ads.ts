@@ -1,4 +1,5 @@
 import { type AdType, type CatalogueBreakpoint, type CatalogueVideo } from '../catalogue/format';
+import { otherFeaturedAd } from '../catalogue/repository';
 import { validateCatalogue } from '../catalogue/validate';
 import { type Db } from '../db';
 import { type AuditEntry, readAudit, recordAudit } from './audit';
@@ -178,12 +179,7 @@ export function recordProblems(db: Db, id: number, record: StoredRecord): FieldP
     ? []
     : result.problems.map(({ field, message }) => ({ field, message }));
   if (record.featured === true && (record.type === 'play' || record.type === 'learn')) {
-    const other = db
-      .prepare<[AdType, number], number>(
-        'SELECT id FROM ads WHERE type = ? AND featured = 1 AND id <> ? LIMIT 1',
-      )
-      .pluck()
-      .get(record.type, id);
+    const other = otherFeaturedAd(db, record.type, id);
     if (other !== undefined)
       problems.push({
         field: 'featured',

@@ -1,5 +1,5 @@
-import { type CatalogueBreakpoint, type CatalogueVideo, KINDS } from '../catalogue/format';
-import { parseDateTime } from '../catalogue/validate';
+import { type CatalogueBreakpoint, KINDS } from '../catalogue/format';
+import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';
 import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './ads';
@@ -8,58 +8,8 @@ import { RequestError, holdsMoreValues, invalid } from '../errors';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
-/*
- * The public catalogue (tables ads and breakpoints) holds the published copy of each published ad, so the
- * read side and its indexes never see a draft. The editor writes through a connection of its own: a commit
- * there moves the public connection's data_version, which drops the public answer cache (catalogue/cache.ts).
- */
-
-const PUBLIC_COLUMNS = `id, type, name, short_description, description, created_at, aired_on, candidate,
-  party, topics, position, featured, video_source, video_id, video_source_file_url, video_thumbnail_url,
-  video_duration, created_at_ms, catalogue_order`;
-
-/** Writes one ad into the public tables, keeping its place in the catalogue when it is there already. */
-export function writePublicAd(db: Db, video: CatalogueVideo): void {
-  const createdAt = parseDateTime(video.created_at);
-  if (createdAt === null) throw new Error(`ad ${video.id} has an invalid created_at`);
-  const order =
-    db
-      .prepare<[number], number>(
-        `SELECT coalesce((SELECT catalogue_order FROM ads WHERE id = ?),
-                         (SELECT max(catalogue_order) + 1 FROM ads), 0)`,
-      )
-      .pluck()
-      .get(video.id) ?? 0;
-  // An upsert rather than delete and insert: rows elsewhere that refer to a published ad keep it.
-  db.prepare(
-    `INSERT INTO ads (${PUBLIC_COLUMNS})
-     VALUES (@id, @type, @name, @short_description, @description, @created_at, @aired_on, @candidate,
-             @party, @topics, @position, @featured, @video_source, @video_id, @video_source_file_url,
-             @video_thumbnail_url, @video_duration, @created_at_ms, @catalogue_order)
-     ON CONFLICT (id) DO UPDATE SET
-       type = excluded.type, name = excluded.name, short_description = excluded.short_description,
-       description = excluded.description, created_at = excluded.created_at,
-       aired_on = excluded.aired_on, candidate = excluded.candidate, party = excluded.party,
-       topics = excluded.topics, position = excluded.position, featured = excluded.featured,
-       video_source = excluded.video_source, video_id = excluded.video_id,
-       video_source_file_url = excluded.video_source_file_url,
-       video_thumbnail_url = excluded.video_thumbnail_url, video_duration = excluded.video_duration,
-       created_at_ms = excluded.created_at_ms`,
-  ).run({
-    ...video,
-    topics: JSON.stringify(video.topics),
-    featured: video.featured ? 1 : 0,
-    created_at_ms: createdAt,
-    catalogue_order: order,
-  });
-  db.prepare('DELETE FROM breakpoints WHERE ad_id = ?').run(video.id);
-  const insert = db.prepare(
-    'INSERT INTO breakpoints (ad_id, ordinal, trick_or_emotion, value) VALUES (?, ?, ?, ?)',
-  );
-  video.breakpoints.forEach((b, ordinal) =>
-    insert.run(video.id, ordinal, b.trickOrEmotion, b.value),
-  );
-}
+// The editor writes through a connection of its own: a commit there moves the public connection's
+// data_version, which drops the public answer cache (catalogue/answerCache.ts) in other processes too.
 
 type Choice =
   | { kind: 'annotation'; annotationId: number; annotationVersion?: number }
@@ -134,7 +84,7 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
       const record = { ...recordOf(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
       const problems = recordProblems(db, id, record);
       if (problems.length > 0) throw invalid(problems, 'The ad cannot be published');
-      writePublicAd(db, { id, ...record });
+      writePublishedAd(db, { id, ...record });
       const now = new Date().toISOString();
       const next = version + 1;
       db.prepare(
@@ -189,7 +139,7 @@ export function unpublishAd(db: Db, id: number, body: unknown, accountId: number
       const ad = getAd(db, id, accountId);
       if (ad.version !== version) throw conflict(db, id, version, accountId);
       if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
-      db.prepare('DELETE FROM ads WHERE id = ?').run(id);
+      removePublishedAd(db, id);
       db.prepare(
         `UPDATE editor_ads SET state = 'draft', version = version + 1, updated_at = ?, updated_by = ?,
          published_version = NULL, published_at = NULL, published_by = NULL
