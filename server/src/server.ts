@@ -6,7 +6,7 @@ import { type FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { createAnswerCache } from './catalogue/answerCache';
 import { onCatalogueChanged } from './catalogue/changes';
-import { importCatalogueFile } from './catalogue/importFile';
+import { importCatalogueFile } from './catalogueImport';
 import { type Readers, startReaders } from './catalogue/readers';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';

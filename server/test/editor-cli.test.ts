@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { importCatalogueFile } from '../src/catalogue/importFile';
+import { importCatalogueFile } from '../src/catalogueImport';
 import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { storedRecord } from '../src/editor/ads';

@@ -139,7 +139,7 @@ export function catalogueQueries(db: Db): Catalogue {
       .orderBy('id')
       .limit(1),
   );
-  const breakpointStatement = prepare<{ ad_id: number; trick_or_emotion: Kind; value: number }>(
+  const breakpointStatement = prepare<{ ad_id: number; trick_or_emotion: string; value: number }>(
     db,
     builder
       .selectFrom('breakpoints')
@@ -162,7 +162,7 @@ export function catalogueQueries(db: Db): Catalogue {
     const byAd = new Map<number, CatalogueBreakpoint[]>(rows.map((row) => [row.id, []]));
     const ids = JSON.stringify(rows.map((row) => row.id));
     for (const b of breakpointStatement.all({ ids })) {
-      byAd.get(b.ad_id)?.push({ trickOrEmotion: b.trick_or_emotion, value: b.value });
+      byAd.get(b.ad_id)?.push({ trickOrEmotion: b.trick_or_emotion as Kind, value: b.value });
     }
     return rows.map((row) => ({ ...row, breakpoints: byAd.get(row.id) ?? [] }));
   };
@@ -201,7 +201,7 @@ export function exportCatalogue(db: Db): CatalogueFile {
   const byAd = new Map<number, CatalogueBreakpoint[]>();
   for (const b of breakpoints) {
     const list = byAd.get(b.ad_id) ?? [];
-    list.push({ trickOrEmotion: b.trick_or_emotion, value: b.value });
+    list.push({ trickOrEmotion: b.trick_or_emotion as Kind, value: b.value });
     byAd.set(b.ad_id, list);
   }
   const videos: CatalogueVideo[] = rows.map((row) => ({

@@ -1,7 +1,5 @@
 import { type Generated } from 'kysely';
 
-import { type Kind } from '../catalogue/format';
-
 /*
  * Every table of the database as its rows are stored: the one map the query builder checks each
  * query against. JSON columns are text here; the repositories parse them.
@@ -34,7 +32,8 @@ export type AdsTable = {
 export type BreakpointsTable = {
   ad_id: number;
   ordinal: number;
-  trick_or_emotion: Kind;
+  /** One of the nine kinds: only checked breakpoints are written. */
+  trick_or_emotion: string;
   value: number;
 };
 
