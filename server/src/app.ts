@@ -167,7 +167,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     }),
   );
 
-  const studioPage404 = studioFallback({
+  const studioPageFor = studioFallback({
     studioDir: settings.studioDir,
     publicUrl: settings.publicUrl,
   });
@@ -175,7 +175,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     const path = pathOf(request);
     const reading = request.method === 'GET' || request.method === 'HEAD';
     if (isStudioPath(path)) {
-      const page = await studioPage404(request, reply);
+      const page = await studioPageFor(request, reply);
       if (page) return page;
     } else if (
       !/^\/(api|media)(\/|$)/.test(path) &&

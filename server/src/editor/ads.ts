@@ -242,7 +242,12 @@ export function requestedVersion(body: unknown, allowZero = false): number {
   return version as number;
 }
 
-export function conflict(db: Db, id: number, readVersion: number, reader: number): RequestError {
+export function conflictError(
+  db: Db,
+  id: number,
+  readVersion: number,
+  reader: number,
+): RequestError {
   const current = getAd(db, id, reader);
   const changes: AuditEntry[] = readAudit(db, { adId: id, afterVersion: readVersion, limit: 50 });
   return new RequestError(
@@ -308,7 +313,7 @@ export function updateAd(db: Db, id: number, body: unknown, accountId: number): 
   return db
     .transaction(() => {
       const current = getAd(db, id, accountId);
-      if (current.version !== version) throw conflict(db, id, version, accountId);
+      if (current.version !== version) throw conflictError(db, id, version, accountId);
       const before = recordOf(current);
       const record = { ...before, ...fields } as StoredRecord;
       problems.push(...recordProblems(db, id, record));
@@ -342,7 +347,7 @@ export function deleteAd(db: Db, id: number, body: unknown, accountId: number): 
   const version = requestedVersion(body);
   db.transaction(() => {
     const current = getAd(db, id, accountId);
-    if (current.version !== version) throw conflict(db, id, version, accountId);
+    if (current.version !== version) throw conflictError(db, id, version, accountId);
     if (current.state === 'published')
       throw new RequestError(409, 'The ad is published: unpublish it before deleting it');
     const annotations = db

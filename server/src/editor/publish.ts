@@ -2,7 +2,7 @@ import { type CatalogueBreakpoint, KINDS } from '../catalogue/format';
 import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';
-import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './ads';
+import { conflictError, getAd, recordOf, recordProblems, requestedVersion } from './ads';
 import { recordAudit } from './audit';
 import { RequestError, holdsMoreValues, invalid } from '../errors';
 import { type EditorAd } from './types';
@@ -52,7 +52,7 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
-      if (ad.version !== version) throw conflict(db, id, version, accountId);
+      if (ad.version !== version) throw conflictError(db, id, version, accountId);
       let breakpoints: unknown;
       let source: {
         annotationId: number | null;
@@ -137,7 +137,7 @@ export function unpublishAd(db: Db, id: number, body: unknown, accountId: number
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
-      if (ad.version !== version) throw conflict(db, id, version, accountId);
+      if (ad.version !== version) throw conflictError(db, id, version, accountId);
       if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
       removePublishedAd(db, id);
       db.prepare(
