@@ -3,168 +3,183 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Which top-level folders of src/ each folder may import. Leaves first; shell/ wires everything.
-const LAYERS = {
-  config: [],
-  theme: [],
-  i18n: ['config'],
-  domain: ['i18n', 'theme', 'assets'],
-  catalogue: ['config', 'domain'],
-  platform: ['config', 'domain', 'i18n', 'theme'],
-  navigation: ['catalogue', 'domain', 'platform'],
-  progress: ['catalogue', 'config', 'domain', 'i18n', 'platform'],
-  components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
-  player: [
-    'catalogue',
-    'components',
-    'config',
-    'domain',
-    'i18n',
-    'navigation',
-    'platform',
-    'theme',
-    'assets',
-  ],
-  screens: [
-    'catalogue',
-    'components',
-    'config',
-    'domain',
-    'i18n',
-    'navigation',
-    'platform',
-    'player',
-    'progress',
-    'theme',
-    'assets',
-  ],
-};
-const ALL = [...Object.keys(LAYERS), 'shell', 'assets', 'testIds'];
-const ALWAYS = ['testIds'];
+const { layerConfig } = require('./lint/layers');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/__mocks__/**'];
 
-const boundaries = Object.entries(LAYERS).map(([layer, allowed]) => {
-  const forbidden = ALL.filter((l) => l !== layer && !allowed.includes(l) && !ALWAYS.includes(l));
-  return {
-    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    ignores: TEST_FILES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: forbidden.flatMap((l) => [`@/${l}`, `@/${l}/*`]),
-              message: `src/${layer}/ may import only ${[...allowed, ...ALWAYS].join(', ') || 'itself'} (see docs/ARCHITECTURE.md).`,
-            },
-          ],
-        },
-      ],
-    },
-  };
-});
-
-// The server's folders (server/src/…) and which of the others each may import; the files at the top of
-// server/src are shared pieces and the wiring (app, server, main), which no folder imports.
-const SERVER_LAYERS = {
-  db: [],
-  catalogue: ['db'],
-  results: ['catalogue', 'db'],
-  events: ['catalogue', 'db', 'results'],
-  editor: ['catalogue', 'db', 'events'],
-  cli: ['catalogue', 'db', 'editor', 'events', 'results'],
-  // The PostgreSQL pieces: a dialect and its tools beside db/.
-  postgres: ['db'],
+// The app: which top-level folders of src/ each folder may import, leaves first. shell/ wires
+// everything; every folder may import testIds and the contract (`@contract/…`, outside src/).
+// Between folders only the `@/` alias is used, so that every such import reads as a layer; a
+// folder without a row fails the lint. (lint/layers.js: the rule; another program's table goes
+// beside this one.)
+const APP_LAYERS = {
+  name: 'app',
+  root: 'src',
+  alias: '@',
+  layers: {
+    assets: [],
+    config: [],
+    theme: [],
+    i18n: ['config'],
+    domain: ['i18n', 'theme', 'assets'],
+    catalogue: ['config', 'domain'],
+    platform: ['config', 'domain', 'i18n', 'theme'],
+    navigation: ['catalogue', 'domain', 'platform'],
+    progress: ['catalogue', 'config', 'domain', 'i18n', 'platform'],
+    components: ['config', 'domain', 'i18n', 'navigation', 'platform', 'theme', 'assets'],
+    player: [
+      'catalogue',
+      'components',
+      'config',
+      'domain',
+      'i18n',
+      'navigation',
+      'platform',
+      'theme',
+      'assets',
+    ],
+    screens: [
+      'catalogue',
+      'components',
+      'config',
+      'domain',
+      'i18n',
+      'navigation',
+      'platform',
+      'player',
+      'progress',
+      'theme',
+      'assets',
+    ],
+  },
+  wiring: ['shell'],
+  everywhere: ['testIds'],
+  relativeAcross: false,
+  ignores: TEST_FILES,
 };
-const SERVER_WIRING = ['app', 'server', 'main'];
-// Files that talk to the database and return plain records: never a route, a plugin or Fastify.
-const SERVER_REPOSITORIES = [
-  'server/src/db/**/*.ts',
-  'server/src/**/repository.ts',
-  'server/src/catalogue/publicTables.ts',
-];
 
-// The studio's folders (studio/src/…); its pure rules in domain/ import nothing that draws or talks HTTP.
-const STUDIO_LAYERS = {
-  domain: [],
-  api: ['domain'],
-  annotation: ['api', 'domain'],
-  components: ['api', 'domain'],
-  player: ['api', 'domain'],
-  pages: ['annotation', 'api', 'components', 'domain', 'player'],
-};
-const STUDIO_WIRING = ['App', 'main'];
-
-/** A folder of root that its table leaves out fails the lint as soon as it exists. */
-function checkListed(root, table) {
-  const fs = require('fs');
-  const folders = fs
-    .readdirSync(root, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory())
-    .map((entry) => entry.name);
-  const missing = folders.filter((folder) => !(folder in table));
-  if (missing.length > 0)
-    throw new Error(
-      `${root}/${missing.join(`, ${root}/`)} is not in the layer table of eslint.config.js: add it there (see docs/ARCHITECTURE.md).`,
-    );
-}
-
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** Rules forbidding the imports, by a relative path, of the folders of root a folder may not import. */
-function relativeLayers(root, table, wiring, special) {
-  checkListed(root, table);
-  return Object.entries(table).flatMap(([layer, allowed]) => {
-    const forbidden = Object.keys(table).filter((l) => l !== layer && !allowed.includes(l));
-    // From root/layer/…/file: "../other…", "../../other…" as deep as the file sits, or the wiring.
-    const up = '^(\\.\\./)+';
-    const patterns = [
-      ...(forbidden.length > 0
-        ? [
-            {
-              regex: `${up}(${forbidden.map(escape).join('|')})(/|$)`,
-              message: `${root}/${layer}/ may import only ${allowed.join(', ') || 'no other folder'} of ${root} (see docs/ARCHITECTURE.md).`,
-            },
-          ]
-        : []),
+// The contract is shared by the app, the server and the studio: it imports nothing but itself.
+const contract = {
+  name: 'layers/contract',
+  files: ['contract/**/*.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
       {
-        regex: `${up}(${wiring.map(escape).join('|')})$`,
-        message: `${root}/${wiring.join(', ')} wire everything: nothing in ${root}/${layer}/ imports them.`,
+        patterns: [
+          {
+            regex: '^(?!\\./)',
+            message:
+              'contract/ imports only its own modules (./…): no React, no Node, no DOM, nothing of the programs that share it.',
+          },
+        ],
       },
-    ];
-    const files = [`${root}/${layer}/**/*.ts`, `${root}/${layer}/**/*.tsx`];
-    const rule = (extra) => ({
-      'no-restricted-imports': [
-        'error',
-        { paths: extra?.paths ?? [], patterns: [...patterns, ...(extra?.patterns ?? [])] },
-      ],
-    });
-    // Flat config keeps only the last no-restricted-imports of a file: special files get both.
-    const specialFiles = (special?.files ?? [])
-      .map((glob) => glob.replace(`${root}/**/`, `${root}/${layer}/**/`))
-      .filter((glob) => glob.startsWith(`${root}/${layer}/`));
-    return [
-      { files, ignores: TEST_FILES, rules: rule() },
-      ...(specialFiles.length > 0
-        ? [{ files: specialFiles, ignores: TEST_FILES, rules: rule(special) }]
-        : []),
-    ];
-  });
-}
+    ],
+  },
+};
 
-const serverLayers = relativeLayers('server/src', SERVER_LAYERS, SERVER_WIRING, {
-  files: SERVER_REPOSITORIES,
-  paths: [{ name: 'fastify', message: 'A repository takes the database and returns records.' }],
-  patterns: [
-    {
-      regex: '(^|/)(routes|plugin|app|server|main)$|Routes$',
-      message:
-        'A repository never imports a route or a plugin: they import repositories (see docs/ARCHITECTURE.md).',
-    },
+// The server: server/src's folders, and the modules at its top that reach into them. The other
+// modules at the top are shared pieces every folder may use; app, server, main and shutdown wire
+// everything and nothing imports them. The server imports by relative paths.
+const SERVER_SHARED = [
+  'catalogueImport',
+  'config',
+  'dailyClients',
+  'errors',
+  'fastLane',
+  'health',
+  'log',
+  'proxy',
+  'publicWriter',
+  'publicWriterThread',
+  'publicWrites',
+  'quote',
+  'range',
+  'rateLimit',
+  'records',
+  'securityHeaders',
+  'staticFiles',
+  'storageFaults',
+  'studio',
+  'wellKnown',
+  'writeWhenFree',
+];
+const SERVER_LAYERS = {
+  name: 'server',
+  root: 'server/src',
+  alias: null,
+  layers: {
+    db: [],
+    catalogue: ['db'],
+    results: ['catalogue', 'db'],
+    events: ['catalogue', 'db', 'results'],
+    editor: ['catalogue', 'db', 'events'],
+    cli: ['catalogue', 'db', 'editor', 'events', 'results'],
+    // The PostgreSQL pieces: a dialect and its tools beside db/.
+    postgres: ['db'],
+    catalogueImport: ['catalogue', 'db', 'editor'],
+    config: ['results'],
+    dailyClients: ['db'],
+    fastLane: ['catalogue'],
+    health: ['db'],
+    publicWriter: ['db', 'events', 'results'],
+    publicWriterThread: ['db'],
+    records: ['catalogue'],
+  },
+  wiring: ['app', 'server', 'main', 'shutdown'],
+  everywhere: SERVER_SHARED,
+  relativeAcross: true,
+  ignores: TEST_FILES,
+};
+
+// Modules that take the database and return plain records: never a route, a plugin or Fastify.
+const serverRepositories = {
+  name: 'layers/server-repositories',
+  files: [
+    'server/src/db/**/*.ts',
+    'server/src/**/repository.ts',
+    'server/src/catalogue/publicTables.ts',
   ],
-});
-const studioLayers = relativeLayers('studio/src', STUDIO_LAYERS, STUDIO_WIRING);
+  ignores: TEST_FILES,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          { name: 'fastify', message: 'A repository takes the database and returns records.' },
+        ],
+        patterns: [
+          {
+            regex: '(^|/)(routes|plugin|app|server|main)$|Routes$',
+            message:
+              'A repository never imports a route or a plugin: they import repositories (see docs/ARCHITECTURE.md).',
+          },
+        ],
+      },
+    ],
+  },
+};
+
+// The studio: its pure rules and wire types in domain/ import nothing that draws or talks HTTP.
+const STUDIO_LAYERS = {
+  name: 'studio',
+  root: 'studio/src',
+  alias: null,
+  layers: {
+    domain: [],
+    api: ['domain'],
+    annotation: ['api', 'domain'],
+    components: ['api', 'domain'],
+    player: ['api', 'domain'],
+    pages: ['annotation', 'api', 'components', 'domain', 'player'],
+    navigation: ['domain'],
+    session: ['domain'],
+  },
+  wiring: ['App', 'main'],
+  everywhere: ['navigation', 'session', 'usePageTitle', 'react-dom.d', 'styles'],
+  relativeAcross: true,
+  ignores: TEST_FILES,
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -197,7 +212,9 @@ module.exports = defineConfig([
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
-  ...boundaries,
-  ...serverLayers,
-  ...studioLayers,
+  layerConfig(APP_LAYERS),
+  layerConfig(SERVER_LAYERS),
+  serverRepositories,
+  layerConfig(STUDIO_LAYERS),
+  contract,
 ]);

@@ -6,6 +6,7 @@ const shared = {
   transformIgnorePatterns,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
@@ -35,16 +36,23 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.platforms.test.ts', '<rootDir>/src/**/*.platforms.test.tsx'],
     },
     {
+      // The rules the app, the server and the studio share: plain TypeScript on plain Node.
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/contract/**/*.test.ts'],
+    },
+    {
       // The editing studio's pure rules: plain TypeScript, no React Native.
       displayName: 'studio',
       testEnvironment: 'node',
+      moduleNameMapper: shared.moduleNameMapper,
       testMatch: ['<rootDir>/studio/src/**/*.test.ts'],
     },
     {
-      // The build and CI scripts' own rules, on Node.
+      // The build, CI and lint scripts' own rules, on Node.
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/lint/**/*.test.ts'],
     },
   ],
 };

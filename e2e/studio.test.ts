@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type Mark } from '../server/src/editor/types';
+import { type Mark } from '../contract/breakpoints';
 import { compareAnnotations, formatFigure } from '../studio/src/domain/agreement';
 import { breakpointsFromMarks } from '../studio/src/domain/breakpoints';
 import { addAccount, byTestId, ensureStudioBuild, ROOT, type Stack, startStack } from './harness';

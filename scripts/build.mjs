@@ -13,6 +13,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** What the web export is made from; a change to any of them means a new build. */
 export const WEB_SOURCES = [
   'src',
+  'contract',
   'public',
   'index.ts',
   'app.config.ts',
@@ -26,10 +27,10 @@ export const STUDIO_SOURCES = [
   'studio/index.html',
   'studio/src',
   'studio/vite.config.ts',
+  'contract',
+  'src/domain/kinds.ts',
   'src/theme/colors.ts',
   'src/player/youtube/iframeApi.web.ts',
-  'server/src/catalogue/format.ts',
-  'server/src/editor/breakpoints.ts',
   'package-lock.json',
 ];
 

@@ -1,18 +1,13 @@
+import { KINDS, type Kind } from '@contract/kinds';
+
 // Automation identifiers of the named controls: the browser suite and the component tests find controls by these.
 
 export const TEST_IDS = {
   CTA: { BUTTON: 'ctaButton' },
   QUIT_PLAY: { BACK: 'backButton', YES: 'yesButton' },
-  BUTTONS: {
-    ASSOCIATE: 'associate',
-    REPEAT: 'repeat',
-    MISLEAD: 'mislead',
-    EQUATE: 'equate',
-    DIVIDE: 'divide',
-    FEAR: 'fear',
-    HOPE: 'hope',
-    ANGER: 'anger',
-    PRIDE: 'pride',
+  /** Each guess button is known by its kind: `FEAR` is "fear". */
+  BUTTONS: Object.fromEntries(KINDS.map((kind) => [kind.toUpperCase(), kind])) as {
+    readonly [K in Kind as Uppercase<K>]: K;
   },
   PAUSE_OVERLAY: { PLAY_BUTTON: 'playButton' },
   FULL_SCREEN_BUTTON: { BUTTON: 'fullScreenButton' },

@@ -8,6 +8,13 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/studio/',
   plugins: [react()],
+  // The app's aliases, for the pure modules the studio shares: the contract and the table of kinds.
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
+      '@': fileURLToPath(new URL('../src', import.meta.url)),
+    },
+  },
   // Nothing is copied from a public folder; the build is only what the page imports.
   publicDir: false,
   build: {

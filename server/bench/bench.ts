@@ -11,8 +11,10 @@ import { join, resolve } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 
+import { type CatalogueVideo } from '../../contract/catalogue';
+import { KINDS } from '../../contract/kinds';
 import { precompressWeb } from '../../scripts/precompress.mjs';
-import { type CatalogueFile, type CatalogueVideo, KINDS } from '../src/catalogue/format';
+import { type CatalogueFile } from '../src/catalogue/format';
 import { soak } from './soak';
 
 const ROOT = resolve(__dirname, '..', '..');

@@ -5,7 +5,7 @@
 // server does, so a stall shows in the figures instead of hiding in a slower send rate.
 import { Agent, request } from 'node:http';
 
-import { KINDS } from '../src/catalogue/format';
+import { KINDS } from '../../contract/kinds';
 
 export type SoakOptions = {
   url: string;

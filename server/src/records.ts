@@ -1,20 +1,5 @@
+import { type VideoRecord } from '../../contract/catalogue';
 import { type Ad } from './catalogue/repository';
-
-/** One ad as the app receives it. */
-export type VideoRecord = {
-  id: number;
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  type: 'play' | 'learn';
-  video_thumbnail_url: string;
-  video_duration: number;
-  video_id: string;
-  video_source: string;
-  video_source_file_url: string;
-  breakpoints: { trickOrEmotion: string; value: number }[];
-};
 
 /** A catalogue path such as /media/thumbs/1.jpg becomes an absolute URL on this server. */
 export function absoluteMediaUrl(url: string, publicUrl: string): string {

@@ -4,12 +4,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  type CatalogueFile,
-  type CatalogueVideo,
-  describeProblem,
-  type Problem,
-} from '../src/catalogue/format';
+import { type CatalogueVideo } from '../../contract/catalogue';
+import { type CatalogueFile, describeProblem, type Problem } from '../src/catalogue/format';
 import { createAnswerCache } from '../src/catalogue/answerCache';
 import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { catalogueQueries } from '../src/catalogue/repository';

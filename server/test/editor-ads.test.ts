@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type CatalogueBreakpoint, KINDS } from '../src/catalogue/format';
-import { breakpointsFromMarks } from '../src/editor/breakpoints';
-import { type Annotation, type EditorAd, type Mark } from '../src/editor/types';
+import { KINDS } from '../../contract/kinds';
+import { type Annotation, type EditorAd } from '../src/editor/types';
 import { type Client, type EditorServer, startEditorServer } from './editorHelpers';
 import { allPages, getJson } from './helpers';
 
@@ -46,56 +45,6 @@ async function create(fields: Record<string, unknown> = {}): Promise<EditorAd> {
   assert.equal(answer.status, 201, JSON.stringify(answer.body));
   return answer.body;
 }
-
-describe('marks become breakpoints', () => {
-  const marks = (...list: [Mark['kind'], number][]): Mark[] =>
-    list.map(([kind, seconds]) => ({ kind, seconds }));
-  const cases: [string, 'play' | 'learn', number, Mark[], CatalogueBreakpoint[]][] = [
-    ['no marks', 'play', 30, [], []],
-    [
-      'a play ad counts each kind, in the order of the nine',
-      'play',
-      30,
-      marks(['fear', 3.2], ['repeat', 1], ['fear', 9.9], ['repeat', 20], ['fear', 29.5]),
-      [
-        { trickOrEmotion: 'repeat', value: 2 },
-        { trickOrEmotion: 'fear', value: 3 },
-      ],
-    ],
-    [
-      'a learn ad takes the whole second of each kind’s first mark, earliest first',
-      'learn',
-      30,
-      marks(['hope', 20.9], ['fear', 12.4], ['hope', 5.7], ['fear', 2.99]),
-      [
-        { trickOrEmotion: 'fear', value: 2 },
-        { trickOrEmotion: 'hope', value: 5 },
-      ],
-    ],
-    [
-      'a learn mark in the first second is called out at second 1',
-      'learn',
-      30,
-      marks(['pride', 0], ['anger', 0.9]),
-      [
-        { trickOrEmotion: 'anger', value: 1 },
-        { trickOrEmotion: 'pride', value: 1 },
-      ],
-    ],
-    [
-      'a learn mark past a shortened duration stays within it',
-      'learn',
-      10,
-      marks(['divide', 14.2]),
-      [{ trickOrEmotion: 'divide', value: 10 }],
-    ],
-  ];
-  for (const [name, type, duration, given, wanted] of cases) {
-    test(name, () => {
-      assert.deepEqual(breakpointsFromMarks(type, duration, given), wanted);
-    });
-  }
-});
 
 describe('ad validation', () => {
   const faults: [string, Record<string, unknown>, string, RegExp][] = [

@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../../contract/events';
 import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, MIGRATIONS, openDatabase } from '../src/db';
-import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../src/events/catalog';
 import { dailyClients } from '../src/dailyClients';
 import { countedForm, rowSpace, scoreBucket } from '../src/events/counted';
 import { dayOf, eventCountsRepository, MAX_NEW_ROWS_PER_CLIENT } from '../src/events/repository';

@@ -3,7 +3,8 @@ import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type CatalogueFile, type CatalogueVideo } from '../src/catalogue/format';
+import { type CatalogueVideo } from '../../contract/catalogue';
+import { type CatalogueFile } from '../src/catalogue/format';
 import { startServer, type ServerOptions } from '../src/server';
 
 export const FIXTURE_FILE = resolve(__dirname, 'fixtures', 'catalogue.json');

@@ -4,10 +4,11 @@ import { type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/comparison';
 import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, openDatabase } from '../src/db';
 import { dailyClients, dayOf } from '../src/dailyClients';
-import { GAMES_PER_CLIENT_PER_AD, MIN_GAMES_FOR_HISTOGRAM } from '../src/results/repository';
+import { GAMES_PER_CLIENT_PER_AD } from '../src/results/repository';
 import { RESULTS_LIMIT } from '../src/results/routes';
 import { fixture, getJson, requestFrom, startTestServer, type TestServer } from './helpers';
 import { ROOT } from './processHelpers';

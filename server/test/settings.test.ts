@@ -288,12 +288,16 @@ describe('npm start', () => {
       const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
+      mkdirSync(join(root, 'contract'));
+      writeFileSync(join(root, 'contract', 'score.ts'), '');
       writeFileSync(join(root, 'index.ts'), '');
       writeFileSync(join(root, 'app.config.ts'), '');
       for (const path of [
         'src/screens/Play.tsx',
         'src/screens',
         'src',
+        'contract/score.ts',
+        'contract',
         'index.ts',
         'app.config.ts',
       ])
@@ -311,6 +315,9 @@ describe('npm start', () => {
       at('app.config.ts', 3000);
       assert.equal(webBuildIsStale(root), true, 'the app config changed');
       at('app.config.ts', 1000);
+      at('contract/score.ts', 3000);
+      assert.equal(webBuildIsStale(root), true, 'the shared contract changed');
+      at('contract/score.ts', 1000);
       assert.equal(webBuildIsStale(root), false);
     } finally {
       dir.remove();
@@ -324,16 +331,17 @@ describe('npm start', () => {
       const root = dir.path;
       const at = (path: string, seconds: number) => utimesSync(join(root, path), seconds, seconds);
       mkdirSync(join(root, 'studio', 'src', 'pages'), { recursive: true });
-      mkdirSync(join(root, 'server', 'src', 'editor'), { recursive: true });
+      mkdirSync(join(root, 'contract'), { recursive: true });
       mkdirSync(join(root, 'src', 'screens'), { recursive: true });
       writeFileSync(join(root, 'studio', 'src', 'pages', 'Compare.tsx'), '');
-      writeFileSync(join(root, 'server', 'src', 'editor', 'breakpoints.ts'), '');
+      writeFileSync(join(root, 'contract', 'breakpoints.ts'), '');
       writeFileSync(join(root, 'src', 'screens', 'Play.tsx'), '');
       for (const path of [
         'studio/src/pages/Compare.tsx',
         'studio/src/pages',
         'studio/src',
-        'server/src/editor/breakpoints.ts',
+        'contract/breakpoints.ts',
+        'contract',
       ])
         at(path, 1000);
       assert.equal(studioBuildIsStale(root), true, 'no build yet');
@@ -344,9 +352,9 @@ describe('npm start', () => {
       at('src/screens/Play.tsx', 3000);
       assert.equal(studioBuildIsStale(root), false, 'a change to the game alone');
 
-      at('server/src/editor/breakpoints.ts', 3000);
+      at('contract/breakpoints.ts', 3000);
       assert.equal(studioBuildIsStale(root), true, 'the shared breakpoints rule changed');
-      at('server/src/editor/breakpoints.ts', 1000);
+      at('contract/breakpoints.ts', 1000);
       at('studio/src/pages/Compare.tsx', 3000);
       assert.equal(studioBuildIsStale(root), true, 'a studio page changed');
     } finally {

@@ -1,3 +1,5 @@
+import { HISTOGRAM_BUCKETS } from '@contract/comparison';
+
 import { API_BASE_URL, composeUrl, request } from './api';
 import type { ApiResult } from './fetchers';
 import type { Parsed } from './parse';
@@ -19,8 +21,6 @@ export type AdStats = {
   /** Games per 10-point bucket: 0–9, 10–19, …, 90–100. */
   histogram?: number[];
 };
-
-export const HISTOGRAM_BUCKETS = 10;
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;

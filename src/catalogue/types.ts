@@ -1,20 +1,17 @@
+import type { AdSource, AdType, VideoRecord as SentRecord } from '@contract/catalogue';
 import type { Breakpoint } from '@/domain/types';
 
-export type VideoType = 'play' | 'learn';
-export type VideoSource = 'youtube' | 'vimeo';
+export type VideoType = AdType;
+export type VideoSource = AdSource;
 
-export type VideoRecord = {
+/**
+ * One ad as the screens use it: the record the catalogue sends, read at the boundary
+ * (`parse.ts`) so that what a screen meets has every field, also from a server that sends an id
+ * as text, a source of its own or an annotation the game cannot use in full.
+ */
+export type VideoRecord = Omit<SentRecord, 'id' | 'video_source' | 'breakpoints'> & {
   id: number | string;
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  type: VideoType;
-  video_thumbnail_url: string;
-  video_duration: number;
-  video_id: string;
   video_source: VideoSource | string;
-  video_source_file_url: string;
   breakpoints: Breakpoint[];
 };
 

@@ -47,7 +47,7 @@ describe('felt emotions', () => {
   it('leaves out an emotion that was pressed but that the ad does not use', () => {
     const figures = computeScoreFigures([bp('fear', 2)], counts({ fear: 1, hope: 2 }));
     expect(ids(figures.sortedArrayEmotions)).toEqual(['fear']);
-    expect(figures.totalScroes).toBe(1);
+    expect(figures.totalScore).toBe(1);
   });
 });
 
@@ -60,8 +60,8 @@ describe('trick rows and the overall figures', () => {
       ['repeat', 3, 3],
       ['divide', 0, 1],
     ]);
-    expect(figures.totalScroes).toBe(4);
-    expect(figures.maxScores).toBe(8);
+    expect(figures.totalScore).toBe(4);
+    expect(figures.maxScore).toBe(8);
     expect(figures.percentage).toBe(50);
   });
 
@@ -74,11 +74,19 @@ describe('trick rows and the overall figures', () => {
     ['ids outside the nine add nothing', [bp('joy', 5), bp('fear', 2)], { fear: 2 }, 2, 2, 100],
   ])('%s', (_label, breakpoints, pressed, total, max, percentage) => {
     const figures = computeScoreFigures(breakpoints, counts(pressed));
-    expect([figures.totalScroes, figures.maxScores, figures.percentage]).toEqual([
+    expect([figures.totalScore, figures.maxScore, figures.percentage]).toEqual([
       total,
       max,
       percentage,
     ]);
+  });
+
+  it.each([
+    ['an emotion', 'fear'],
+    ['a trick', 'repeat'],
+  ])('scores %s listed twice against its last entry alone', (_label, kind) => {
+    const figures = computeScoreFigures([bp(kind, 3), bp(kind, 2)], counts({ [kind]: 3 }));
+    expect([figures.totalScore, figures.maxScore, figures.percentage]).toEqual([2, 2, 100]);
   });
 
   it('gives the verdict for the presses made, with the same percentage', () => {
@@ -94,7 +102,7 @@ describe('trick rows and the overall figures', () => {
     ['only values that are not whole numbers', [bp('repeat', 'many'), bp('fear', 2.5)]],
   ])('with nothing to score against (%s): 0 %%, no verdict, no failure', (_label, breakpoints) => {
     const figures = computeScoreFigures(breakpoints, counts({ repeat: 4, fear: 4 }));
-    expect(figures.maxScores).toBe(0);
+    expect(figures.maxScore).toBe(0);
     expect(figures.percentage).toBe(0);
     expect(figures.heading).toBeNull();
   });

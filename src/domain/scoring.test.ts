@@ -1,12 +1,11 @@
 import { Colors } from '@/theme/colors';
 import {
   acceptPress,
-  expertCount,
   getCorrectEmotionGuessData,
   getCorrectTrickGuessData,
   getEmotionsScoreSummary,
-  getGuessePerTrickOrEmotion,
-  getTickOrEmotionName,
+  guessesOf,
+  buttonIdOf,
   getTotalEmotions,
   getTotalScores,
   getTotalScoreTricks,
@@ -16,9 +15,6 @@ import {
   logicTotalScoreEmotions,
   mapGuessesIntoCountArray,
   onPressButtonCommon,
-  parseBreakpointValue,
-  scorePercentage,
-  sumExpertCounts,
 } from './scoring';
 import { getScoreSummaryHeading, runsToText } from './verdict';
 import type { Breakpoint, ButtonId, CountArray, Guess } from './types';
@@ -31,35 +27,7 @@ const guesses = (...types: string[]): Guess[] =>
 // Values a malformed server answer or address-bar parameter can carry.
 const garbage = (value: unknown) => value as never;
 
-describe('parseBreakpointValue / expertCount', () => {
-  it.each([
-    [3, 3, 3],
-    ['3', 3, 3],
-    [' 4 ', 4, 4],
-    ['012', 12, 12],
-    [0, 0, 0],
-    ['0', 0, 0],
-    [-2, -2, 0],
-    ['-2', -2, 0],
-    [2.5, NaN, 0],
-    ['2.5', NaN, 0],
-    ['3abc', NaN, 0],
-    ['abc', NaN, 0],
-    ['', NaN, 0],
-    [null, NaN, 0],
-    [undefined, NaN, 0],
-    [{}, NaN, 0],
-    [[], NaN, 0],
-    [true, NaN, 0],
-    [NaN, NaN, 0],
-    [Infinity, NaN, 0],
-  ])('%p parses to %p and caps at %p', (value, parsed, count) => {
-    expect(parseBreakpointValue(value)).toBe(parsed);
-    expect(expertCount(value)).toBe(count);
-  });
-});
-
-describe('getTickOrEmotionName', () => {
+describe('buttonIdOf', () => {
   it.each([
     ['associate', 'isAssociate'],
     ['mislead', 'isMislead'],
@@ -75,7 +43,7 @@ describe('getTickOrEmotionName', () => {
     [null, ''],
     [5, ''],
   ])('%p → %p', (id, buttonId) => {
-    expect(getTickOrEmotionName(id)).toBe(buttonId);
+    expect(buttonIdOf(id)).toBe(buttonId);
   });
 });
 
@@ -198,14 +166,14 @@ describe('acceptPress', () => {
   });
 });
 
-describe('getGuessePerTrickOrEmotion', () => {
+describe('guessesOf', () => {
   it('keeps the guesses of one button in press order', () => {
     const list = guesses('isFear', 'isHope', 'isFear');
-    expect(getGuessePerTrickOrEmotion(list, 'isFear')).toEqual([list[0], list[2]]);
+    expect(guessesOf(list, 'isFear')).toEqual([list[0], list[2]]);
   });
 
   it.each([undefined, null, 'x', [null, 1]])('gives nothing for guess list %p', (list) => {
-    expect(getGuessePerTrickOrEmotion(garbage(list), 'isFear')).toEqual([]);
+    expect(guessesOf(garbage(list), 'isFear')).toEqual([]);
   });
 });
 
@@ -322,13 +290,6 @@ describe('expert counts by kind', () => {
     expect(getTotalScores(id, breakpoints)).toBe(trick);
     expect(getTotalEmotions(id, breakpoints)).toBe(emotion);
   });
-
-  it('sums expert counts, garbage as 0', () => {
-    expect(
-      sumExpertCounts([bp('fear', 3), bp('hope', '2'), bp('anger', -5), bp('pride', null)]),
-    ).toBe(5);
-    expect(sumExpertCounts(garbage('x'))).toBe(0);
-  });
 });
 
 describe('counts by kind', () => {
@@ -389,26 +350,6 @@ describe('score summaries', () => {
     expect(getEmotionsScoreSummary(garbage(records), garbage(countArray), garbage(bps))).toEqual(
       [],
     );
-  });
-});
-
-describe('scorePercentage', () => {
-  it.each([
-    [2, 3, 66],
-    [1, 3, 33],
-    [7, 10, 70],
-    [9, 10, 90],
-    [3, 3, 100],
-    [0, 5, 0],
-    [0, 0, 0],
-    [4, 0, 0],
-    [NaN, 3, 0],
-    [1, NaN, 0],
-    // Whole percentages that (score / max) * 100 would land just below.
-    [29, 50, 58],
-    [57, 100, 57],
-  ])('%p of %p → %p', (score, max, percent) => {
-    expect(scorePercentage(score, max)).toBe(percent);
   });
 });
 

@@ -1,5 +1,7 @@
+import { countAt, expertTotals, pressCaps } from '@contract/score';
 import { strings } from '@/i18n';
-import { Colors } from '@/theme/colors';
+
+import { KIND_LOOKS } from './kinds';
 import { SLOTS, slotOfButtonId, slotOfId } from './vocabulary';
 import type {
   Breakpoint,
@@ -24,61 +26,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Breakpoint values
-
-const DIGITS = /^\s*[+-]?\d+\s*$/;
-
-/**
- * Base-10 integer parse of a breakpoint value sent as a number or as a text of digits.
- * Anything else (fractions, empty or mixed texts, null, objects) gives NaN.
- */
-export function parseBreakpointValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : NaN;
-  if (typeof value === 'string' && DIGITS.test(value)) {
-    const parsed = parseInt(value, 10);
-    return Number.isSafeInteger(parsed) ? parsed : NaN;
-  }
-  return NaN;
-}
-
-/**
- * A play ad's expert count: both the cap on counted presses and the total scored against.
- * A value that is not a positive whole number counts as 0, so it neither lets presses through
- * without limit nor adds to the total.
- */
-export function expertCount(value: unknown): number {
-  const parsed = parseBreakpointValue(value);
-  return parsed > 0 ? parsed : 0;
-}
-
-/** Sum of the expert counts of the given breakpoints. */
-export function sumExpertCounts(breakpoints: Maybe<readonly Breakpoint[]>): number {
-  return listOf(breakpoints).reduce(
-    (sum, bp) => sum + (isRecord(bp) ? expertCount(bp.value) : 0),
-    0,
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
 // Ids and presses
 
 /** The button id of a trick-or-emotion id, or '' for anything else. */
-export function getTickOrEmotionName(trickOrEmotion?: unknown): ButtonId | '' {
+export function buttonIdOf(trickOrEmotion?: unknown): ButtonId | '' {
   return slotOfId(trickOrEmotion)?.buttonId ?? '';
 }
-
-const POPUP_COLORS: Record<ButtonId, string> = {
-  // Associate's pop-up is yellow, not its green tint.
-  isAssociate: Colors.yellow,
-  isRepeat: Colors.purple,
-  isMislead: Colors.orange,
-  isEquate: Colors.yellow,
-  isDivide: Colors.seaGreen,
-  isFear: Colors.pink,
-  isHope: Colors.pink,
-  isAnger: Colors.pink,
-  isPride: Colors.pink,
-};
 
 export type PopupOperation<L, E> = (
   text: string,
@@ -97,14 +50,11 @@ export function onPressButtonCommon<L, E>(
 ): void {
   const slot = slotOfButtonId(buttonId);
   if (!slot) return;
-  showPopup(strings('Play').gotRightText, POPUP_COLORS[slot.buttonId], list, slot.buttonId, extra);
+  showPopup(strings('Play').gotRightText, KIND_LOOKS[slot.id].popup, list, slot.buttonId, extra);
 }
 
 /** The guesses of one button, in press order. */
-export function getGuessePerTrickOrEmotion(
-  userGuess: Maybe<readonly Guess[]>,
-  buttonId: unknown,
-): Guess[] {
+export function guessesOf(userGuess: Maybe<readonly Guess[]>, buttonId: unknown): Guess[] {
   return listOf(userGuess).filter((g) => isRecord(g) && g.guessType === buttonId);
 }
 
@@ -117,12 +67,10 @@ export function acceptPress(
   userGuess: Maybe<readonly Guess[]>,
   buttonId: unknown,
 ): boolean {
-  if (!slotOfButtonId(buttonId)) return false;
-  const first = listOf(breakpoints).find(
-    (bp) => isRecord(bp) && getTickOrEmotionName(bp.trickOrEmotion) === buttonId,
-  );
-  if (!first) return false;
-  return getGuessePerTrickOrEmotion(userGuess, buttonId).length < expertCount(first.value);
+  const slot = slotOfButtonId(buttonId);
+  if (!slot) return false;
+  const cap = pressCaps(breakpoints)[slot.slot] ?? 0;
+  return guessesOf(userGuess, buttonId).length < cap;
 }
 
 /** Nine counts in slot order, one per kind, from the counted guesses. */
@@ -162,11 +110,6 @@ export const intersectionScore = intersection;
 // ---------------------------------------------------------------------------------------------
 // Counts and expert counts by kind
 
-function countAt(countArray: Maybe<CountArray>, slot: number): number {
-  const value: unknown = Array.isArray(countArray) ? countArray[slot] : undefined;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
-}
-
 /** The count of a trick (slots 0 to 4); undefined for any other id. */
 export function getCorrectTrickGuessData(
   id: unknown,
@@ -188,28 +131,15 @@ export function getCorrectEmotionGuessData(
 const TRICK_IDS = SLOTS.filter((s) => s.kind === 'trick').map((s) => s.id);
 const EMOTION_IDS = SLOTS.filter((s) => s.kind === 'emotion').map((s) => s.id);
 
-function totalsByPlace(
-  breakpoints: Maybe<readonly Breakpoint[]>,
-  ids: readonly string[],
-): number[] {
-  const totals = [0, 0, 0, 0, 0];
-  for (const bp of listOf(breakpoints)) {
-    if (!isRecord(bp)) continue;
-    const place = ids.indexOf(bp.trickOrEmotion as string);
-    // A later breakpoint of the same kind overwrites an earlier one.
-    if (place >= 0) totals[place] = expertCount(bp.value);
-  }
-  return totals;
-}
-
 /** Expert counts of the five tricks: associate, repeat, mislead, equate, divide. */
 export function getTotalScoreTricks(breakpoints: Maybe<readonly Breakpoint[]>): number[] {
-  return totalsByPlace(breakpoints, TRICK_IDS);
+  return expertTotals(breakpoints).slice(0, TRICK_IDS.length);
 }
 
 /** Expert counts of the emotions in places 0 to 3 (fear, hope, anger, pride); place 4 stays 0. */
 export function logicTotalScoreEmotions(breakpoints: Maybe<readonly Breakpoint[]>): number[] {
-  return totalsByPlace(breakpoints, EMOTION_IDS);
+  const emotions = expertTotals(breakpoints).slice(TRICK_IDS.length);
+  return [...emotions, ...Array<number>(Math.max(0, TRICK_IDS.length - emotions.length)).fill(0)];
 }
 
 /** The expert count of one trick; undefined for any other id. */
@@ -262,48 +192,4 @@ export function getEmotionsScoreSummary(
       score: getCorrectEmotionGuessData(record.id, countArray) ?? 0,
       total: getTotalEmotions(record.id, breakpoints) ?? 0,
     }));
-}
-
-/**
- * The share of `max` in percent, multiplied before dividing: (29 / 50) * 100 comes out just
- * under 58 in floating point, 29 * 100 / 50 is exactly 58.
- */
-export function percentOf(score: number, max: number): number {
-  return (score * 100) / max;
-}
-
-/** Share of `max` reached, in whole percent cut toward zero; 0 when there is nothing to reach. */
-export function scorePercentage(score: number, max: number): number {
-  if (!Number.isFinite(score) || !Number.isFinite(max) || max <= 0) return 0;
-  return Math.trunc(percentOf(score, max));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Limits on counts
-
-/**
- * The most presses of each kind a game of this ad can count, in slot order: the expert count
- * of the kind's first breakpoint (as `acceptPress` applies it), 0 for a kind the ad does not use.
- */
-export function pressCaps(breakpoints: Maybe<readonly Breakpoint[]>): number[] {
-  const list = listOf(breakpoints).filter(isRecord);
-  return SLOTS.map(({ buttonId }) => {
-    const first = list.find((bp) => getTickOrEmotionName(bp.trickOrEmotion) === buttonId);
-    return first ? expertCount(first.value) : 0;
-  });
-}
-
-/**
- * The nine counts, each cut down to the total its kind is scored against, so that no score
- * passes 100 % whatever the counts say. Anything that is not a count is 0.
- */
-export function capCounts(
-  countArray: Maybe<CountArray>,
-  breakpoints: Maybe<readonly Breakpoint[]>,
-): CountArray {
-  return SLOTS.map(({ id, kind, slot }) => {
-    const total =
-      (kind === 'trick' ? getTotalScores(id, breakpoints) : getTotalEmotions(id, breakpoints)) ?? 0;
-    return Math.min(countAt(countArray, slot), total);
-  });
 }

@@ -1,19 +1,16 @@
-export type TrickId = 'associate' | 'repeat' | 'mislead' | 'equate' | 'divide';
-export type EmotionId = 'fear' | 'hope' | 'anger' | 'pride';
-export type TrickOrEmotionId = TrickId | EmotionId;
+import type { Emotion, Kind, Trick } from '@contract/kinds';
 
-export type TrickButtonId = 'isAssociate' | 'isRepeat' | 'isMislead' | 'isEquate' | 'isDivide';
-export type EmotionButtonId = 'isFear' | 'isHope' | 'isAnger' | 'isPride';
-export type ButtonId = TrickButtonId | EmotionButtonId;
+export type { Breakpoint } from '@contract/breakpoints';
 
-/**
- * One entry of an ad's annotation. Values come from the server as numbers or digit texts,
- * and ids may be outside the nine kinds: every reader parses and matches defensively.
- */
-export type Breakpoint = {
-  trickOrEmotion: string;
-  value: number | string;
-};
+/** A kind as an ad's breakpoints name it: "associate" … "pride". */
+export type TrickOrEmotionId = Kind;
+export type TrickId = Trick;
+export type EmotionId = Emotion;
+
+/** A kind as presses and guesses name it: "isAssociate" … "isPride". */
+export type ButtonId = `is${Capitalize<Kind>}`;
+export type TrickButtonId = `is${Capitalize<Trick>}`;
+export type EmotionButtonId = `is${Capitalize<Emotion>}`;
 
 export type Guess = {
   guessType: ButtonId;

@@ -1,6 +1,7 @@
+import { expertCount } from '@contract/breakpoints';
 import { fill, listJoiners, type Section, strings } from '@/i18n';
 
-import { expertCount, isRecord, listOf, percentOf } from './scoring';
+import { isRecord, listOf } from './scoring';
 import type { Breakpoint, TextRun } from './types';
 import { isEmotionId, isTrickId, isTrickOrEmotionId } from './vocabulary';
 
@@ -100,7 +101,7 @@ export function getScoreSummaryHeading(
   trickTotal: number,
   emotionTotal: number,
 ): TextRun[] | null {
-  const percent = percentOf(trickScore + emotionScore, trickTotal + emotionTotal);
+  const percent = ((trickScore + emotionScore) * 100) / (trickTotal + emotionTotal);
   if (!Number.isFinite(percent)) return null;
 
   const emotions = listOf(emotionBreakpoints).filter(

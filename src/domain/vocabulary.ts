@@ -1,6 +1,8 @@
+import { EMOTIONS, groupOf, type Kind, type KindGroup, KINDS, TRICKS } from '@contract/kinds';
 import { strings } from '@/i18n';
-import { Colors } from '@/theme/colors';
-import { images } from './images';
+
+import { KIND_IMAGES } from './images';
+import { KIND_LOOKS } from './kinds';
 import type {
   ButtonId,
   EmotionButtonId,
@@ -12,47 +14,13 @@ import type {
 } from './types';
 
 // ---------------------------------------------------------------------------------------------
-// The nine kinds, in slot order: five tricks, then four emotions.
+// The kinds, in slot order, each with the ids it goes by.
 
-export type SlotKey =
-  | 'IS_ASSOCIATE'
-  | 'IS_REPEAT'
-  | 'IS_MISLEAD'
-  | 'IS_EQUATE'
-  | 'IS_DIVIDE'
-  | 'IS_FEAR'
-  | 'IS_HOPE'
-  | 'IS_ANGER'
-  | 'IS_PRIDE';
-
-export const TYPE_EMOTION_TRICKS = {
-  IS_ASSOCIATE: 'associate',
-  IS_REPEAT: 'repeat',
-  IS_MISLEAD: 'mislead',
-  IS_EQUATE: 'equate',
-  IS_DIVIDE: 'divide',
-  IS_FEAR: 'fear',
-  IS_HOPE: 'hope',
-  IS_ANGER: 'anger',
-  IS_PRIDE: 'pride',
-} as const satisfies Record<SlotKey, TrickOrEmotionId>;
-
-export const PLAYER_BUTTONS = {
-  IS_ASSOCIATE: 'isAssociate',
-  IS_REPEAT: 'isRepeat',
-  IS_MISLEAD: 'isMislead',
-  IS_EQUATE: 'isEquate',
-  IS_DIVIDE: 'isDivide',
-  IS_FEAR: 'isFear',
-  IS_HOPE: 'isHope',
-  IS_ANGER: 'isAnger',
-  IS_PRIDE: 'isPride',
-} as const satisfies Record<SlotKey, ButtonId>;
-
-export type SlotKind = 'trick' | 'emotion';
+export type SlotKey = `IS_${Uppercase<Kind>}`;
+export type SlotKind = KindGroup;
 
 export type Slot = {
-  /** Position 0…8 in a `CountArray`. */
+  /** Position in a `CountArray`. */
   slot: number;
   key: SlotKey;
   id: TrickOrEmotionId;
@@ -60,31 +28,32 @@ export type Slot = {
   kind: SlotKind;
 };
 
-const SLOT_KEYS: readonly SlotKey[] = [
-  'IS_ASSOCIATE',
-  'IS_REPEAT',
-  'IS_MISLEAD',
-  'IS_EQUATE',
-  'IS_DIVIDE',
-  'IS_FEAR',
-  'IS_HOPE',
-  'IS_ANGER',
-  'IS_PRIDE',
-];
+/** The button id of a kind: "fear" is pressed as "isFear". */
+export function buttonIdOfKind<K extends Kind>(kind: K): `is${Capitalize<K>}` {
+  return `is${kind.charAt(0).toUpperCase()}${kind.slice(1)}` as `is${Capitalize<K>}`;
+}
 
-const TRICK_COUNT = 5;
-
-/** The fixed slot order; every lookup over the nine kinds goes through this list. */
-export const SLOTS: readonly Readonly<Slot>[] = SLOT_KEYS.map((key, slot) => ({
+/** The fixed slot order; every lookup over the kinds goes through this list. */
+export const SLOTS: readonly Readonly<Slot>[] = KINDS.map((id, slot) => ({
   slot,
-  key,
-  id: TYPE_EMOTION_TRICKS[key],
-  buttonId: PLAYER_BUTTONS[key],
-  kind: slot < TRICK_COUNT ? 'trick' : 'emotion',
+  key: `IS_${id.toUpperCase()}` as SlotKey,
+  id,
+  buttonId: buttonIdOfKind(id),
+  kind: groupOf(id),
 }));
 
 export const TRICK_SLOTS = SLOTS.filter((s) => s.kind === 'trick');
 export const EMOTION_SLOTS = SLOTS.filter((s) => s.kind === 'emotion');
+
+/** The kinds' ids by their constant names: `IS_FEAR` is "fear". */
+export const TYPE_EMOTION_TRICKS = Object.fromEntries(SLOTS.map((s) => [s.key, s.id])) as {
+  readonly [K in Kind as `IS_${Uppercase<K>}`]: K;
+};
+
+/** The kinds' button ids by their constant names: `IS_FEAR` is "isFear". */
+export const PLAYER_BUTTONS = Object.fromEntries(SLOTS.map((s) => [s.key, s.buttonId])) as {
+  readonly [K in Kind as `IS_${Uppercase<K>}`]: `is${Capitalize<K>}`;
+};
 
 // Lookups compare by value against the list, so an id from outside (a server breakpoint,
 // "toString", "__proto__") never reaches an object's prototype.
@@ -122,116 +91,20 @@ export function isEmotionId(value: unknown): value is EmotionId {
 export type TrickRecord = TrickOrEmotionRecord & { id: TrickId; guessType: TrickButtonId };
 export type EmotionRecord = TrickOrEmotionRecord & { id: EmotionId; guessType: EmotionButtonId };
 
-export const tricksData: TrickRecord[] = [
-  {
-    id: 'associate',
-    guessType: 'isAssociate',
+function recordOf<K extends Kind>(id: K) {
+  return {
+    id,
+    guessType: buttonIdOfKind(id),
     get title() {
-      return strings('kinds').associateTitle;
+      return strings('kinds')[`${id}Title`];
     },
     get description() {
-      return strings('kinds').associateDescription;
+      return strings('kinds')[`${id}Description`];
     },
-    tintColor: Colors.green1,
-    icon: images.associate,
-  },
-  {
-    id: 'repeat',
-    guessType: 'isRepeat',
-    get title() {
-      return strings('kinds').repeatTitle;
-    },
-    get description() {
-      return strings('kinds').repeatDescription;
-    },
-    tintColor: Colors.fiolet1,
-    icon: images.repeat,
-  },
-  {
-    id: 'mislead',
-    guessType: 'isMislead',
-    get title() {
-      return strings('kinds').misleadTitle;
-    },
-    get description() {
-      return strings('kinds').misleadDescription;
-    },
-    tintColor: Colors.orange,
-    icon: images.mislead,
-  },
-  {
-    id: 'equate',
-    guessType: 'isEquate',
-    get title() {
-      return strings('kinds').equateTitle;
-    },
-    get description() {
-      return strings('kinds').equateDescription;
-    },
-    tintColor: Colors.yellow,
-    icon: images.equate,
-  },
-  {
-    id: 'divide',
-    guessType: 'isDivide',
-    get title() {
-      return strings('kinds').divideTitle;
-    },
-    get description() {
-      return strings('kinds').divideDescription;
-    },
-    tintColor: Colors.blue1,
-    icon: images.divide,
-  },
-];
+    tintColor: KIND_LOOKS[id].tint,
+    icon: KIND_IMAGES[id].icon,
+  };
+}
 
-export const emotionsData: EmotionRecord[] = [
-  {
-    id: 'fear',
-    guessType: 'isFear',
-    get title() {
-      return strings('kinds').fearTitle;
-    },
-    get description() {
-      return strings('kinds').fearDescription;
-    },
-    tintColor: Colors.pink1,
-    icon: images.fear,
-  },
-  {
-    id: 'hope',
-    guessType: 'isHope',
-    get title() {
-      return strings('kinds').hopeTitle;
-    },
-    get description() {
-      return strings('kinds').hopeDescription;
-    },
-    tintColor: Colors.pink1,
-    icon: images.hope,
-  },
-  {
-    id: 'anger',
-    guessType: 'isAnger',
-    get title() {
-      return strings('kinds').angerTitle;
-    },
-    get description() {
-      return strings('kinds').angerDescription;
-    },
-    tintColor: Colors.pink1,
-    icon: images.anger,
-  },
-  {
-    id: 'pride',
-    guessType: 'isPride',
-    get title() {
-      return strings('kinds').prideTitle;
-    },
-    get description() {
-      return strings('kinds').prideDescription;
-    },
-    tintColor: Colors.pink1,
-    icon: images.pride,
-  },
-];
+export const tricksData: TrickRecord[] = TRICKS.map(recordOf);
+export const emotionsData: EmotionRecord[] = EMOTIONS.map(recordOf);

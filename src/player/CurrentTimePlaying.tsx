@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
+import { ORIENTATION, SOURCE } from '@/domain/modes';
 
 import { wpAtMost } from '@/theme/playerSizes';
 import { timeText } from './timeText';
@@ -18,9 +18,9 @@ type Props = {
 };
 
 function drop(orientation: WindowOrientation, source: string): number {
-  if (orientation !== isPortrait) return 0;
-  if (source === isYoutube) return platformLayout.youTubeTimeDrop;
-  if (source === isVimeo) return 5;
+  if (orientation !== ORIENTATION.portrait) return 0;
+  if (source === SOURCE.youtube) return platformLayout.youTubeTimeDrop;
+  if (source === SOURCE.vimeo) return 5;
   return 0;
 }
 

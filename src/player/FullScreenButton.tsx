@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import type { WindowOrientation } from '@/platform/orientation/types';
@@ -12,7 +12,7 @@ type Props = { orientation: WindowOrientation; onFullScreen: () => void };
 
 /** Turns the paused play game to landscape from portrait, and back. */
 export default function FullScreenButton({ orientation, onFullScreen }: Props) {
-  const portrait = orientation === isPortrait;
+  const portrait = orientation === ORIENTATION.portrait;
   return (
     <TouchableOpacity
       onPress={onFullScreen}

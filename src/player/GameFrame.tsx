@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '@/components/Header';
 import { images } from '@/domain/images';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 import ChooseVideoAnimation from './ChooseVideoAnimation';
@@ -55,7 +55,7 @@ export default function GameFrame({
         )
       ) : (
         <>
-          {orientation === isPortrait && (
+          {orientation === ORIENTATION.portrait && (
             <Header
               centerIcon={images.vorpedAppLogo}
               leftIcon={images.back}

@@ -1,5 +1,5 @@
 import type { Guess } from '@/domain/types';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 import Buttons from './Buttons';
@@ -22,7 +22,7 @@ export default function GuessPanels({
   isHide,
   onHideButtons,
 }: Props) {
-  if (orientation === isPortrait)
+  if (orientation === ORIENTATION.portrait)
     return (
       <Buttons orientation={orientation} onPressButton={onPressButton} userGuess={userGuess} />
     );

@@ -7,6 +7,7 @@ import { ClockedLearnButtons } from './clocked';
 import type { Game } from './game';
 import GuessCounts from './GuessCounts';
 import GuessPanels from './GuessPanels';
+import LearnButtons from './LearnButtons';
 import type { OnPressButton } from './pressContract';
 
 type Props = {
@@ -18,6 +19,8 @@ type Props = {
   onHideButtons: (hidden: boolean) => void;
   breakpoints: readonly Breakpoint[];
   isPlaying: boolean;
+  /** The second the cues follow; the game clock when none is given. */
+  time: number | null;
   /** The width of the learn cues beside a wide video; 0 when they take the rest of the screen. */
   cueColumn: number;
 };
@@ -32,6 +35,7 @@ export default function GuessesOrCues({
   onHideButtons,
   breakpoints,
   isPlaying,
+  time,
   cueColumn,
 }: Props) {
   if (isPlay)
@@ -50,7 +54,11 @@ export default function GuessesOrCues({
     );
   return (
     <View style={cueColumn > 0 ? { width: cueColumn } : styles.fill}>
-      <ClockedLearnButtons breakpoints={breakpoints} isPlaying={isPlaying} />
+      {time === null ? (
+        <ClockedLearnButtons breakpoints={breakpoints} isPlaying={isPlaying} />
+      ) : (
+        <LearnButtons breakpoints={breakpoints} time={time} isPlaying={isPlaying} />
+      )}
     </View>
   );
 }

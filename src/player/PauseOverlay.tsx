@@ -6,7 +6,7 @@ import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { setPadding, sizeToDp } from '@/theme/metrics';
 import { truncateString } from '@/domain/text';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
 import CTAButton from '@/components/CTAButton';
@@ -36,7 +36,11 @@ const showsTimes = platformLayout.pauseOverlayShowsTimes;
 
 /** The paused game: resume in portrait; resume or leave in landscape. */
 export default function PauseOverlay(props: Props) {
-  return props.orientation === isPortrait ? <Portrait {...props} /> : <Landscape {...props} />;
+  return props.orientation === ORIENTATION.portrait ? (
+    <Portrait {...props} />
+  ) : (
+    <Landscape {...props} />
+  );
 }
 
 function Portrait({

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait, isVimeo, isYoutube } from '@/domain/modes';
+import { ORIENTATION, SOURCE } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { platformLayout } from './platformLayout';
@@ -36,11 +36,13 @@ function PopupText({ orientation, source, popupColor, popupText }: Props) {
     </Text>
   );
 
-  const inBand = orientation === isPortrait && (source === isYoutube || source === isVimeo);
+  const inBand =
+    orientation === ORIENTATION.portrait && (source === SOURCE.youtube || source === SOURCE.vimeo);
   if (inBand) {
     // A band over the top of the button area, just under the video.
     const videoBottom = pw(62);
-    const shift = source === isYoutube ? -sizeToDp(platformLayout.popupYouTubeShift) : sizeToDp(5);
+    const shift =
+      source === SOURCE.youtube ? -sizeToDp(platformLayout.popupYouTubeShift) : sizeToDp(5);
     return (
       <View
         pointerEvents="none"

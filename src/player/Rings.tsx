@@ -4,7 +4,7 @@ import { useLevelOpacity } from '@/platform/animation/levelOpacity';
 import { Colors } from '@/theme/colors';
 import { emojiHeight } from '@/theme/metrics';
 
-import { iconCircleSize, RING_SIZES, scaled, wpAtMost } from '@/theme/playerSizes';
+import { iconCircleSize, RING_SIZES, ringsBoxSize, scaled, wpAtMost } from '@/theme/playerSizes';
 
 type Props = {
   testID?: string;
@@ -57,9 +57,6 @@ export default function Rings({ testID, icon, level, colors, padding, style }: P
     </View>
   );
 }
-
-/** Side of the square that holds the outermost ring. */
-export const ringsBoxSize = (): number => scaled(RING_SIZES[3]);
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

@@ -1,27 +1,29 @@
 import { memo } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait, isYoutube } from '@/domain/modes';
-import { strings } from '@/i18n';
-
 import { pw } from '@/theme/playerSizes';
+import { ORIENTATION } from '@/domain/modes';
+import { strings } from '@/i18n';
 import type { WindowOrientation } from '@/platform/orientation/types';
+
+import type { TapAreaShape } from './video/types';
+
+/** Over a file video: the upper part of it upright, all but the bottom 70 units sideways. */
+export const FILE_TAP_AREA: TapAreaShape = { portraitHeight: pw(57), landscapeBottom: 70 };
+/** Over the YouTube wrapper: shorter, so that its time row and slider under it stay free. */
+export const YOUTUBE_TAP_AREA: TapAreaShape = { portraitHeight: pw(48), landscapeBottom: 60 };
+/** Over a video whose screen draws its own time row and slider (iOS). */
+export const SCREEN_TAP_AREA: TapAreaShape = { portraitHeight: pw(48), landscapeBottom: 70 };
 
 type Props = {
   orientation: WindowOrientation;
+  shape: TapAreaShape;
   onPress: () => void;
-  source?: string;
-  /** Laid over the area's own size, for a screen that places it differently. */
-  style?: StyleProp<ViewStyle>;
 };
 
-/**
- * The see-through area over the running video that pauses it. Over a YouTube ad it is shorter,
- * so that the time row and the slider under it stay free.
- */
-function TapArea({ orientation, onPress, source, style }: Props) {
-  const youtube = source === isYoutube;
+/** The see-through area over the running video that pauses it. */
+function TapArea({ orientation, shape, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,10 +32,9 @@ function TapArea({ orientation, onPress, source, style }: Props) {
       accessibilityLabel={strings('accessibility').pause}
       style={[
         styles.area,
-        orientation === isPortrait
-          ? { height: pw(youtube ? 48 : 57) }
-          : { bottom: sizeToDp(youtube ? 60 : 70) },
-        style,
+        orientation === ORIENTATION.portrait
+          ? { height: shape.portraitHeight }
+          : { bottom: sizeToDp(shape.landscapeBottom) },
       ]}
     />
   );

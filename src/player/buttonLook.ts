@@ -1,18 +1,17 @@
+import { groupOf, KINDS, type Kind, type KindGroup } from '@contract/kinds';
 import { Colors } from '@/theme/colors';
-import { images } from '@/domain/images';
-import type { ButtonId, TrickOrEmotionId } from '@/domain/types';
-import { SLOTS, type SlotKind } from '@/domain/vocabulary';
-import type { Section } from '@/i18n';
-
-type PlayTextKey = keyof Section<'Play'>;
+import { KIND_IMAGES } from '@/domain/images';
+import { KIND_LOOKS } from '@/domain/kinds';
+import type { ButtonId } from '@/domain/types';
+import { buttonIdOfKind } from '@/domain/vocabulary';
 
 /** How one guess button looks: its label, icon, highlight, shadow and ring colours. */
 export type ButtonLook = {
   buttonId: ButtonId;
-  id: TrickOrEmotionId;
-  kind: SlotKind;
+  id: Kind;
+  kind: KindGroup;
   slot: number;
-  labelKey: PlayTextKey;
+  labelKey: `${Kind}Text`;
   icon: number;
   highlightBorder: string;
   shadowLit: string;
@@ -21,87 +20,21 @@ export type ButtonLook = {
   rings: readonly [string, string, string, string];
 };
 
-type Own = Omit<ButtonLook, 'buttonId' | 'id' | 'kind' | 'slot'>;
-
-const emotion = (labelKey: PlayTextKey, icon: number): Own => ({
-  labelKey,
-  icon,
-  highlightBorder: Colors.pink,
-  shadowLit: Colors.pink,
-  shadowRest: Colors.background,
-  rings: [Colors.white, Colors.emotionAnimColor, Colors.emotionAnimColor2, Colors.transparent],
+const LOOKS: readonly ButtonLook[] = KINDS.map((id, slot) => {
+  const look = KIND_LOOKS[id];
+  return {
+    buttonId: buttonIdOfKind(id),
+    id,
+    kind: groupOf(id),
+    slot,
+    labelKey: `${id}Text`,
+    icon: KIND_IMAGES[id].icon,
+    highlightBorder: look.highlight,
+    shadowLit: look.shadowLit,
+    shadowRest: look.shadowRest,
+    rings: [Colors.white, ...look.rings, Colors.transparent],
+  };
 });
-
-const trick = (
-  labelKey: PlayTextKey,
-  icon: number,
-  highlightBorder: string,
-  shadow: string,
-  ring2: string,
-  ring3: string,
-): Own => ({
-  labelKey,
-  icon,
-  highlightBorder,
-  shadowLit: shadow,
-  shadowRest: shadow,
-  rings: [Colors.white, ring2, ring3, Colors.transparent],
-});
-
-const OWN: Record<ButtonId, Own> = {
-  isAssociate: trick(
-    'associateText',
-    images.associate,
-    Colors.yellow,
-    Colors.green1,
-    Colors.associateAnimColor,
-    Colors.associateAnimColor2,
-  ),
-  isRepeat: trick(
-    'repeatText',
-    images.repeat,
-    Colors.purple,
-    Colors.purple,
-    Colors.repeatAnimColor,
-    Colors.repeatAnimColor2,
-  ),
-  isMislead: trick(
-    'misleadText',
-    images.mislead,
-    Colors.orange,
-    Colors.orange,
-    Colors.animationColor,
-    Colors.animationColor2,
-  ),
-  isEquate: trick(
-    'equateText',
-    images.equate,
-    Colors.yellow,
-    Colors.yellow,
-    Colors.equateAnimColor,
-    Colors.equateAnimColor2,
-  ),
-  isDivide: trick(
-    'divideText',
-    images.divide,
-    Colors.seaGreen,
-    Colors.seaGreen,
-    Colors.divideAnimColor,
-    Colors.divideAnimColor2,
-  ),
-  isFear: emotion('fearText', images.fear),
-  isHope: emotion('hopeText', images.hope),
-  isAnger: emotion('angerText', images.anger),
-  isPride: emotion('prideText', images.pride),
-};
-
-const LOOKS: readonly ButtonLook[] = SLOTS.map((s) => ({
-  ...OWN[s.buttonId],
-  buttonId: s.buttonId,
-  id: s.id,
-  kind: s.kind,
-  slot: s.slot,
-}));
 
 /** Fear, hope, anger, pride: the emotion column from the top. */
 export const EMOTION_LOOKS = LOOKS.filter((look) => look.kind === 'emotion');

@@ -1,4 +1,4 @@
-import { parseBreakpointValue } from '@/domain/scoring';
+import { parseBreakpointValue } from '@contract/breakpoints';
 
 export type DueCue = {
   /** The entry's trick-or-emotion id as the ad gives it (possibly not one of the nine). */

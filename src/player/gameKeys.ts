@@ -1,19 +1,18 @@
+import { KIND_LOOKS } from '@/domain/kinds';
 import type { ButtonId, TrickOrEmotionId } from '@/domain/types';
 import { playMode } from '@/domain/modes';
-import { EMOTION_SLOTS, TRICK_SLOTS } from '@/domain/vocabulary';
+import { SLOTS } from '@/domain/vocabulary';
 
 import type { GameState } from './game';
 
-// The browser's keys in a game. The nine kinds take the digits in reading order of the
-// portrait panel: the emotions down the left (1 fear, 2 hope, 3 anger, 4 pride), then the
-// tricks down the right (5 associate, 6 repeat, 7 mislead, 8 equate, 9 divide). Space pauses
-// and resumes; Escape asks to quit, and in the question itself stays in the game, as Escape
-// closes any dialog.
-
-const ORDER = [...EMOTION_SLOTS, ...TRICK_SLOTS];
+// The browser's keys in a game. The kinds take the digits of their rows in the table of kinds,
+// in reading order of the portrait panel: the emotions down the left (1 fear, 2 hope, 3 anger,
+// 4 pride), then the tricks down the right (5 associate, 6 repeat, 7 mislead, 8 equate,
+// 9 divide). Space pauses and resumes; Escape asks to quit, and in the question itself stays in
+// the game, as Escape closes any dialog.
 
 export const KIND_KEYS: Readonly<Record<ButtonId, string>> = Object.fromEntries(
-  ORDER.map((slot, index) => [slot.buttonId, String(index + 1)]),
+  SLOTS.map((slot) => [slot.buttonId, KIND_LOOKS[slot.id].key]),
 ) as Record<ButtonId, string>;
 
 /** The key that presses a guess button. */
@@ -69,6 +68,6 @@ export function gameKeyAction(
     return null;
   }
   if (state.mode !== playMode || phase !== 'running') return null;
-  const slot = ORDER.find((s) => KIND_KEYS[s.buttonId] === key);
+  const slot = SLOTS.find((s) => KIND_KEYS[s.buttonId] === key);
   return slot ? { type: 'press', id: slot.id } : null;
 }

@@ -4,11 +4,8 @@ import type { ButtonId } from '@/domain/types';
 export type OnAccepted = (buttonId: ButtonId) => void;
 
 /**
- * A button panel hands every press to the screen with its `onAccepted`; the screen calls it,
- * once and at once, only when it counts the press. A YouTube wrapper adds the press time.
+ * A button panel hands every press to the screen with its `onAccepted`; the video's driver
+ * stamps it with its second and the screen calls `onAccepted`, once and at once, only when the
+ * game counts the press.
  */
-export type OnPressButton = (
-  buttonId: ButtonId,
-  onAccepted: OnAccepted,
-  pressTime?: number,
-) => void;
+export type OnPressButton = (buttonId: ButtonId, onAccepted: OnAccepted) => void;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import type { ResolvedPlayerParams } from '@/catalogue/playerParams';
-import type { GameMode } from '@/domain/eventCatalog';
+import type { GameMode } from '@contract/events';
 import { learnMode, playMode } from '@/domain/modes';
 import { computeScoreFigures } from '@/domain/scoreFigures';
 import { logGameAbandoned, logGameFinished, logGameStarted } from '@/platform/analytics/gameEvents';

@@ -1,5 +1,5 @@
 import type { Breakpoint } from '@/domain/types';
-import { scorePercentage } from '@/domain/scoring';
+import { wholePercent } from '@contract/score';
 import { computeScoreFigures } from '@/domain/scoreFigures';
 
 import { progressFigures, RECENT_GAMES } from './figures';
@@ -54,7 +54,7 @@ describe('progress figures', () => {
       const score = rows.reduce((sum, row) => sum + row.score, 0);
       const total = rows.reduce((sum, row) => sum + row.total, 0);
       expect([trick.id, trick.spotted, trick.expected]).toEqual([trick.id, score, total]);
-      expect(trick.percent).toBe(total > 0 ? scorePercentage(score, total) : null);
+      expect(trick.percent).toBe(total > 0 ? wholePercent(score, total) : null);
     }
     expect(figures.tricks.map((t) => [t.id, t.spotted, t.expected, t.percent])).toEqual([
       ['associate', 2, 2, 100],

@@ -1,4 +1,4 @@
-import { scorePercentage } from '@/domain/scoring';
+import { wholePercent } from '@contract/score';
 import type { TrickId } from '@/domain/types';
 import { TRICK_SLOTS } from '@/domain/vocabulary';
 
@@ -23,7 +23,7 @@ function trickProgress(games: readonly PlayedGame[], id: TrickId, slot: number):
     id,
     spotted,
     expected,
-    percent: expected > 0 ? scorePercentage(spotted, expected) : null,
+    percent: expected > 0 ? wholePercent(spotted, expected) : null,
   };
 }
 

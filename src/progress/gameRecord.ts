@@ -1,6 +1,6 @@
-import { getTotalScoreTricks, logicTotalScoreEmotions } from '@/domain/scoring';
+import { countAt, expertTotals } from '@contract/score';
 import type { Breakpoint, CountArray } from '@/domain/types';
-import { EMOTION_SLOTS, SLOTS } from '@/domain/vocabulary';
+import { SLOTS } from '@/domain/vocabulary';
 
 import { normaliseAdId, readGame } from './history';
 import type { PlayedGame } from './types';
@@ -17,14 +17,6 @@ export type FinishedGame = {
   unmatched: number;
 };
 
-/** The nine expert totals in slot order, with the same per-kind rule the score rows use. */
-export function expertTotals(breakpoints: readonly Breakpoint[]): number[] {
-  return [
-    ...getTotalScoreTricks([...breakpoints]),
-    ...logicTotalScoreEmotions([...breakpoints]).slice(0, EMOTION_SLOTS.length),
-  ];
-}
-
 /**
  * The game a score summary shows, as the history keeps it; null when the summary does not come
  * from a game just played (no ad id or no end time, as with a summary opened from an address).
@@ -32,10 +24,7 @@ export function expertTotals(breakpoints: readonly Breakpoint[]): number[] {
 export function toPlayedGame(finished: FinishedGame): PlayedGame | null {
   const adId = normaliseAdId(finished.id);
   if (adId === null) return null;
-  const counts = SLOTS.map(({ slot }) => {
-    const n = finished.countArray[slot];
-    return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
-  });
+  const counts = SLOTS.map(({ slot }) => countAt(finished.countArray, slot));
   return readGame({
     adId,
     adName: typeof finished.name === 'string' ? finished.name : '',

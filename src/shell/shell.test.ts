@@ -1,5 +1,5 @@
 import { checkApiBaseUrl, readConfig } from '@/config';
-import { SCREEN_NAMES } from '@/domain/eventCatalog';
+import { SCREEN_NAMES } from '@contract/events';
 
 import { getActiveRouteName } from './getActiveRouteName';
 import { linking } from './linking';

@@ -41,3 +41,6 @@ export const RING_SIZES = [44, 53, 61, 68] as const;
 
 /** Side of the round box that holds a button's icon. */
 export const iconCircleSize = (): number => wpAtMost(10.8, 45);
+
+/** Side of the square that holds the outermost ring. */
+export const ringsBoxSize = (): number => scaled(RING_SIZES[3]);

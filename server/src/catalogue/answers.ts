@@ -1,6 +1,6 @@
+import { type AdType } from '../../../contract/catalogue';
 import { MESSAGES } from '../errors';
 import { toVideoRecord } from '../records';
-import { type AdType } from './format';
 import { type Catalogue, type SortBy } from './repository';
 
 /** One public question to the catalogue, already checked. */

@@ -1,42 +1,4 @@
-export const KINDS = [
-  'associate',
-  'repeat',
-  'mislead',
-  'equate',
-  'divide',
-  'fear',
-  'hope',
-  'anger',
-  'pride',
-] as const;
-
-export type Kind = (typeof KINDS)[number];
-export type AdType = 'play' | 'learn';
-export type AdSource = 'youtube' | 'vimeo';
-
-export type CatalogueBreakpoint = { trickOrEmotion: Kind; value: number };
-
-/** One ad as the catalogue file holds it. */
-export type CatalogueVideo = {
-  id: number;
-  type: AdType;
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  aired_on: string;
-  candidate: string;
-  party: string;
-  topics: string[];
-  position: number;
-  featured: boolean;
-  video_source: AdSource;
-  video_id: string;
-  video_source_file_url: string;
-  video_thumbnail_url: string;
-  video_duration: number;
-  breakpoints: CatalogueBreakpoint[];
-};
+import { type CatalogueVideo } from '../../../contract/catalogue';
 
 export type CatalogueFile = { videos: CatalogueVideo[] };
 

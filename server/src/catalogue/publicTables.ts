@@ -2,7 +2,8 @@ import { type Db } from '../db';
 import { builder, first, run } from '../db/query';
 import { type AdsTable } from '../db/tables';
 import { catalogueChanged } from './changes';
-import { type CatalogueFile, type CatalogueVideo } from './format';
+import { type CatalogueVideo } from '../../../contract/catalogue';
+import { type CatalogueFile } from './format';
 import { parseDateTime } from './validate';
 
 /*

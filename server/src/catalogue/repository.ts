@@ -1,15 +1,11 @@
 import { sql } from 'kysely';
 
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import { type AdType, type CatalogueVideo } from '../../../contract/catalogue';
+import { type Kind } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { all, builder, first, prepare, slot } from '../db/query';
-import {
-  type AdSource,
-  type AdType,
-  type CatalogueBreakpoint,
-  type CatalogueFile,
-  type CatalogueVideo,
-  type Kind,
-} from './format';
+import { type CatalogueFile } from './format';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';
 
@@ -38,24 +34,10 @@ export const SORT_ORDERS: Record<SortBy, Order> = {
   ],
 };
 
-export type AdRow = {
-  id: number;
-  type: AdType;
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  aired_on: string;
-  candidate: string;
-  party: string;
+/** An ad as its row of the `ads` table holds it: the topics as JSON text, featured as 0 or 1. */
+export type AdRow = Omit<CatalogueVideo, 'topics' | 'featured' | 'breakpoints'> & {
   topics: string;
-  position: number;
   featured: number;
-  video_source: AdSource;
-  video_id: string;
-  video_source_file_url: string;
-  video_thumbnail_url: string;
-  video_duration: number;
 };
 
 export type Ad = AdRow & { breakpoints: CatalogueBreakpoint[] };
@@ -139,7 +121,7 @@ export function catalogueQueries(db: Db): Catalogue {
       .orderBy('id')
       .limit(1),
   );
-  const breakpointStatement = prepare<{ ad_id: number; trick_or_emotion: string; value: number }>(
+  const breakpointStatement = prepare<{ ad_id: number; trick_or_emotion: Kind; value: number }>(
     db,
     builder
       .selectFrom('breakpoints')
@@ -162,7 +144,7 @@ export function catalogueQueries(db: Db): Catalogue {
     const byAd = new Map<number, CatalogueBreakpoint[]>(rows.map((row) => [row.id, []]));
     const ids = JSON.stringify(rows.map((row) => row.id));
     for (const b of breakpointStatement.all({ ids })) {
-      byAd.get(b.ad_id)?.push({ trickOrEmotion: b.trick_or_emotion as Kind, value: b.value });
+      byAd.get(b.ad_id)?.push({ trickOrEmotion: b.trick_or_emotion, value: b.value });
     }
     return rows.map((row) => ({ ...row, breakpoints: byAd.get(row.id) ?? [] }));
   };
@@ -201,7 +183,7 @@ export function exportCatalogue(db: Db): CatalogueFile {
   const byAd = new Map<number, CatalogueBreakpoint[]>();
   for (const b of breakpoints) {
     const list = byAd.get(b.ad_id) ?? [];
-    list.push({ trickOrEmotion: b.trick_or_emotion as Kind, value: b.value });
+    list.push({ trickOrEmotion: b.trick_or_emotion, value: b.value });
     byAd.set(b.ad_id, list);
   }
   const videos: CatalogueVideo[] = rows.map((row) => ({

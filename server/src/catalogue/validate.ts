@@ -1,8 +1,9 @@
 import Ajv, { type ErrorObject } from 'ajv';
 
+import { KINDS } from '../../../contract/kinds';
 import schema from '../../catalogue.schema.json';
 import { quoteKey } from '../quote';
-import { type CatalogueFile, KINDS, type Problem } from './format';
+import { type CatalogueFile, type Problem } from './format';
 
 const ajv = new Ajv({ allErrors: true, strict: true, verbose: true });
 const checkShape = ajv.compile<CatalogueFile>(schema);

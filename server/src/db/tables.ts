@@ -1,5 +1,7 @@
 import { type Generated } from 'kysely';
 
+import { type Kind } from '../../../contract/kinds';
+
 /*
  * Every table of the database as its rows are stored: the one map the query builder checks each
  * query against. JSON columns are text here; the repositories parse them.
@@ -32,8 +34,7 @@ export type AdsTable = {
 export type BreakpointsTable = {
   ad_id: number;
   ordinal: number;
-  /** One of the nine kinds: only checked breakpoints are written. */
-  trick_or_emotion: string;
+  trick_or_emotion: Kind;
   value: number;
 };
 

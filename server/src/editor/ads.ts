@@ -1,36 +1,16 @@
-import { type AdType, type CatalogueBreakpoint, type CatalogueVideo } from '../catalogue/format';
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import {
+  AD_FIELDS,
+  type AdFields,
+  type AdType,
+  type CatalogueVideo,
+} from '../../../contract/catalogue';
 import { otherFeaturedAd } from '../catalogue/repository';
 import { validateCatalogue } from '../catalogue/validate';
 import { type Db } from '../db';
-import { type AuditEntry, readAudit, recordAudit } from './audit';
 import { RequestError, holdsMoreValues, invalid, notFound } from '../errors';
-import {
-  type AccountRef,
-  type AdFields,
-  type AdState,
-  type EditorAd,
-  type FieldProblem,
-} from './types';
-
-/** The catalogue fields in the order the catalogue file writes them. */
-export const AD_FIELDS = [
-  'type',
-  'name',
-  'short_description',
-  'description',
-  'created_at',
-  'aired_on',
-  'candidate',
-  'party',
-  'topics',
-  'position',
-  'featured',
-  'video_source',
-  'video_id',
-  'video_source_file_url',
-  'video_thumbnail_url',
-  'video_duration',
-] as const satisfies readonly (keyof AdFields)[];
+import { type AuditEntry, readAudit, recordAudit } from './audit';
+import { type AccountRef, type AdState, type EditorAd, type FieldProblem } from './types';
 
 /** What the stored record holds: every catalogue field but the id. */
 export type StoredRecord = AdFields & { breakpoints: CatalogueBreakpoint[] };

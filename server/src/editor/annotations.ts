@@ -1,16 +1,10 @@
-import { KINDS, type Kind } from '../catalogue/format';
+import { breakpointsFromMarks, type Mark } from '../../../contract/breakpoints';
+import { type Kind, KINDS } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { quoteKey, quoteValue } from '../quote';
 import { recordAudit } from './audit';
-import { breakpointsFromMarks } from './breakpoints';
 import { RequestError, invalid } from '../errors';
-import {
-  type AccountRef,
-  type Annotation,
-  type EditorAd,
-  type FieldProblem,
-  type Mark,
-} from './types';
+import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
 
 export const MAX_MARKS = 5000;
 

@@ -1,7 +1,8 @@
-import { type CatalogueVideo } from '../catalogue/format';
+import { type Mark } from '../../../contract/breakpoints';
+import { type CatalogueVideo } from '../../../contract/catalogue';
 import { type Db } from '../db';
 import { type StoredRecord, toCatalogueVideo } from './ads';
-import { type AdState, type Mark } from './types';
+import { type AdState } from './types';
 
 export type ExportedDraft = CatalogueVideo & { state: AdState; version: number };
 export type ExportedAnnotation = {

@@ -1,4 +1,5 @@
-import { type CatalogueBreakpoint, KINDS } from '../catalogue/format';
+import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
+import { KINDS } from '../../../contract/kinds';
 import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';

@@ -1,4 +1,5 @@
-import { type CatalogueBreakpoint, type CatalogueVideo, type Kind } from '../catalogue/format';
+import { type CatalogueBreakpoint, type Mark } from '../../../contract/breakpoints';
+import { type CatalogueVideo } from '../../../contract/catalogue';
 
 export const ROLES = ['editor', 'reviewer', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -19,9 +20,6 @@ export type { FieldProblem } from '../errors';
 
 export type AdState = 'draft' | 'published';
 
-/** The catalogue fields an editor sets; the id is the server's, breakpoints come with publishing. */
-export type AdFields = Omit<CatalogueVideo, 'id' | 'breakpoints'>;
-
 export type EditorAd = CatalogueVideo & {
   version: number;
   state: AdState;
@@ -41,8 +39,6 @@ export type EditorAd = CatalogueVideo & {
   /** The version of the reading account's own annotation, null when it has none. */
   my_annotation_version: number | null;
 };
-
-export type Mark = { kind: Kind; seconds: number };
 
 export type Annotation = {
   /** null until the account first saves its annotation of the ad. */

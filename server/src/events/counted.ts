@@ -1,5 +1,11 @@
-import { EVENT_CATALOG, type ParamRule, PLATFORMS } from './catalog';
-import { type CheckedEvent, type ParamValue } from './validate';
+import { bucketOf, HISTOGRAM_BUCKETS } from '../../../contract/comparison';
+import {
+  EVENT_CATALOG,
+  type ParamRule,
+  type ParamValue,
+  PLATFORMS,
+} from '../../../contract/events';
+import { type CheckedEvent } from './validate';
 
 /** What a value outside a known list is counted as. */
 export const OTHER = 'other';
@@ -33,11 +39,8 @@ export const SHARE_TARGETS = [
   ].map((activity) => `com.apple.UIKit.activity.${activity}`),
 ] as const;
 
-const SCORE_BUCKETS = 10;
-
-/** A score in its 10-point bucket, by the bucket's start: 0–9 is 0, …, 90–100 is 90. */
-export const scoreBucket = (percent: number): number =>
-  Math.min(SCORE_BUCKETS - 1, Math.floor(percent / 10)) * 10;
+/** A score in its bucket of the histogram, by the bucket's start: 0–9 is 0, …, 90–100 is 90. */
+export const scoreBucket = (percent: number): number => bucketOf(percent) * 10;
 
 /**
  * An event as it is counted: only values of small, known sets, so that a day holds few rows however
@@ -74,7 +77,7 @@ export function rowSpace(ads: number, appVersions: number): number {
       case 'adId':
         return ads;
       case 'percent':
-        return SCORE_BUCKETS;
+        return HISTOGRAM_BUCKETS;
       case 'token':
         return SHARE_TARGETS.length + 1;
     }

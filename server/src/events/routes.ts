@@ -1,10 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 
+import { MAX_BATCH_EVENTS } from '../../../contract/events';
 import { publishedAdCount, publishedAdExists } from '../catalogue/repository';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
 import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
-import { MAX_BATCH_EVENTS } from './catalog';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 

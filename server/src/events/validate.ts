@@ -2,11 +2,13 @@ import { APP_VERSION_PATTERN } from '../results/validate';
 import {
   EVENT_CATALOG,
   type EventName,
+  isEventName,
+  isPlatform,
   type ParamRule,
+  paramValue,
+  type ParamValue,
   type Platform,
-  PLATFORMS,
-  TOKEN_PATTERN,
-} from './catalog';
+} from '../../../contract/events';
 
 export type DropReason =
   | 'malformed_event'
@@ -20,8 +22,6 @@ export type DropReason =
 /** A dropped event or parameter; `name` is empty when the event's own name is not in the catalogue. */
 export type Drop = { reason: DropReason; name: EventName | '' };
 
-export type ParamValue = string | number;
-
 export type CheckedEvent = {
   name: EventName;
   params: Record<string, ParamValue>;
@@ -34,34 +34,16 @@ export type EventCheck = { event: CheckedEvent | null; drops: Drop[] };
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isEventName = (name: unknown): name is EventName =>
-  typeof name === 'string' && Object.prototype.hasOwnProperty.call(EVENT_CATALOG, name);
-
-const isPlatform = (value: unknown): value is Platform =>
-  typeof value === 'string' && (PLATFORMS as readonly string[]).includes(value);
-
-/** The value as it is counted, or undefined when the rule refuses it. */
+/** The value as it is counted, or undefined when the rule refuses it or names no published ad. */
 function valueFor(
   rule: ParamRule,
   value: unknown,
   isAd: (id: number) => boolean,
 ): ParamValue | undefined {
-  switch (rule.kind) {
-    case 'oneOf': {
-      const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-      return typeof text === 'string' && rule.values.includes(text) ? text : undefined;
-    }
-    case 'adId':
-      return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && isAd(value)
-        ? value
-        : undefined;
-    case 'percent':
-      return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100
-        ? value
-        : undefined;
-    case 'token':
-      return typeof value === 'string' && TOKEN_PATTERN.test(value) ? value : undefined;
-  }
+  const counted = paramValue(rule, value);
+  return rule.kind === 'adId' && typeof counted === 'number' && !isAd(counted)
+    ? undefined
+    : counted;
 }
 
 /**

@@ -1,10 +1,10 @@
-import { KINDS } from '../catalogue/format';
+import { KINDS } from '../../../contract/kinds';
 import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
-import { BUCKETS, bucketOf, capsOf, percentOf } from './score';
+import { bucketOf, HISTOGRAM_BUCKETS, MIN_GAMES_FOR_HISTOGRAM } from '../../../contract/comparison';
+import { percentOf, pressCaps } from '../../../contract/score';
 
-/** Below this many games an ad's stats show only the count: a histogram of a few games says too much. */
-export const MIN_GAMES_FOR_HISTOGRAM = 20;
+export { MIN_GAMES_FOR_HISTOGRAM };
 /** Games of one ad counted per client (one address, for the day): the weight one client can have. */
 export const GAMES_PER_CLIENT_PER_AD = 3;
 
@@ -40,7 +40,7 @@ export type Results = ResultReads & {
 
 const emptyTotals = (): ResultTotals => ({
   games: 0,
-  histogram: Array<number>(BUCKETS).fill(0),
+  histogram: Array<number>(HISTOGRAM_BUCKETS).fill(0),
   kindSums: Array<number>(KINDS.length).fill(0),
 });
 
@@ -73,7 +73,8 @@ export function resultReads(db: Db): ResultReads {
     'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
   );
   return {
-    capsOfPlayAd: (adId) => (playAd.get(adId) === undefined ? null : capsOf(breakpoints.all(adId))),
+    capsOfPlayAd: (adId) =>
+      playAd.get(adId) === undefined ? null : pressCaps(breakpoints.all(adId)),
     totals: (adId, caps) => totalsOf(select.get(adId, JSON.stringify(caps))),
   };
 }

@@ -1,4 +1,4 @@
-import { KINDS } from '../catalogue/format';
+import { KINDS } from '../../../contract/kinds';
 
 export type ResultBody = { adId: number; counts: number[]; appVersion: string };
 

@@ -1,10 +1,10 @@
-import type { ReportedEvent } from '@/domain/eventCatalog';
+import type { AnalyticsEvent } from '@contract/events';
 
 import { createEventTransport } from './index';
 import { outcomeOf } from './post';
 
 const URL = 'https://catalogue.example/api/events';
-const events: ReportedEvent[] = [
+const events: AnalyticsEvent[] = [
   {
     name: 'game_started',
     params: { ad_id: 101, mode: 'play' },

@@ -1,9 +1,9 @@
-import type { ReportedEvent } from '@/domain/eventCatalog';
+import type { AnalyticsEvent } from '@contract/events';
 
 import { createEventTransport as createWebTransport } from './index.web';
 
 const URL = 'https://catalogue.example/api/events';
-const events: ReportedEvent[] = [
+const events: AnalyticsEvent[] = [
   {
     name: 'game_started',
     params: { ad_id: 101, mode: 'play' },

@@ -1,7 +1,7 @@
-import type { BatchOutcome, ReportedEvent } from '@/domain/eventCatalog';
+import type { BatchOutcome, AnalyticsEvent } from '@contract/events';
 
 /** The body the events endpoint takes. */
-export function eventsBody(events: readonly ReportedEvent[]): string {
+export function eventsBody(events: readonly AnalyticsEvent[]): string {
   return JSON.stringify({ events });
 }
 
@@ -28,7 +28,7 @@ export function outcomeOf(status: number, retryAfter: string | null = null): Bat
  */
 export async function postEvents(
   url: string,
-  events: readonly ReportedEvent[],
+  events: readonly AnalyticsEvent[],
   { keepalive = false }: { keepalive?: boolean } = {},
 ): Promise<BatchOutcome> {
   try {

@@ -1,4 +1,4 @@
-import type { GameMode } from '@/domain/eventCatalog';
+import type { GameMode } from '@contract/events';
 
 import { logEvent } from './index';
 

@@ -1,4 +1,4 @@
-import type { EventParams } from '@/domain/eventCatalog';
+import type { EventParams } from '@contract/events';
 
 /** Every named event the app logs, with the shape of its parameters, as the server counts them. */
 export type AnalyticsEvents = Pick<

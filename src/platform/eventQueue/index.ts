@@ -1,4 +1,4 @@
-import type { EventPlatform } from '@/domain/eventCatalog';
+import type { Platform } from '@contract/events';
 import { defaultAnalyticsSink, setAnalyticsSink } from '@/platform/analytics';
 import { defaultAppEventsSink, setAppEventsSink } from '@/platform/appEvents';
 import { subscribeConnection } from '@/platform/reachability';
@@ -13,7 +13,7 @@ export { createEventQueue, EVENT_INTERVAL_MS, MAX_QUEUED_EVENTS } from './queue'
 export type EventReportingOptions = {
   sender: BatchSender;
   appVersion: string;
-  platform: EventPlatform;
+  platform: Platform;
   /** Whether the user's sharing switch is on; `null` until it is known (events wait). */
   sharingAllowed?: boolean | null;
 };

@@ -1,13 +1,13 @@
-import type { BatchOutcome, CatalogEvent, ReportedEvent } from '@/domain/eventCatalog';
+import type { BatchOutcome, CatalogEvent, AnalyticsEvent } from '@contract/events';
 
 import { createEventQueue, type EventQueueOptions } from './queue';
 
-type Call = { via: 'send' | 'leave'; events: readonly ReportedEvent[] };
+type Call = { via: 'send' | 'leave'; events: readonly AnalyticsEvent[] };
 
 /** A sender that answers every batch with the next outcome given (then `sent`). */
 function fakeSender(...outcomes: BatchOutcome[]) {
   const calls: Call[] = [];
-  const answer = (via: Call['via']) => async (events: readonly ReportedEvent[]) => {
+  const answer = (via: Call['via']) => async (events: readonly AnalyticsEvent[]) => {
     calls.push({ via, events });
     return outcomes.shift() ?? { kind: 'sent' as const };
   };

@@ -1,21 +1,21 @@
 import {
   type BatchOutcome,
   type CatalogEvent,
-  type EventPlatform,
+  type Platform,
   MAX_BATCH_EVENTS,
-  type ReportedEvent,
-} from '@/domain/eventCatalog';
+  type AnalyticsEvent,
+} from '@contract/events';
 
 /** Where batches go; the catalogue's event transport has this shape. */
 export type BatchSender = {
-  send(events: readonly ReportedEvent[]): Promise<BatchOutcome>;
-  sendOnLeave(events: readonly ReportedEvent[]): Promise<BatchOutcome>;
+  send(events: readonly AnalyticsEvent[]): Promise<BatchOutcome>;
+  sendOnLeave(events: readonly AnalyticsEvent[]): Promise<BatchOutcome>;
 };
 
 export type EventQueueOptions = {
   sender: BatchSender;
   appVersion: string;
-  platform: EventPlatform;
+  platform: Platform;
   /**
    * Whether the user lets anonymous results leave the device. `null` while the setting is being
    * read: events wait, and nothing is sent until the answer comes. Allowed when not given.
@@ -61,7 +61,7 @@ export function createEventQueue({
   maxQueued = MAX_QUEUED_EVENTS,
   maxBackoffMs = MAX_BACKOFF_MS,
 }: EventQueueOptions): EventQueue {
-  let queued: ReportedEvent[] = [];
+  let queued: AnalyticsEvent[] = [];
   let allowed = sharingAllowed;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let sending = false;
@@ -89,7 +89,7 @@ export function createEventQueue({
     }, delay);
   };
 
-  const settle = (batch: ReportedEvent[], sentIn: number, outcome: BatchOutcome) => {
+  const settle = (batch: AnalyticsEvent[], sentIn: number, outcome: BatchOutcome) => {
     if (outcome.kind === 'retry') {
       failures += 1;
       const backoff = Math.min(maxBackoffMs, intervalMs * 2 ** (failures - 1));
@@ -122,7 +122,7 @@ export function createEventQueue({
     schedule();
   };
 
-  const sendOnLeave = async (batch: ReportedEvent[]) => {
+  const sendOnLeave = async (batch: AnalyticsEvent[]) => {
     const sentIn = era;
     let outcome: BatchOutcome;
     try {
@@ -137,7 +137,7 @@ export function createEventQueue({
   return {
     add(event) {
       if (stopped || allowed === false) return;
-      queued.push({ ...event, app_version: appVersion, platform } as ReportedEvent);
+      queued.push({ ...event, app_version: appVersion, platform } as AnalyticsEvent);
       trim();
       schedule();
     },

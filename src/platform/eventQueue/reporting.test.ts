@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { ReportedEvent } from '@/domain/eventCatalog';
+import type { AnalyticsEvent } from '@contract/events';
 import { logEvent, logScreenView } from '@/platform/analytics';
 import { facebookEventViewContent } from '@/platform/appEvents';
 import {
@@ -14,7 +14,7 @@ import { type EventReporting, setSharingAllowed, startEventReporting } from './i
 import { subscribeLeaving } from './lifecycle.web';
 
 function start(sharingAllowed?: boolean | null) {
-  const batches: { via: string; events: readonly ReportedEvent[] }[] = [];
+  const batches: { via: string; events: readonly AnalyticsEvent[] }[] = [];
   const reporting = startEventReporting({
     appVersion: '2.1.0',
     platform: 'ios',

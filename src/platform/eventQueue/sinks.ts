@@ -1,4 +1,4 @@
-import { toCatalogEvent } from '@/domain/eventCatalog';
+import { toCatalogEvent } from '@contract/events';
 import type { AnalyticsSink } from '@/platform/analytics';
 import type { AppEventsSink } from '@/platform/appEvents';
 

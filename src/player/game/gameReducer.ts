@@ -1,12 +1,8 @@
+import { isUnmatchedPress, pressCaps } from '@contract/score';
 import { MAIN_ANIMATION_DURATION, MAIN_ANIMATION_DURATION_LEARN } from '@/domain/durations';
-import {
-  acceptPress,
-  mapGuessesIntoCountArray,
-  onPressButtonCommon,
-  pressCaps,
-} from '@/domain/scoring';
+import { acceptPress, mapGuessesIntoCountArray, onPressButtonCommon } from '@/domain/scoring';
 import type { Breakpoint, ButtonId, CountArray, Guess } from '@/domain/types';
-import { SLOTS } from '@/domain/vocabulary';
+import { slotOfButtonId } from '@/domain/vocabulary';
 import { learnMode, playMode } from '@/domain/modes';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
@@ -174,6 +170,15 @@ export function isPlaying(state: Pick<GameState, 'phase' | 'options'>): boolean 
   }
 }
 
+/**
+ * Whether the pause overlay shows: whenever the ad stands still, except over the score's end
+ * screen of a screen whose end stops the game (its end is no pause).
+ */
+export function showsPauseOverlay(state: Pick<GameState, 'phase' | 'options'>): boolean {
+  if (isPlaying(state)) return false;
+  return !(state.options.rules.endStopsPlay && state.phase.name === 'scoreEnd');
+}
+
 export function hasEnded(state: Pick<GameState, 'phase'>): boolean {
   return state.phase.name === 'scoreEnd' || state.phase.name === 'learnEnd';
 }
@@ -259,8 +264,8 @@ function press(state: GameState, buttonId: ButtonId, time: number): GameState {
  * otherwise answer this one; on a kind the ad does not use it is kept for the summary.
  */
 function ignored(state: GameState, buttonId: ButtonId, time: number): GameState {
-  const slot = SLOTS.find((s) => s.buttonId === buttonId)?.slot;
-  const unused = slot !== undefined && pressCaps(state.options.breakpoints)[slot] === 0;
+  const kind = slotOfButtonId(buttonId)?.id;
+  const unused = kind !== undefined && isUnmatchedPress(pressCaps(state.options.breakpoints), kind);
   if (!unused && !state.popup.shown) return state;
   return {
     ...state,

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 import { gameClock } from '../gameClock';
 import { useLatest } from '../useLatest';
@@ -24,29 +24,21 @@ type Options = {
 
 /**
  * The timers of the YouTube wrapper, all in one place and all gone with it. After every redraw
- * the player's known length is forgotten and read again 3000 ms later, and the 300 ms position
- * poll and the 1000 ms end check start afresh.
+ * (and whenever `restart` is called) the player's known length is forgotten and read again
+ * 3000 ms later, and the 300 ms position poll and the 1000 ms end check start afresh.
  */
-export function useWrapperTimers(options: Options): void {
+export function useWrapperTimers(options: Options): () => void {
   const latestRef = useLatest(options);
   const alive = useRef(true);
   const durationReads = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const stopRef = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    const reads = durationReads.current;
-    return () => {
-      alive.current = false;
-      reads.forEach(clearTimeout);
-      reads.clear();
-    };
-  }, []);
-
-  // Runs after every redraw on purpose.
-  useEffect(() => {
+  const restart = useCallback(() => {
+    stopRef.current?.();
+    stopRef.current = null;
     gameClock.setDuration(0);
     const { playerRef, running } = latestRef.current;
-    if (!running || !playerRef.current) return;
+    if (!alive.current || !running || !playerRef.current) return;
 
     const live = () => alive.current && latestRef.current.running;
     const currentTime = (): Promise<number | null> => {
@@ -86,9 +78,28 @@ export function useWrapperTimers(options: Options): void {
       });
     }, END_CHECK_MS);
 
-    return () => {
+    stopRef.current = () => {
       clearInterval(poll);
       clearInterval(check);
     };
+  }, [latestRef]);
+
+  useEffect(() => {
+    alive.current = true;
+    const reads = durationReads.current;
+    return () => {
+      alive.current = false;
+      stopRef.current?.();
+      stopRef.current = null;
+      reads.forEach(clearTimeout);
+      reads.clear();
+    };
+  }, []);
+
+  // Runs after every redraw on purpose.
+  useEffect(() => {
+    restart();
   });
+
+  return restart;
 }

@@ -1,4 +1,4 @@
-import { EVENT_RULES, type EventName } from '@/domain/eventCatalog';
+import { EVENT_CATALOG, type EventName } from '@contract/events';
 import { de } from '@/i18n/de';
 import { en } from '@/i18n/en';
 import { es } from '@/i18n/es';
@@ -19,7 +19,7 @@ const SAID: Record<EventName, RegExp> = {
 describe('what the sharing switch says it sends', () => {
   const text = en.progress.shareResultsText;
 
-  it.each(Object.keys(EVENT_RULES) as EventName[])('names the %s event', (name) => {
+  it.each(Object.keys(EVENT_CATALOG) as EventName[])('names the %s event', (name) => {
     expect(text).toMatch(SAID[name]);
   });
 

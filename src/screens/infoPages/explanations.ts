@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Colors } from '@/theme/colors';
-import { images } from '@/domain/images';
+import { type Emotion, type Kind, TRICKS } from '@contract/kinds';
+import { KIND_IMAGES } from '@/domain/images';
+import { KIND_LOOKS } from '@/domain/kinds';
 import { strings } from '@/i18n';
 
 export type Explanation = {
@@ -12,58 +13,26 @@ export type Explanation = {
   headingColor?: string;
 };
 
-/**
- * The five tricks in slot order. Headings take the tricks' own colours, except that repeat is
- * drawn in purple here.
- */
-export function trickExplanations(): Explanation[] {
+function explanation(kind: Kind): Explanation {
   const t = strings('globalInfo');
-  return [
-    {
-      key: 'associate',
-      heading: t.associateTitle,
-      text: t.associateText,
-      image: images.associate,
-      headingColor: Colors.green1,
-    },
-    {
-      key: 'repeat',
-      heading: t.repeatTitle,
-      text: t.repeatText,
-      image: images.repeat,
-      headingColor: Colors.purple,
-    },
-    {
-      key: 'mislead',
-      heading: t.misleadTitle,
-      text: t.misleadText,
-      image: images.mislead,
-      headingColor: Colors.orange,
-    },
-    {
-      key: 'equate',
-      heading: t.equateTitle,
-      text: t.equateText,
-      image: images.equate,
-      headingColor: Colors.yellow,
-    },
-    {
-      key: 'divide',
-      heading: t.divideTitle,
-      text: t.divideText,
-      image: images.divide,
-      headingColor: Colors.seaGreen,
-    },
-  ];
+  return {
+    key: kind,
+    heading: t[`${kind}Title`],
+    text: t[`${kind}Text`],
+    image: KIND_IMAGES[kind].icon,
+    headingColor: KIND_LOOKS[kind].heading,
+  };
 }
 
-/** The four emotions, with white headings, in the order the page tells them (not slot order). */
+/** The tricks in slot order, each heading in its kind's colour. */
+export function trickExplanations(): Explanation[] {
+  return TRICKS.map(explanation);
+}
+
+/** The order in which the page tells the emotions (not slot order). */
+const EMOTION_PAGE_ORDER: readonly Emotion[] = ['anger', 'fear', 'pride', 'hope'];
+
+/** The emotions, in the order the page tells them. */
 export function emotionExplanations(): Explanation[] {
-  const t = strings('globalInfo');
-  return [
-    { key: 'anger', heading: t.angerTitle, text: t.angerText, image: images.anger },
-    { key: 'fear', heading: t.fearTitle, text: t.fearText, image: images.fear },
-    { key: 'pride', heading: t.prideTitle, text: t.prideText, image: images.pride },
-    { key: 'hope', heading: t.hopeTitle, text: t.hopeText, image: images.hope },
-  ];
+  return EMOTION_PAGE_ORDER.map(explanation);
 }

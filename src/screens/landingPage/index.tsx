@@ -10,7 +10,7 @@ import type { LandingPayload, VideoRecord } from '@/catalogue/types';
 import { Colors } from '@/theme/colors';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
-import { isPortrait } from '@/domain/modes';
+import { ORIENTATION } from '@/domain/modes';
 import { strings } from '@/i18n';
 import { lockPortrait, useWindowOrientation } from '@/platform/orientation';
 import { EmptyListPlaceholder } from '@/screens/lists/EmptyListPlaceholder';
@@ -45,7 +45,7 @@ export default function LandingPage() {
   const scroll = useScrollBar();
 
   useEffect(() => {
-    if (orientation === isPortrait) void lockPortrait();
+    if (orientation === ORIENTATION.portrait) void lockPortrait();
   }, [orientation]);
 
   useEffect(() => {

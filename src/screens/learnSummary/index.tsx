@@ -35,8 +35,8 @@ export default function LearnSummary() {
 
 function LearnSummaryView({ breakpoints }: { breakpoints: unknown }) {
   const navigation = useNavigation<Navigation>();
-  const [crousalData] = useState(() => learnSummaryPages(readBreakpoints(breakpoints)));
-  const bothPages = crousalData.length === 2;
+  const [carouselPages] = useState(() => learnSummaryPages(readBreakpoints(breakpoints)));
+  const bothPages = carouselPages.length === 2;
   const t = strings('learnSummary');
 
   const popToTop = () => goToTab(navigation, 'learn');
@@ -55,7 +55,7 @@ function LearnSummaryView({ breakpoints }: { breakpoints: unknown }) {
         />
         <PagingCarousel
           testID="learnSummaryCarousel"
-          pages={crousalData}
+          pages={carouselPages}
           keyOf={(page) => page.kind}
           renderPage={(page) => (
             <LearnPageView page={page} showSwipeHint={bothPages && page.kind === 'emotions'} />

@@ -2,27 +2,25 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { APP_FONTS } from '@/theme/fonts';
-import { images } from '@/domain/images';
+import { KIND_IMAGES } from '@/domain/images';
 import { capped, widthPercentageToDP } from '@/theme/metrics';
 import type { ScoreRow } from '@/domain/types';
-
-const BIG_IMAGES: Record<string, number> = {
-  fear: images.fear_big,
-  hope: images.hope_big,
-  anger: images.anger_big,
-  pride: images.pride_big,
-};
 
 const CIRCLE = capped(widthPercentageToDP(24), 100);
 const TITLE_SIZE = capped(widthPercentageToDP(7.7), 32);
 
 /** A felt emotion: its big image in a circle, its title under it. */
 export function EmotionCell({ row }: { row: ScoreRow }) {
-  const big = BIG_IMAGES[row.title.toLowerCase()] ?? row.icon;
+  const big = KIND_IMAGES[row.id].large;
   return (
     <View style={styles.cell} testID={`emotionCell-${row.id}`}>
       <View style={styles.circle}>
-        <Image source={big} style={styles.image} resizeMode="contain" />
+        <Image
+          source={big}
+          style={styles.image}
+          resizeMode="contain"
+          testID={`emotionImage-${row.id}`}
+        />
       </View>
       <Text style={styles.title}>{row.title.toUpperCase()}</Text>
     </View>

@@ -4,7 +4,7 @@ import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
 import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { capped, widthPercentageToDP, sizeToDp } from '@/theme/metrics';
-import { scorePercentage } from '@/domain/scoring';
+import { wholePercent } from '@contract/score';
 import type { ScoreRow } from '@/domain/types';
 import { TEST_IDS } from '@/testIds';
 import { strings } from '@/i18n';
@@ -17,8 +17,8 @@ import { TrickRow } from './TrickRow';
 import { UnmatchedPresses } from './UnmatchedPresses';
 
 type Props = {
-  totalScroes: number;
-  maxScores: number;
+  totalScore: number;
+  maxScore: number;
   correctGuessTricks: ScoreRow[];
   sortedArrayEmotions: ScoreRow[];
   score: string;
@@ -37,8 +37,8 @@ const PLAY_MORE_TOP_ALONE = capped(widthPercentageToDP(3.6), 15);
 
 /** The landscape score summary: the score and trick rows at the left, feelings and buttons at the right. */
 export function TrickOrEmotionLandscpae({
-  totalScroes,
-  maxScores,
+  totalScore,
+  maxScore,
   correctGuessTricks,
   sortedArrayEmotions,
   score,
@@ -65,7 +65,7 @@ export function TrickOrEmotionLandscpae({
             {`${score}: `}
             <Text
               style={scoreSummaryStyles.summaryScore}
-            >{`${scorePercentage(totalScroes, maxScores)}%`}</Text>
+            >{`${wholePercent(totalScore, maxScore)}%`}</Text>
           </Text>
           {comparison !== null && <ComparisonText text={comparison} />}
           <UnmatchedPresses count={unmatched} />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scoreSummaryStyles } from '@/theme/commonStyles';
 import { Colors } from '@/theme/colors';
 import { sizeToDp } from '@/theme/metrics';
-import { scorePercentage } from '@/domain/scoring';
+import { wholePercent } from '@contract/score';
 import type { ScoreRow, TextRun } from '@/domain/types';
 import { strings } from '@/i18n';
 import { RunsText } from '@/components/RunsText';
@@ -26,8 +26,8 @@ export type CarouselPage = {
 export function buildPages(
   sortedArrayEmotions: ScoreRow[],
   correctGuessTricks: ScoreRow[],
-  totalScroes: number,
-  maxScores: number,
+  totalScore: number,
+  maxScore: number,
 ): CarouselPage[] {
   const pages: CarouselPage[] = [
     {
@@ -41,7 +41,7 @@ export function buildPages(
       key: 'score',
       title: strings('scoreSummary').scoreTitle,
       rows: correctGuessTricks,
-      figures: { total: totalScroes, max: maxScores },
+      figures: { total: totalScore, max: maxScore },
     });
   }
   return pages;
@@ -82,7 +82,7 @@ export function ScorePage({
           {figures && (
             <Text
               style={scoreSummaryStyles.summaryScore}
-            >{`${scorePercentage(figures.total, figures.max)}%`}</Text>
+            >{`${wholePercent(figures.total, figures.max)}%`}</Text>
           )}
         </Text>
       )}

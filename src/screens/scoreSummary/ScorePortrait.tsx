@@ -16,7 +16,7 @@ import { PagingCarousel } from '@/screens/summaryParts/PagingCarousel';
 import { type CarouselPage, ScorePage } from './ScorePage';
 
 type Props = {
-  crousalData: CarouselPage[];
+  carouselPages: CarouselPage[];
   heading: TextRun[] | null;
   comparison: string | null;
   unmatched: number;
@@ -29,7 +29,7 @@ type Props = {
 };
 
 export function ScorePortrait({
-  crousalData,
+  carouselPages,
   heading,
   comparison,
   unmatched,
@@ -54,11 +54,11 @@ export function ScorePortrait({
         />
         <PagingCarousel
           testID="scoreSummaryCarousel"
-          pages={crousalData}
+          pages={carouselPages}
           keyOf={(page) => page.key}
           renderPage={(page) => {
             // The figures beside the score stand on the score page, or on the only page there is.
-            const besideScore = page.figures !== undefined || crousalData.length === 1;
+            const besideScore = page.figures !== undefined || carouselPages.length === 1;
             return (
               <ScorePage
                 page={page}

@@ -214,7 +214,7 @@ describe('landscape layout', () => {
     expect(textOf('scoreSummaryLandscapeScore')).toBe('Score: 100%');
   });
 
-  it('maxScores 0 shows 0% in landscape', async () => {
+  it('maxScore 0 shows 0% in landscape', async () => {
     await show({ breakpoints: [], countArray: [], orientation: 'landscape' });
     expect(textOf('scoreSummaryLandscapeScore')).toBe('Score: 0%');
   });

@@ -39,12 +39,12 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
 
   // Figures are computed once, with every count capped at its kind's total.
   const [figures] = useState(() => computeScoreFigures(initial.breakpoints, initial.countArray));
-  const [crousalData] = useState(() =>
+  const [carouselPages] = useState(() =>
     buildPages(
       figures.sortedArrayEmotions,
       figures.correctGuessTricks,
-      figures.totalScroes,
-      figures.maxScores,
+      figures.totalScore,
+      figures.maxScore,
     ),
   );
   const { comparison, notKept } = useGameResult(initial, figures.percentage);
@@ -69,7 +69,7 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   if (orientation === 'portrait') {
     return (
       <ScorePortrait
-        crousalData={crousalData}
+        carouselPages={carouselPages}
         heading={figures.heading}
         comparison={comparison}
         unmatched={initial.unmatched}
@@ -83,8 +83,8 @@ function ScoreSummaryView({ initial }: { initial: ScoreSummaryParams }) {
   }
   return (
     <TrickOrEmotionLandscpae
-      totalScroes={figures.totalScroes}
-      maxScores={figures.maxScores}
+      totalScore={figures.totalScore}
+      maxScore={figures.maxScore}
       correctGuessTricks={figures.correctGuessTricks}
       sortedArrayEmotions={figures.sortedArrayEmotions}
       score={strings('scoreSummary').score}

@@ -70,8 +70,8 @@ describe('route parameters', () => {
       countArray: [NaN],
     });
     expect(computeScoreFigures(breakpoints, countArray)).toMatchObject({
-      totalScroes: 0,
-      maxScores: 0,
+      totalScore: 0,
+      maxScore: 0,
       percentage: 0,
     });
   });
@@ -93,7 +93,7 @@ describe('counts above the totals', () => {
     ],
   ])('%s: capped, so no score passes 100%%', (_label, breakpoints, countArray, total, max, pct) => {
     const figures = computeScoreFigures(breakpoints, countArray);
-    expect([figures.totalScroes, figures.maxScores, figures.percentage]).toEqual([total, max, pct]);
+    expect([figures.totalScore, figures.maxScore, figures.percentage]).toEqual([total, max, pct]);
     const rows = [...figures.correctGuessTricks, ...figures.sortedArrayEmotions];
     expect(rows.every((row) => row.score <= row.total)).toBe(true);
   });

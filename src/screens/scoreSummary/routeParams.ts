@@ -1,6 +1,5 @@
-import { pressCaps } from '@/domain/scoring';
+import { isWithinCaps, pressCaps } from '@contract/score';
 import type { Breakpoint, CountArray } from '@/domain/types';
-import { SLOTS } from '@/domain/vocabulary';
 
 // The web build takes these parameters from the address bar, so they are read as unknown.
 
@@ -102,11 +101,5 @@ export function checkAddressCounts(
   countArray: unknown,
   breakpoints: readonly Breakpoint[],
 ): CountArray | null {
-  if (!Array.isArray(countArray) || countArray.length !== SLOTS.length) return null;
-  const caps = pressCaps(breakpoints);
-  const ok = countArray.every(
-    (n: unknown, slot) =>
-      typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 && n <= (caps[slot] ?? 0),
-  );
-  return ok ? (countArray as CountArray) : null;
+  return isWithinCaps(countArray, pressCaps(breakpoints)) ? countArray : null;
 }

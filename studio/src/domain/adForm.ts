@@ -1,27 +1,12 @@
+import { AD_FIELDS } from '@contract/catalogue';
+
 import { type AdFields, type AuditEntry, type EditorAd, type FieldProblem } from './types';
 
 /** The form's fields as the inputs hold them: text everywhere but the featured box. */
 export type FormValues = { [K in keyof AdFields]: K extends 'featured' ? boolean : string };
 export type FieldName = keyof FormValues;
 
-export const FIELD_ORDER: readonly FieldName[] = [
-  'type',
-  'name',
-  'short_description',
-  'description',
-  'created_at',
-  'aired_on',
-  'candidate',
-  'party',
-  'topics',
-  'position',
-  'featured',
-  'video_source',
-  'video_id',
-  'video_source_file_url',
-  'video_thumbnail_url',
-  'video_duration',
-];
+export const FIELD_ORDER: readonly FieldName[] = AD_FIELDS;
 
 export const FIELD_LABELS: Record<FieldName, string> = {
   type: 'Game type',

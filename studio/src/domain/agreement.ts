@@ -1,4 +1,4 @@
-import { type Mark } from '../../../server/src/editor/types';
+import { type Mark } from '@contract/breakpoints';
 import { KINDS, type Kind } from './kinds';
 
 /** Marks closer than this are the same moment (seconds are kept to tenths). */

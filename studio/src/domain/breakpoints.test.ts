@@ -1,4 +1,4 @@
-import { type Mark } from '../../../server/src/editor/types';
+import { type Mark } from '@contract/breakpoints';
 import { compareBreakpoints } from './breakpoints';
 import { addMark, deleteMark, fromServer, moveMark, sameMarks, toServer } from './marks';
 import { record, redo, startHistory, undo } from './history';

@@ -1,9 +1,8 @@
-import { type AdType, type CatalogueBreakpoint } from '../../../server/src/catalogue/format';
-import { breakpointsFromMarks } from '../../../server/src/editor/breakpoints';
-import { type Mark } from '../../../server/src/editor/types';
+import { breakpointsFromMarks, type CatalogueBreakpoint, type Mark } from '@contract/breakpoints';
+import { type AdType } from '@contract/catalogue';
 import { KINDS, type Kind } from './kinds';
 
-/** The server's own rule, so the studio shows exactly what publishing an annotation would store. */
+/** The rule publishing applies, so the studio shows exactly what publishing an annotation would store. */
 export { breakpointsFromMarks };
 
 export type BreakpointRow = { kind: Kind; derived: number | null; published: number | null };

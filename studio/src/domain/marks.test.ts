@@ -1,4 +1,4 @@
-import { type Mark } from '../../../server/src/editor/types';
+import { type Mark } from '@contract/breakpoints';
 import { appendPage } from './adList';
 import { type KeptCopy, planRestore } from './keptCopies';
 import {

@@ -1,4 +1,4 @@
-import { type Mark } from '../../../server/src/editor/types';
+import { type Mark } from '@contract/breakpoints';
 import { KINDS, type Kind, kindInfo } from './kinds';
 import { clampSeconds, formatSeconds, isPastTheEnd } from './time';
 

@@ -1,20 +1,14 @@
 import { type EditorAd } from '../../../server/src/editor/types';
 
-export type {
-  AdType,
-  AdSource,
-  CatalogueBreakpoint,
-  CatalogueVideo,
-} from '../../../server/src/catalogue/format';
+export type { CatalogueBreakpoint, Mark } from '@contract/breakpoints';
+export type { AdFields, AdSource, AdType, CatalogueVideo } from '@contract/catalogue';
 export type { AuditEntry } from '../../../server/src/editor/audit';
 export type {
   Account,
   AccountRef,
-  AdFields,
   Annotation,
   EditorAd,
   FieldProblem,
-  Mark,
   Role,
 } from '../../../server/src/editor/types';
 

@@ -1,27 +1,14 @@
-import {
-  EVENT_CATALOG as SERVER_CATALOG,
-  MAX_BATCH_EVENTS as SERVER_MAX_BATCH,
-  PLATFORMS as SERVER_PLATFORMS,
-  TOKEN_PATTERN as SERVER_TOKEN,
-} from '../../server/src/events/catalog';
-import {
-  EVENT_PLATFORMS,
-  EVENT_RULES,
-  MAX_BATCH_EVENTS,
-  TOKEN_PATTERN,
-  toCatalogEvent,
-} from './eventCatalog';
+import { EVENT_CATALOG, EVENT_NAMES, isEventName, toCatalogEvent } from './events';
 
-describe('the event list', () => {
-  it('is the server’s, rule for rule', () => {
-    expect(EVENT_RULES).toEqual(SERVER_CATALOG);
-    expect(EVENT_PLATFORMS).toEqual(SERVER_PLATFORMS);
-    expect(MAX_BATCH_EVENTS).toBe(SERVER_MAX_BATCH);
-    expect(TOKEN_PATTERN.source).toBe(SERVER_TOKEN.source);
+describe('the event catalogue', () => {
+  it('names every event by its rules', () => {
+    expect(EVENT_NAMES).toEqual(Object.keys(EVENT_CATALOG));
+    expect(EVENT_NAMES.every(isEventName)).toBe(true);
+    expect(['toString', '__proto__', 'purchase', 3].some(isEventName)).toBe(false);
   });
 });
 
-describe('toCatalogEvent', () => {
+describe('an event as the server counts it', () => {
   it.each([
     [
       'a screen view',
@@ -78,7 +65,8 @@ describe('toCatalogEvent', () => {
     ['parameters that are not an object', 'game_started', ['play'], null],
     ['a name inherited from Object', 'toString', {}, null],
   ])('%s', (_label, name, params, expected) => {
-    const event = toCatalogEvent(name, params);
-    expect(event).toEqual(expected === null ? null : { name, params: expected });
+    expect(toCatalogEvent(name, params)).toEqual(
+      expected === null ? null : { name, params: expected },
+    );
   });
 });

@@ -1,21 +1,18 @@
+import { AD_TYPES } from './catalogue';
+
 /**
- * The analytics events the catalogue server counts, with their parameters, as the app sends them.
- * The server's own list (server/src/events/catalog.ts) is the authority: the rule table below
- * repeats it rule for rule, and a test holds the two together. An event or parameter that is not
- * here never leaves the device.
+ * Every analytics event the server counts, with its parameters. The app sends nothing else: an
+ * event or parameter that is not here never leaves the device, and one that arrives anyway is
+ * dropped (and counted as dropped).
  */
 
-export type GameMode = 'play' | 'learn';
-export type EventPlatform = 'android' | 'ios' | 'web';
+export const PLATFORMS = ['android', 'ios', 'web'] as const;
+export type Platform = (typeof PLATFORMS)[number];
 
-export const GAME_MODES = ['play', 'learn'] as const satisfies readonly GameMode[];
-export const EVENT_PLATFORMS = [
-  'android',
-  'ios',
-  'web',
-] as const satisfies readonly EventPlatform[];
+export const GAME_MODES = AD_TYPES;
+export type GameMode = (typeof GAME_MODES)[number];
 
-/** The route names the navigator reports in screen views. */
+/** The app's route names, as its navigator reports them in screen views. */
 export const SCREEN_NAMES = [
   'landingAnimation',
   'landingPage',
@@ -39,38 +36,19 @@ export const CONTENT_TYPES = ['Play tab', 'Learn tab', 'Info page'] as const;
 export const CONTENT_IDS = ['1', '2', '3'] as const;
 export const CURRENCIES = ['USD'] as const;
 
-/** The parameters of every event. A catalogue ad id is a whole number above 0. */
-export type EventParams = {
-  screen_view: { screen_name: ScreenName; screen_class: ScreenName };
-  watched_full_video: { type?: GameMode; ad_id?: number };
-  /** `sharedTo` is a short token such as a share target's activity type. */
-  scoreShared: { sharedTo: string; ad_id?: number };
-  fb_mobile_content_view: {
-    fb_content_type: (typeof CONTENT_TYPES)[number];
-    fb_content_id: (typeof CONTENT_IDS)[number];
-    fb_currency?: (typeof CURRENCIES)[number];
-  };
-  game_started: { ad_id: number; mode: GameMode };
-  /** Only play games have a score: `percent` is a whole number from 0 to 100. */
-  game_finished:
-    { ad_id: number; mode: 'play'; percent?: number } | { ad_id: number; mode: 'learn' };
-  game_abandoned: { ad_id: number; mode: GameMode };
-};
-
-export type EventName = keyof EventParams;
-
-export type CatalogEvent = { [E in EventName]: { name: E; params: EventParams[E] } }[EventName];
-
-/** One event as it travels. Nothing in it names a person, a device or a moment. */
-export type ReportedEvent = CatalogEvent & { app_version: string; platform: EventPlatform };
-
-/** What became of one batch: counted, worth sending again later, or refused for good. */
-export type BatchOutcome =
-  { kind: 'sent' } | { kind: 'retry'; retryAfterMs?: number } | { kind: 'refused'; status: number };
-
 export const MAX_BATCH_EVENTS = 100;
 export const TOKEN_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,99}$/;
 
+/**
+ * How a parameter's value is checked:
+ * - `oneOf`: one of the listed texts (a number is read as its decimal text);
+ * - `adId`: the id of an ad in the published catalogue (whole, above 0; only the server knows
+ *   whether the catalogue has it);
+ * - `percent`: a whole number from 0 to 100;
+ * - `token`: a short name such as a share target's activity type (letters, digits, `.`, `_`, `:`, `-`).
+ * A `required` parameter that is missing or invalid drops the whole event; `onlyWhen` keeps the
+ * parameter only when the named parameters have the given values.
+ */
 export type ParamRule =
   | {
       kind: 'oneOf';
@@ -80,9 +58,7 @@ export type ParamRule =
     }
   | { kind: 'adId' | 'percent' | 'token'; required?: boolean; onlyWhen?: Record<string, string> };
 
-type KeysOf<T> = T extends unknown ? keyof T : never;
-
-export const EVENT_RULES = {
+export const EVENT_CATALOG = {
   screen_view: {
     screen_name: { kind: 'oneOf', values: SCREEN_NAMES, required: true },
     screen_class: { kind: 'oneOf', values: SCREEN_NAMES, required: true },
@@ -113,17 +89,50 @@ export const EVENT_RULES = {
     ad_id: { kind: 'adId', required: true },
     mode: { kind: 'oneOf', values: GAME_MODES, required: true },
   },
-} as const satisfies { [E in EventName]: Record<KeysOf<EventParams[E]>, ParamRule> };
+} as const satisfies Record<string, Record<string, ParamRule>>;
+
+export type EventName = keyof typeof EVENT_CATALOG;
+export const EVENT_NAMES = Object.keys(EVENT_CATALOG) as EventName[];
+
+type ValueOf<R> = R extends { kind: 'oneOf'; values: readonly (infer V)[] }
+  ? V
+  : R extends { kind: 'token' }
+    ? string
+    : number;
+
+type RequiredKeys<P> = { [K in keyof P]: P[K] extends { required: true } ? K : never }[keyof P];
+
+type ParamsOf<P> = { [K in RequiredKeys<P>]: ValueOf<P[K]> } & {
+  [K in Exclude<keyof P, RequiredKeys<P>>]?: ValueOf<P[K]>;
+};
+
+/** The parameters of every event, as the app sends them. */
+export type EventParams = { [E in EventName]: ParamsOf<(typeof EVENT_CATALOG)[E]> };
+
+/** An event with the parameters its rules keep. */
+export type CatalogEvent = { [E in EventName]: { name: E; params: EventParams[E] } }[EventName];
+
+/** One event of a batch. Nothing in it names a person, a device or a moment finer than the day. */
+export type AnalyticsEvent = CatalogEvent & { app_version: string; platform: Platform };
+
+/** What became of one batch: counted, worth sending again later, or refused for good. */
+export type BatchOutcome =
+  { kind: 'sent' } | { kind: 'retry'; retryAfterMs?: number } | { kind: 'refused'; status: number };
+
+export type ParamValue = string | number;
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 export function isEventName(name: unknown): name is EventName {
-  return typeof name === 'string' && hasOwn(EVENT_RULES, name);
+  return typeof name === 'string' && hasOwn(EVENT_CATALOG, name);
 }
 
-type ParamValue = string | number;
+export function isPlatform(value: unknown): value is Platform {
+  return PLATFORMS.some((platform) => platform === value);
+}
 
-function valueFor(rule: ParamRule, value: unknown): ParamValue | undefined {
+/** The value as it is counted, or undefined when the rule refuses it. */
+export function paramValue(rule: ParamRule, value: unknown): ParamValue | undefined {
   switch (rule.kind) {
     case 'oneOf': {
       const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
@@ -149,7 +158,7 @@ function valueFor(rule: ParamRule, value: unknown): ParamValue | undefined {
  */
 export function toCatalogEvent(name: unknown, params: unknown): CatalogEvent | null {
   if (!isEventName(name)) return null;
-  const rules: Record<string, ParamRule> = EVENT_RULES[name];
+  const rules: Record<string, ParamRule> = EVENT_CATALOG[name];
   const given =
     typeof params === 'object' && params !== null && !Array.isArray(params)
       ? (params as Record<string, unknown>)
@@ -157,7 +166,7 @@ export function toCatalogEvent(name: unknown, params: unknown): CatalogEvent | n
   const kept: Record<string, ParamValue> = {};
   for (const [key, rule] of Object.entries(rules)) {
     if (!hasOwn(given, key)) continue;
-    const value = valueFor(rule, given[key]);
+    const value = paramValue(rule, given[key]);
     if (value !== undefined) kept[key] = value;
   }
   for (const [key, rule] of Object.entries(rules)) {
