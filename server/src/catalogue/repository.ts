@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
-import { type AdType, type CatalogueVideo } from '../../../contract/catalogue';
+import { AD_FIELDS, type AdType, type CatalogueVideo } from '../../../contract/catalogue';
 import { type Kind } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { all, builder, first, prepare, slot } from '../db/query';
@@ -42,25 +42,8 @@ export type AdRow = Omit<CatalogueVideo, 'topics' | 'featured' | 'breakpoints'> 
 
 export type Ad = AdRow & { breakpoints: CatalogueBreakpoint[] };
 
-export const AD_COLUMNS = [
-  'id',
-  'type',
-  'name',
-  'short_description',
-  'description',
-  'created_at',
-  'aired_on',
-  'candidate',
-  'party',
-  'topics',
-  'position',
-  'featured',
-  'video_source',
-  'video_id',
-  'video_source_file_url',
-  'video_thumbnail_url',
-  'video_duration',
-] as const satisfies readonly (keyof AdRow)[];
+/** The columns of an ad's row that the catalogue answers: the id, then every field of the file. */
+export const AD_COLUMNS = ['id', ...AD_FIELDS] as const satisfies readonly (keyof AdRow)[];
 
 const IN_ADS = AD_COLUMNS.map((column) => `ads.${column}` as const);
 
