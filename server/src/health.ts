@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
 import { type Settings } from './config';
-import { type Db, migrationCounter } from './db';
+import { type Db } from './db';
+import { migrationCounter } from './db/readiness';
 
 export const HEALTH_PATH = '/api/health';
 export const READY_PATH = '/api/ready';

@@ -3,8 +3,6 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { builder, prepare } from './query';
-
 export type Db = Database.Database;
 
 type Migration = { version: number; name: string; sql: string };
@@ -454,15 +452,6 @@ export function failFastOnLocks(db: Db): Db {
 export function flushAtCheckpoints(db: Db): Db {
   db.pragma('synchronous = NORMAL');
   return db;
-}
-
-/** A query that answers only while the schema is there: the readiness probe's question. */
-export function migrationCounter(db: Db): () => number {
-  const count = prepare<{ count: number }>(
-    db,
-    builder.selectFrom('schema_migrations').select((eb) => eb.fn.countAll<number>().as('count')),
-  );
-  return () => count.get()?.count ?? 0;
 }
 
 /** SQLite's count of commits by other connections to the file: it moves when another process writes. */
