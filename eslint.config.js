@@ -78,6 +78,109 @@ const contract = {
   },
 };
 
+// The server: server/src's folders, and the modules at its top that reach into them. The other
+// modules at the top are shared pieces every folder may use; app, server, main and shutdown wire
+// everything and nothing imports them. The server imports by relative paths.
+const SERVER_SHARED = [
+  'catalogueImport',
+  'config',
+  'dailyClients',
+  'errors',
+  'fastLane',
+  'health',
+  'log',
+  'proxy',
+  'publicWriter',
+  'publicWriterThread',
+  'publicWrites',
+  'quote',
+  'range',
+  'rateLimit',
+  'records',
+  'securityHeaders',
+  'staticFiles',
+  'storageFaults',
+  'studio',
+  'wellKnown',
+  'writeWhenFree',
+];
+const SERVER_LAYERS = {
+  name: 'server',
+  root: 'server/src',
+  alias: null,
+  layers: {
+    db: [],
+    catalogue: ['db'],
+    results: ['catalogue', 'db'],
+    events: ['catalogue', 'db', 'results'],
+    editor: ['catalogue', 'db', 'events'],
+    cli: ['catalogue', 'db', 'editor', 'events', 'postgres', 'results'],
+    // The PostgreSQL pieces: a dialect and its tools beside db/.
+    postgres: ['db'],
+    catalogueImport: ['catalogue', 'db', 'editor'],
+    config: ['results'],
+    dailyClients: ['db'],
+    fastLane: ['catalogue'],
+    health: ['db'],
+    publicWriter: ['db', 'events', 'results'],
+    publicWriterThread: ['db'],
+    records: ['catalogue'],
+  },
+  wiring: ['app', 'server', 'main', 'shutdown'],
+  everywhere: SERVER_SHARED,
+  relativeAcross: true,
+  ignores: TEST_FILES,
+};
+
+// Modules that take the database and return plain records: never a route, a plugin or Fastify.
+const serverRepositories = {
+  name: 'layers/server-repositories',
+  files: [
+    'server/src/db/**/*.ts',
+    'server/src/**/repository.ts',
+    'server/src/catalogue/publicTables.ts',
+  ],
+  ignores: TEST_FILES,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          { name: 'fastify', message: 'A repository takes the database and returns records.' },
+        ],
+        patterns: [
+          {
+            regex: '(^|/)(routes|plugin|app|server|main)$|Routes$',
+            message:
+              'A repository never imports a route or a plugin: they import repositories (see docs/ARCHITECTURE.md).',
+          },
+        ],
+      },
+    ],
+  },
+};
+
+// The studio: its pure rules and wire types in domain/ import nothing that draws or talks HTTP.
+const STUDIO_LAYERS = {
+  name: 'studio',
+  root: 'studio/src',
+  alias: null,
+  layers: {
+    domain: [],
+    api: ['domain'],
+    annotation: ['api', 'domain'],
+    components: ['api', 'domain'],
+    player: ['api', 'domain'],
+    pages: ['annotation', 'api', 'components', 'domain', 'player'],
+    navigation: ['domain'],
+    session: ['domain'],
+  },
+  wiring: ['App', 'main'],
+  everywhere: ['navigation', 'session', 'usePageTitle', 'react-dom.d', 'styles'],
+  relativeAcross: true,
+  ignores: TEST_FILES,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -110,5 +213,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   layerConfig(APP_LAYERS),
+  layerConfig(SERVER_LAYERS),
+  serverRepositories,
+  layerConfig(STUDIO_LAYERS),
   contract,
 ]);

@@ -116,3 +116,102 @@ describe('the contract', () => {
     expect(await problemsOf('contract/rule.ts', "import { KINDS } from './kinds';")).toEqual([]);
   });
 });
+
+describe('the server’s and the studio’s layers', () => {
+  it.each<[string, string, string, RegExp]>([
+    [
+      'a repository that imports a route',
+      'server/src/results/repository.ts',
+      "import { x } from './routes';",
+      /never imports a route or a plugin/,
+    ],
+    [
+      'a repository that imports Fastify',
+      'server/src/events/repository.ts',
+      "import { type FastifyInstance } from 'fastify';",
+      /takes the database and returns records/,
+    ],
+    [
+      'the database layer climbing into a feature',
+      'server/src/db/tables.ts',
+      "import { x } from '../catalogue/format';",
+      /^server\/src\/db\/ may import only .*not server\/src\/catalogue\//,
+    ],
+    [
+      'the catalogue climbing into the editor',
+      'server/src/catalogue/search.ts',
+      "import { x } from '../editor/mirror';",
+      /not server\/src\/editor\//,
+    ],
+    [
+      'a folder importing the wiring',
+      'server/src/editor/ads.ts',
+      "import { x } from '../app';",
+      /not server\/src\/app\//,
+    ],
+    [
+      'a server folder the table does not list',
+      'server/src/newFeature/thing.ts',
+      'export const thing = 1;',
+      /^server\/src\/newFeature\/ has no row in the server layer table/,
+    ],
+    [
+      'the studio’s rules importing a component',
+      'studio/src/domain/marks.ts',
+      "import { x } from '../components/Timeline';",
+      /^studio\/src\/domain\/ may import only .*not studio\/src\/components\//,
+    ],
+    [
+      'the studio’s rules importing its HTTP client',
+      'studio/src/domain/adForm.ts',
+      "import { x } from '../api/client';",
+      /not studio\/src\/api\//,
+    ],
+    [
+      'the studio’s client importing a page',
+      'studio/src/api/client.ts',
+      "import { x } from '../pages/AdListPage';",
+      /not studio\/src\/pages\//,
+    ],
+    [
+      'a studio folder the table does not list',
+      'studio/src/newFeature/thing.ts',
+      'export const thing = 1;',
+      /^studio\/src\/newFeature\/ has no row in the studio layer table/,
+    ],
+  ])('%s fails', async (_label, file, code, problem) => {
+    const problems = await problemsOf(file, code);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it.each([
+    [
+      'a route importing its repository',
+      'server/src/results/routes.ts',
+      "import { x } from './repository';",
+    ],
+    [
+      'the editor importing the catalogue',
+      'server/src/editor/ads.ts',
+      "import { x } from '../catalogue/validate';",
+    ],
+    [
+      'a folder using a shared module',
+      'server/src/events/routes.ts',
+      "import { x } from '../errors';",
+    ],
+    [
+      'the server importing the contract',
+      'server/src/catalogue/answers.ts',
+      "import { x } from '../../../contract/catalogue';",
+    ],
+    [
+      'a page importing a component',
+      'studio/src/pages/AdListPage.tsx',
+      "import { x } from '../components/Timeline';",
+    ],
+  ])('%s passes', async (_label, file, code) => {
+    expect(await problemsOf(file, code)).toEqual([]);
+  });
+});

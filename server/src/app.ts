@@ -1,31 +1,22 @@
-import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 
 import { type AnswerCache, createAnswerCache } from './catalogue/answerCache';
-import {
-  answer,
-  type AnswerSettings,
-  NOT_FOUND,
-  type Question,
-  questionKey,
-} from './catalogue/answers';
-import { BusyError, type Readers, startReaders } from './catalogue/readers';
-import { type Catalogue, SORT_ORDERS, type SortBy } from './catalogue/repository';
-import { toMatchExpression } from './catalogue/search';
+import { type AnswerSettings } from './catalogue/answers';
+import { type Readers, startReaders } from './catalogue/readers';
+import { type Catalogue } from './catalogue/repository';
+import { CATALOGUE_QUERY_MESSAGES, catalogueRoutes } from './catalogue/routes';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
 import { type Db } from './db';
+import { BUSY_RETRY_AFTER, errorHandler, MESSAGES, pathOf } from './errors';
 import eventsRoutes from './events/routes';
 import { editorApi } from './editor/plugin';
 import resultsRoutes from './results/routes';
@@ -37,47 +28,16 @@ import { isValidRange } from './range';
 import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
+import { sendWebApp, staticFiles } from './staticFiles';
 import { createFaultReporter } from './storageFaults';
-import { studioPage } from './studio';
+import { isStudioPath, studioFallback, studioPage } from './studio';
 import { wellKnownRoutes } from './wellKnown';
 
-export const MAX_QUERY_LENGTH = 200;
-export const MAX_PAGE = 999_999;
-export const WEB_NOT_BUILT =
-  'The Vorped web app is not built yet. Run `npm run build` (or `npm start`, which builds what is missing and serves it) to serve it here.\n';
-/** Seconds a client is asked to wait after a 503 for a busy catalogue. */
-export const BUSY_RETRY_AFTER = 1;
-const BUSY_MESSAGE = 'The catalogue is busy; try again in a moment';
+export { WEB_NOT_BUILT } from './staticFiles';
 
-const PARAMETER_ERRORS: Record<string, string> = {
-  sortBy: `sortBy must be one of ${Object.keys(SORT_ORDERS).join(', ')}`,
-  page: `page must be a whole number from 1 to ${MAX_PAGE}`,
-  query: `query must be text of at most ${MAX_QUERY_LENGTH} characters`,
-};
-
-const pageParameter = {
-  type: 'string',
-  pattern: `^[1-9][0-9]{0,${String(MAX_PAGE).length - 1}}$`,
-} as const;
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    sortBy: { type: 'string', enum: Object.keys(SORT_ORDERS) },
-    page: pageParameter,
-  },
-} as const;
-
-const searchQuery = {
-  type: 'object',
-  properties: {
-    query: { type: 'string', maxLength: MAX_QUERY_LENGTH },
-    page: pageParameter,
-  },
-} as const;
-
-type ListQuery = { sortBy?: SortBy; page?: string };
-type SearchQuery = { query?: string; page?: string };
+const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export type AppContext = {
   settings: Settings;
@@ -95,40 +55,9 @@ export type AppContext = {
   log?: (line: string) => void;
 };
 
-const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '/';
-
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
-
-function validationMessage(error: FastifyError, request: FastifyRequest): string {
-  const first = error.validation?.[0];
-  const param =
-    first?.instancePath.replace(/^\//, '').split('/')[0] ||
-    (typeof first?.params?.missingProperty === 'string' ? first.params.missingProperty : '');
-  const given = (request.query as Record<string, unknown> | undefined)?.[param];
-  if (Array.isArray(given)) return `${param} is given ${given.length} times; give it once`;
-  return PARAMETER_ERRORS[param] ?? (param ? `${param} is not valid` : 'the request is not valid');
-}
-
-const CLIENT_ERRORS: Record<number, string> = {
-  403: 'Forbidden',
-  404: 'Not found',
-  405: 'Method not allowed',
-  406: 'Not acceptable',
-  408: 'Request timeout',
-  413: 'Request too large',
-  415: 'Unsupported media type',
-  416: 'Range not satisfiable',
-  429: 'Too many requests; try again later',
-};
-
-// Exported images and fonts carry an MD5 of their content in their names (logo.8b6c…b28@3x.png).
-const CONTENT_HASH = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
-const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
-const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const JSON_TYPE = 'application/json; charset=utf-8';
-const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   const { settings, catalogue, publicUrl } = context;
@@ -149,7 +78,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       : undefined;
   // What the CORS plugin adds to an answer for a request without Origin.
   const laneHeaders = { ...headers, vary: 'Origin', 'content-type': JSON_TYPE };
-  const busyBody = Buffer.from(JSON.stringify({ error: BUSY_MESSAGE }));
+  const busyBody = Buffer.from(JSON.stringify({ error: MESSAGES.busy }));
   const lane = createFastLane({
     answers,
     headers: laneHeaders,
@@ -201,7 +130,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       (reply as FastifyReply)
         .headers(headers)
         .code(400)
-        .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'The URL is not valid' : 'Bad request' });
+        .send({ error: error.code === 'FST_ERR_BAD_URL' ? MESSAGES.badUrl : MESSAGES.badRequest });
     },
   });
   app.addHook('onClose', async () => {
@@ -228,45 +157,34 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     done();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof BusyError) {
-      return reply
-        .code(503)
-        .header('Retry-After', String(BUSY_RETRY_AFTER))
-        .send({ error: BUSY_MESSAGE });
-    }
-    if (error.validation) return reply.code(400).send({ error: validationMessage(error, request) });
-    const fault = faults.answer(error, { method: request.method, path: pathOf(request) });
-    if (fault) {
-      if (fault.retryAfter) reply.header('Retry-After', String(fault.retryAfter));
-      return reply.code(fault.status).send({ error: fault.error });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // An unsatisfiable range tells the client how long the file is.
-      const range = (error as FastifyError & { headers?: Record<string, unknown> }).headers?.[
-        'Content-Range'
-      ];
-      if (status === 416 && typeof range === 'string') reply.header('Content-Range', range);
-      return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? 'Bad request' });
-    }
-    // A failing search could echo its text in the message (SQLite quotes the expression): keep it out.
-    const detail =
-      pathOf(request) === '/api/videos/search'
-        ? `${error.name} ${error.code ?? ''}`.trim()
-        : (error.stack ?? error.message);
-    app.log.error({ method: request.method, path: pathOf(request), detail }, 'request failed');
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
+  app.setErrorHandler(
+    errorHandler({
+      faults,
+      logger,
+      queryMessages: CATALOGUE_QUERY_MESSAGES,
+      // A failing search could echo its text in the message (SQLite quotes the expression).
+      privatePaths: new Set(['/api/videos/search']),
+    }),
+  );
 
+  const studioPageFor = studioFallback({
+    studioDir: settings.studioDir,
+    publicUrl: settings.publicUrl,
+  });
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
-    const appRoute = !/^\/(api|media)(\/|$)/.test(path);
     const reading = request.method === 'GET' || request.method === 'HEAD';
-    if (appRoute && reading && (path === '/' || acceptsHtml(request))) {
+    if (isStudioPath(path)) {
+      const page = await studioPageFor(request, reply);
+      if (page) return page;
+    } else if (
+      !/^\/(api|media)(\/|$)/.test(path) &&
+      reading &&
+      (path === '/' || acceptsHtml(request))
+    ) {
       return sendWebApp(reply, settings.webDir);
     }
-    return reply.code(404).send({ error: 'Not found' });
+    return reply.code(404).send({ error: MESSAGES.notFound });
   });
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -275,7 +193,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
       void reply
         .code(429)
         .header('Retry-After', String(limiter.retryAfter(request.ip)))
-        .send({ error: CLIENT_ERRORS[429] });
+        .send({ error: MESSAGES.tooManyRequests });
       return;
     }
     // A bare OPTIONS (no CORS preflight) asks what the server allows; the CORS plugin would answer in text.
@@ -303,70 +221,18 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD'],
   });
 
-  const answerSettings = (): AnswerSettings => ({
-    pageSize: settings.pageSize,
-    publicUrl: publicUrl(),
-    itunesUrl: settings.itunesUrl,
-    googlePlayUrl: settings.googlePlayUrl,
+  await app.register(catalogueRoutes, {
+    catalogue,
+    readers,
+    answers,
+    lane,
+    answerSettings: (): AnswerSettings => ({
+      pageSize: settings.pageSize,
+      publicUrl: publicUrl(),
+      itunesUrl: settings.itunesUrl,
+      googlePlayUrl: settings.googlePlayUrl,
+    }),
   });
-
-  /**
-   * Sends a question's answer from the cache, or works it out: cheap questions on the main thread,
-   * the rest through the bounded readers (a BusyError becomes a 503).
-   */
-  async function respond(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    question: Question,
-    cheap = false,
-  ) {
-    const key = questionKey(question);
-    let found = answers.get(key);
-    if (!found) {
-      const generation = answers.generation();
-      const result = cheap
-        ? answer(catalogue, question, answerSettings())
-        : await readers.ask(question, answerSettings());
-      found = { status: result.status, body: Buffer.from(result.body) };
-      if (result.status === 200) answers.set(key, found, generation);
-    }
-    if (found.status === 200 && request.method === 'GET' && request.headers.origin === undefined) {
-      const query = question.kind === 'search' ? (request.query as SearchQuery).query : undefined;
-      lane.remember(request.url, key, query === undefined ? undefined : [...query].length);
-    }
-    return reply.code(found.status).type(JSON_TYPE).send(found.body);
-  }
-
-  const page = (text: string | undefined) => (text === undefined ? 1 : Number(text));
-
-  for (const type of ['play', 'learn'] as const) {
-    app.get<{ Querystring: ListQuery }>(
-      `/api/videos/${type}`,
-      { schema: { querystring: listQuery } },
-      (request, reply) =>
-        respond(request, reply, {
-          kind: 'list',
-          type,
-          sortBy: request.query.sortBy ?? 'position',
-          page: page(request.query.page),
-        }),
-    );
-  }
-
-  app.get<{ Querystring: SearchQuery }>(
-    '/api/videos/search',
-    { schema: { querystring: searchQuery } },
-    async (request, reply) => {
-      const match = toMatchExpression(request.query.query ?? '');
-      if (match === null) return reply.type(JSON_TYPE).send(NO_ADS);
-      return respond(request, reply, { kind: 'search', match, page: page(request.query.page) });
-    },
-  );
-
-  // Featured is one indexed row per type: it never waits behind lists and searches.
-  app.get('/api/videos/featured', (request, reply) =>
-    respond(request, reply, { kind: 'featured' }, true),
-  );
 
   await app.register(healthRoutes, { db: context.db, settings });
   // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
@@ -382,17 +248,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     prefix: '/api/editor',
     settings,
     publicUrl,
-    log: (line: string) => logger.error(line),
-    faults,
   });
-  app.get<{ Params: { id: string } }>('/api/videos/:id', async (request, reply) => {
-    const { id } = request.params;
-    if (!/^[1-9][0-9]{0,15}$/.test(id) || !Number.isSafeInteger(Number(id))) {
-      return reply.code(404).type(JSON_TYPE).send(NOT_FOUND.body);
-    }
-    return respond(request, reply, { kind: 'video', id: Number(id) }, true);
-  });
-
   await app.register(wellKnownRoutes, { appLinks: settings.appLinks });
 
   await app.register(studioPage, {
@@ -401,48 +257,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     publicUrl: settings.publicUrl,
   });
 
-  await app.register(fastifyStatic, {
-    root: settings.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'ignore',
-    maxAge: '1d',
-  });
-
-  await app.register(fastifyStatic, {
-    root: settings.webDir,
-    prefix: '/',
-    decorateReply: false,
-    index: ['index.html'],
-    list: false,
-    dotfiles: 'ignore',
-    // The web build writes .br and .gz beside its files (scripts/precompress.mjs).
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      // Bundles and assets carry a content hash in their names; the page itself must be revalidated.
-      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
-      else if (path.includes(join('_expo', 'static')) || CONTENT_HASH.test(path))
-        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else reply.header('Cache-Control', 'public, max-age=3600');
-    },
-  });
+  await app.register(staticFiles, { mediaDir: settings.mediaDir, webDir: settings.webDir });
 
   return app;
-}
-
-async function sendWebApp(reply: FastifyReply, webDir: string): Promise<FastifyReply> {
-  let html: Buffer;
-  try {
-    html = await readFile(join(webDir, 'index.html'));
-  } catch {
-    return reply.code(200).type('text/plain; charset=utf-8').send(WEB_NOT_BUILT);
-  }
-  return reply
-    .code(200)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .send(html);
 }

@@ -5,6 +5,7 @@ import { type FastifyPluginAsync, type FastifyRequest } from 'fastify';
 
 import { type Settings } from './config';
 import { type Db } from './db';
+import { migrationCounter } from './db/readiness';
 
 export const HEALTH_PATH = '/api/health';
 export const READY_PATH = '/api/ready';
@@ -50,7 +51,7 @@ function isFolder(path: string): boolean {
 export function readinessCheck({ db, settings }: ReadinessOptions): () => Readiness {
   const inMemory = settings.databaseFile === ':memory:';
   const opened = inMemory ? null : identity(settings.databaseFile);
-  const probe = db.prepare<[], number>('SELECT count(*) FROM schema_migrations').pluck();
+  const probe = migrationCounter(db);
   return () => {
     const problems: string[] = [];
     let database = true;
@@ -63,7 +64,7 @@ export function readinessCheck({ db, settings }: ReadinessOptions): () => Readin
     }
     if (database) {
       try {
-        probe.get();
+        probe();
       } catch {
         database = false;
         problems.push('the database does not answer');

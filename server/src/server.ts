@@ -6,11 +6,11 @@ import { type FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { createAnswerCache } from './catalogue/answerCache';
 import { onCatalogueChanged } from './catalogue/changes';
-import { importCatalogueFile } from './catalogue/importFile';
+import { importCatalogueFile } from './catalogueImport';
 import { type Readers, startReaders } from './catalogue/readers';
 import { catalogueQueries } from './catalogue/repository';
 import { defaultPublicUrl, defaultSettings, normalizePublicUrl, type Settings } from './config';
-import { checkWritable, type Db, failFastOnLocks, openDatabase } from './db';
+import { checkWritable, dataVersionOf, type Db, failFastOnLocks, openDatabase } from './db';
 import { editingCopyCount } from './editor/mirror';
 import { createLogger, type Logger } from './log';
 
@@ -59,13 +59,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     checkWritable(db);
     seedCatalogue(db, settings.catalogueFile, logger);
-    const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-    let version = dataVersion.get();
+    const dataVersion = dataVersionOf(db);
+    let version = dataVersion();
     const answers = createAnswerCache({
       maxBytes: settings.answerCacheMb * 1024 * 1024,
       // data_version moves when another connection (an import command) commits.
       changed: () => {
-        const now = dataVersion.get();
+        const now = dataVersion();
         const moved = now !== version;
         version = now;
         return moved;

@@ -42,6 +42,22 @@ export type StudioOptions = { studioDir: string; publicUrl: string | undefined }
 const acceptsHtml = (request: FastifyRequest) =>
   (request.headers.accept ?? '').includes('text/html');
 
+/** Addresses under /studio. */
+export const isStudioPath = (path: string) => /^\/studio(\/|$)/.test(path);
+
+/**
+ * For an address under /studio that no file answers: the studio's page when a browser asks for a page
+ * (a route of the studio's own), otherwise null. Either way under the studio's policy.
+ */
+export function studioFallback(options: StudioOptions) {
+  const policy = studioContentSecurityPolicy(options.publicUrl);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | null> => {
+    reply.header('content-security-policy', policy);
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    return reading && acceptsHtml(request) ? sendIndex(reply, options.studioDir) : null;
+  };
+}
+
 async function sendIndex(reply: FastifyReply, studioDir: string): Promise<FastifyReply> {
   let html: Buffer;
   try {
@@ -57,8 +73,8 @@ async function sendIndex(reply: FastifyReply, studioDir: string): Promise<Fastif
 }
 
 /**
- * The editing studio at /studio: its build's files, and its page for every other address under it (the
- * studio routes in the browser). Registered with the prefix /studio.
+ * The editing studio at /studio: its build's files and its page (every other address under it is
+ * answered by studioFallback, through the app's not-found handler). Registered with the prefix /studio.
  */
 export const studioPage: FastifyPluginAsync<StudioOptions> = async (app, options) => {
   const { studioDir } = options;
@@ -71,12 +87,6 @@ export const studioPage: FastifyPluginAsync<StudioOptions> = async (app, options
   });
 
   app.get('', async (_request, reply) => reply.redirect('/studio/'));
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const reading = request.method === 'GET' || request.method === 'HEAD';
-    if (reading && acceptsHtml(request)) return sendIndex(reply, studioDir);
-    return reply.code(404).send({ error: 'Not found' });
-  });
 
   await app.register(fastifyStatic, {
     root: studioDir,

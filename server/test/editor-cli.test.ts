@@ -6,8 +6,8 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { importCatalogueFile } from '../src/catalogue/importFile';
-import { replaceCatalogue } from '../src/catalogue/repository';
+import { importCatalogueFile } from '../src/catalogueImport';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { storedRecord } from '../src/editor/ads';
 import { verifyPassword } from '../src/editor/passwords';

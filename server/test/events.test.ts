@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { type AnalyticsEvent, MAX_BATCH_EVENTS } from '../../contract/events';
-import { replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, MIGRATIONS, openDatabase } from '../src/db';
 import { dailyClients } from '../src/dailyClients';
 import { countedForm, rowSpace, scoreBucket } from '../src/events/counted';

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { importCatalogueFile } from '../src/catalogue/importFile';
+import { importCatalogueFile } from '../src/catalogueImport';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { createAccount } from '../src/editor/accounts';
 import { hashPassword } from '../src/editor/passwords';

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { precompressWeb } from '../../scripts/precompress.mjs';
 import { generateCatalogue } from '../bench/bench';
-import { importCatalogueFile, MAX_PRINTED } from '../src/catalogue/importFile';
+import { importCatalogueFile, MAX_PRINTED } from '../src/catalogueImport';
 import { BusyError, startReaders } from '../src/catalogue/readers';
 import { catalogueQueries, listSql, SORT_ORDERS, type SortBy } from '../src/catalogue/repository';
 import { MAX_NESTING, validateCatalogue } from '../src/catalogue/validate';

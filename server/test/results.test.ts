@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { MIN_GAMES_FOR_HISTOGRAM } from '../../contract/comparison';
-import { replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
 import { type Db, openDatabase } from '../src/db';
 import { dailyClients, dayOf } from '../src/dailyClients';
 import { GAMES_PER_CLIENT_PER_AD } from '../src/results/repository';

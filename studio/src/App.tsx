@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, ApiError, whenSignedOut } from './api/client';
-import { type Account } from './api/types';
+import { type Account } from './domain/types';
 import { navigate, Link, useRoute } from './navigation';
 import { AdFormPage } from './pages/AdFormPage';
 import { AdListPage } from './pages/AdListPage';

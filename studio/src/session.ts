@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { type Account, type Role } from './api/types';
+import { type Account, type Role } from './domain/types';
 
 const RANK: Record<Role, number> = { editor: 1, reviewer: 2, admin: 3 };
 

@@ -1,4 +1,5 @@
 import { type AdType } from '../../../contract/catalogue';
+import { MESSAGES } from '../errors';
 import { toVideoRecord } from '../records';
 import { type Catalogue, type SortBy } from './repository';
 
@@ -33,7 +34,10 @@ export function questionKey(question: Question): string {
   }
 }
 
-export const NOT_FOUND: Answer = { status: 404, body: JSON.stringify({ error: 'Not found' }) };
+export const NOT_FOUND: Answer = {
+  status: 404,
+  body: JSON.stringify({ error: MESSAGES.notFound }),
+};
 
 /** Answers a question from the catalogue; runs on whichever thread holds the connection. */
 export function answer(catalogue: Catalogue, question: Question, settings: AnswerSettings): Answer {

@@ -1,15 +1,10 @@
 import { Worker } from 'node:worker_threads';
 
+import { BusyError } from '../errors';
 import { type Answer, answer, type AnswerSettings, type Question } from './answers';
 import { type Catalogue } from './repository';
 
-/** Thrown at once, without queueing, when as many questions as allowed are running or waiting. */
-export class BusyError extends Error {
-  constructor() {
-    super('the catalogue is busy');
-    this.name = 'BusyError';
-  }
-}
+export { BusyError };
 
 export type Readers = {
   ask: (question: Question, settings: AnswerSettings) => Promise<Answer>;

@@ -1,18 +1,37 @@
+import { sql } from 'kysely';
+
 import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
-import { type AdType, type CatalogueVideo } from '../../../contract/catalogue';
+import { AD_FIELDS, type AdType, type CatalogueVideo } from '../../../contract/catalogue';
 import { type Kind } from '../../../contract/kinds';
 import { type Db } from '../db';
-import { catalogueChanged } from './changes';
+import { all, builder, first, prepare, slot } from '../db/query';
 import { type CatalogueFile } from './format';
-import { parseDateTime } from './validate';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';
 
-export const SORT_ORDERS: Record<SortBy, string> = {
-  position: 'position ASC, id ASC',
-  newest: 'aired_on DESC, id ASC',
-  oldest: 'aired_on ASC, id ASC',
-  recently_added: 'created_at_ms DESC, id ASC',
+type Order = readonly (readonly [
+  'position' | 'aired_on' | 'created_at_ms' | 'id',
+  'asc' | 'desc',
+])[];
+
+/** Each list order, ties by id ascending: each reads its index front to back (see the migrations). */
+export const SORT_ORDERS: Record<SortBy, Order> = {
+  position: [
+    ['position', 'asc'],
+    ['id', 'asc'],
+  ],
+  newest: [
+    ['aired_on', 'desc'],
+    ['id', 'asc'],
+  ],
+  oldest: [
+    ['aired_on', 'asc'],
+    ['id', 'asc'],
+  ],
+  recently_added: [
+    ['created_at_ms', 'desc'],
+    ['id', 'asc'],
+  ],
 };
 
 /** An ad as its row of the `ads` table holds it: the topics as JSON text, featured as 0 or 1. */
@@ -23,11 +42,13 @@ export type AdRow = Omit<CatalogueVideo, 'topics' | 'featured' | 'breakpoints'> 
 
 export type Ad = AdRow & { breakpoints: CatalogueBreakpoint[] };
 
-const AD_COLUMNS = `id, type, name, short_description, description, created_at, aired_on, candidate, party,
-  topics, position, featured, video_source, video_id, video_source_file_url, video_thumbnail_url, video_duration`;
+/** The columns of an ad's row that the catalogue answers: the id, then every field of the file. */
+export const AD_COLUMNS = ['id', ...AD_FIELDS] as const satisfies readonly (keyof AdRow)[];
+
+const IN_ADS = AD_COLUMNS.map((column) => `ads.${column}` as const);
 
 // Column search weights, in the order of the search table's columns: a word in the title counts most.
-const SEARCH_RANK = 'bm25(ads_search, 10.0, 4.0, 1.0, 6.0, 5.0, 3.0, 4.0)';
+const SEARCH_RANK = sql<number>`bm25(ads_search, 10.0, 4.0, 1.0, 6.0, 5.0, 3.0, 4.0)`;
 
 export type Catalogue = {
   list: (type: AdType, sortBy: SortBy, limit: number, offset: number) => Ad[];
@@ -37,42 +58,75 @@ export type Catalogue = {
   count: () => number;
 };
 
-/** The query of one list page: its rows in their order, from the index that matches it. */
-export const listSql = (sortBy: SortBy) =>
-  `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? ORDER BY ${SORT_ORDERS[sortBy]} LIMIT ? OFFSET ?`;
+const listQuery = (sortBy: SortBy) =>
+  SORT_ORDERS[sortBy]
+    .reduce(
+      (query, [column, direction]) => query.orderBy(column, direction),
+      builder.selectFrom('ads').select(AD_COLUMNS).where('type', '=', slot<AdType>('type')),
+    )
+    .limit(slot<number>('limit'))
+    .offset(slot<number>('offset'));
 
-/** The read side of the catalogue; statements are prepared once and only ever bound to values. */
+/** The SQL of one list page (its values: the type, the limit and the offset). */
+export const listSql = (sortBy: SortBy) => listQuery(sortBy).compile().sql;
+
+/** The read side of the catalogue; queries are compiled and prepared once and only ever bound to values. */
 export function catalogueQueries(db: Db): Catalogue {
-  const listStatements = Object.fromEntries(
+  const lists = Object.fromEntries(
     (Object.keys(SORT_ORDERS) as SortBy[]).map((sortBy) => [
       sortBy,
-      db.prepare<[AdType, number, number], AdRow>(listSql(sortBy)),
+      prepare<AdRow>(db, listQuery(sortBy)),
     ]),
-  ) as Record<SortBy, ReturnType<typeof db.prepare<[AdType, number, number], AdRow>>>;
+  ) as Record<SortBy, ReturnType<typeof prepare<AdRow>>>;
   // Only the page's rows are read from ads: the ranking itself touches the search index alone.
-  const searchStatement = db.prepare<[string, number, number], AdRow>(
-    `SELECT ${AD_COLUMNS.replace(/(\w+)/g, 'ads.$1')}
-     FROM (SELECT rowid AS hit, ${SEARCH_RANK} AS score FROM ads_search WHERE ads_search MATCH ?
-           ORDER BY score ASC, rowid ASC LIMIT ? OFFSET ?) AS page
-     JOIN ads ON ads.id = page.hit ORDER BY page.score ASC, page.hit ASC`,
+  const searchPage = sql<{
+    hit: number;
+    score: number;
+  }>`(SELECT rowid AS hit, ${SEARCH_RANK} AS score
+    FROM ads_search WHERE ads_search MATCH ${slot<string>('match')}
+    ORDER BY score ASC, rowid ASC LIMIT ${slot<number>('limit')} OFFSET ${slot<number>('offset')})`;
+  const searchStatement = prepare<AdRow>(
+    db,
+    builder
+      .selectFrom(searchPage.as('page'))
+      .innerJoin('ads', 'ads.id', 'page.hit')
+      .select(IN_ADS)
+      .orderBy('page.score', 'asc')
+      .orderBy('page.hit', 'asc'),
   );
-  const featuredStatement = db.prepare<[AdType], AdRow>(
-    `SELECT ${AD_COLUMNS} FROM ads WHERE type = ? AND featured = 1 ORDER BY id LIMIT 1`,
+  const featuredStatement = prepare<AdRow>(
+    db,
+    builder
+      .selectFrom('ads')
+      .select(AD_COLUMNS)
+      .where('type', '=', slot<AdType>('type'))
+      .where('featured', '=', 1)
+      .orderBy('id')
+      .limit(1),
   );
-  const breakpointStatement = db.prepare<
-    [string],
-    { ad_id: number; trick_or_emotion: Kind; value: number }
-  >(
-    `SELECT ad_id, trick_or_emotion, value FROM breakpoints
-     WHERE ad_id IN (SELECT value FROM json_each(?)) ORDER BY ad_id, ordinal`,
+  const breakpointStatement = prepare<{ ad_id: number; trick_or_emotion: Kind; value: number }>(
+    db,
+    builder
+      .selectFrom('breakpoints')
+      .select(['ad_id', 'trick_or_emotion', 'value'])
+      .where('ad_id', 'in', sql<number>`(SELECT value FROM json_each(${slot<string>('ids')}))`)
+      .orderBy('ad_id')
+      .orderBy('ordinal'),
   );
-  const videoStatement = db.prepare<[number], AdRow>(`SELECT ${AD_COLUMNS} FROM ads WHERE id = ?`);
-  const countStatement = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
+  const videoStatement = prepare<AdRow>(
+    db,
+    builder.selectFrom('ads').select(AD_COLUMNS).where('id', '=', slot<number>('id')),
+  );
+  const countStatement = prepare<{ count: number }>(
+    db,
+    builder.selectFrom('ads').select((eb) => eb.fn.countAll<number>().as('count')),
+  );
 
   const withBreakpoints = (rows: AdRow[]): Ad[] => {
     if (rows.length === 0) return [];
     const byAd = new Map<number, CatalogueBreakpoint[]>(rows.map((row) => [row.id, []]));
-    for (const b of breakpointStatement.all(JSON.stringify(rows.map((row) => row.id)))) {
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    for (const b of breakpointStatement.all({ ids })) {
       byAd.get(b.ad_id)?.push({ trickOrEmotion: b.trick_or_emotion, value: b.value });
     }
     return rows.map((row) => ({ ...row, breakpoints: byAd.get(row.id) ?? [] }));
@@ -80,61 +134,35 @@ export function catalogueQueries(db: Db): Catalogue {
 
   return {
     list: (type, sortBy, limit, offset) =>
-      withBreakpoints(listStatements[sortBy].all(type, limit, offset)),
-    search: (match, limit, offset) => withBreakpoints(searchStatement.all(match, limit, offset)),
+      withBreakpoints(lists[sortBy].all({ type, limit, offset })),
+    search: (match, limit, offset) =>
+      withBreakpoints(searchStatement.all({ match, limit, offset })),
     featured: (type) => {
-      const row = featuredStatement.get(type);
+      const row = featuredStatement.get({ type });
       return row ? withBreakpoints([row])[0] : undefined;
     },
     video: (id) => {
-      const row = videoStatement.get(id);
+      const row = videoStatement.get({ id });
       return row ? withBreakpoints([row])[0] : undefined;
     },
-    count: () => countStatement.get() ?? 0,
+    count: () => countStatement.get()?.count ?? 0,
   };
-}
-
-/** Replaces the whole catalogue in one transaction: readers see either the old ads or the new ones. */
-export function replaceCatalogue(db: Db, catalogue: CatalogueFile): void {
-  const insertAd = db.prepare(
-    `INSERT INTO ads (${AD_COLUMNS}, created_at_ms, catalogue_order)
-     VALUES (@id, @type, @name, @short_description, @description, @created_at, @aired_on, @candidate, @party,
-             @topics, @position, @featured, @video_source, @video_id, @video_source_file_url,
-             @video_thumbnail_url, @video_duration, @created_at_ms, @catalogue_order)`,
-  );
-  const insertBreakpoint = db.prepare(
-    'INSERT INTO breakpoints (ad_id, ordinal, trick_or_emotion, value) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    db.prepare('DELETE FROM ads').run();
-    catalogue.videos.forEach((video, order) => {
-      const createdAt = parseDateTime(video.created_at);
-      if (createdAt === null) throw new Error(`ad ${video.id} has an invalid created_at`);
-      insertAd.run({
-        ...video,
-        topics: JSON.stringify(video.topics),
-        featured: video.featured ? 1 : 0,
-        created_at_ms: createdAt,
-        catalogue_order: order,
-      });
-      video.breakpoints.forEach((b, ordinal) =>
-        insertBreakpoint.run(video.id, ordinal, b.trickOrEmotion, b.value),
-      );
-    });
-  }).immediate();
-  catalogueChanged(db);
 }
 
 /** The catalogue in its file format, records in the order they were imported. */
 export function exportCatalogue(db: Db): CatalogueFile {
-  const rows = db
-    .prepare<[], AdRow>(`SELECT ${AD_COLUMNS} FROM ads ORDER BY catalogue_order, id`)
-    .all();
-  const breakpoints = db
-    .prepare<[], { ad_id: number; trick_or_emotion: Kind; value: number }>(
-      'SELECT ad_id, trick_or_emotion, value FROM breakpoints ORDER BY ad_id, ordinal',
-    )
-    .all();
+  const rows: AdRow[] = all(
+    db,
+    builder.selectFrom('ads').select(AD_COLUMNS).orderBy('catalogue_order').orderBy('id'),
+  );
+  const breakpoints = all(
+    db,
+    builder
+      .selectFrom('breakpoints')
+      .select(['ad_id', 'trick_or_emotion', 'value'])
+      .orderBy('ad_id')
+      .orderBy('ordinal'),
+  );
   const byAd = new Map<number, CatalogueBreakpoint[]>();
   for (const b of breakpoints) {
     const list = byAd.get(b.ad_id) ?? [];
@@ -162,4 +190,36 @@ export function exportCatalogue(db: Db): CatalogueFile {
     breakpoints: byAd.get(row.id) ?? [],
   }));
   return { videos };
+}
+
+/** Whether an ad of this id is published. */
+export function publishedAdExists(db: Db): (id: number) => boolean {
+  const statement = prepare(
+    db,
+    builder.selectFrom('ads').select('id').where('id', '=', slot<number>('id')),
+  );
+  return (id) => statement.get({ id }) !== undefined;
+}
+
+/** How many ads are published. */
+export function publishedAdCount(db: Db): () => number {
+  const statement = prepare<{ count: number }>(
+    db,
+    builder.selectFrom('ads').select((eb) => eb.fn.countAll<number>().as('count')),
+  );
+  return () => statement.get()?.count ?? 0;
+}
+
+/** The published ad of this type that is featured, other than the one given, if there is one. */
+export function otherFeaturedAd(db: Db, type: AdType, id: number): number | undefined {
+  return first(
+    db,
+    builder
+      .selectFrom('ads')
+      .select('id')
+      .where('type', '=', type)
+      .where('featured', '=', 1)
+      .where('id', '<>', id)
+      .limit(1),
+  )?.id;
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { importCatalogueFile } from '../catalogue/importFile';
+import { importCatalogueFile } from '../catalogueImport';
 import { readSettings } from '../config';
 import { openDatabase } from '../db';
 

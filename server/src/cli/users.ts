@@ -10,7 +10,7 @@ import {
   setPasswordHash,
   updateAccount,
 } from '../editor/accounts';
-import { EditorError } from '../editor/errors';
+import { RequestError } from '../errors';
 import { hashPassword, passwordProblem } from '../editor/passwords';
 
 const USAGE = `Usage:
@@ -159,7 +159,7 @@ run(process.argv[2], process.argv.slice(3)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    if (error instanceof UsageError || error instanceof EditorError) {
+    if (error instanceof UsageError || error instanceof RequestError) {
       process.stderr.write(`${error.message}\n`);
       if (error instanceof UsageError) process.stderr.write(USAGE);
     } else {

@@ -1,6 +1,6 @@
 import { type Db } from '../db';
 import { recordAudit } from './audit';
-import { EditorError } from './errors';
+import { RequestError } from '../errors';
 import { type Account, ROLES, type Role } from './types';
 
 type AccountRow = Omit<Account, 'disabled'> & { disabled: number; password_hash: string };
@@ -60,7 +60,7 @@ export function createAccount(
   const email = normalizeEmail(input.email);
   return db.transaction(() => {
     if (findAccountByEmail(db, email))
-      throw new EditorError(409, `An account for ${email} exists already`);
+      throw new RequestError(409, `An account for ${email} exists already`);
     const now = new Date().toISOString();
     const id = Number(
       db
@@ -89,7 +89,7 @@ export function updateAccount(
 ): Account {
   return db.transaction(() => {
     const before = findAccount(db, id);
-    if (!before) throw new EditorError(404, 'No such account');
+    if (!before) throw new RequestError(404, 'No such account');
     const role = changes.role ?? before.role;
     const disabled = changes.disabled ?? before.disabled;
     if (role === before.role && disabled === before.disabled) return publicAccount(before);
@@ -118,7 +118,7 @@ export function updateAccount(
 export function setPasswordHash(db: Db, id: number, passwordHash: string, by: number | null): void {
   db.transaction(() => {
     const account = findAccount(db, id);
-    if (!account) throw new EditorError(404, 'No such account');
+    if (!account) throw new RequestError(404, 'No such account');
     db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       passwordHash,
       new Date().toISOString(),

@@ -5,10 +5,11 @@ import {
   type AdType,
   type CatalogueVideo,
 } from '../../../contract/catalogue';
+import { otherFeaturedAd } from '../catalogue/repository';
 import { validateCatalogue } from '../catalogue/validate';
 import { type Db } from '../db';
+import { RequestError, holdsMoreValues, invalid, notFound } from '../errors';
 import { type AuditEntry, readAudit, recordAudit } from './audit';
-import { EditorError, holdsMoreValues, invalid, notFound } from './errors';
 import { type AccountRef, type AdState, type EditorAd, type FieldProblem } from './types';
 
 /** What the stored record holds: every catalogue field but the id. */
@@ -158,12 +159,7 @@ export function recordProblems(db: Db, id: number, record: StoredRecord): FieldP
     ? []
     : result.problems.map(({ field, message }) => ({ field, message }));
   if (record.featured === true && (record.type === 'play' || record.type === 'learn')) {
-    const other = db
-      .prepare<[AdType, number], number>(
-        'SELECT id FROM ads WHERE type = ? AND featured = 1 AND id <> ? LIMIT 1',
-      )
-      .pluck()
-      .get(record.type, id);
+    const other = otherFeaturedAd(db, record.type, id);
     if (other !== undefined)
       problems.push({
         field: 'featured',
@@ -226,10 +222,15 @@ export function requestedVersion(body: unknown, allowZero = false): number {
   return version as number;
 }
 
-export function conflict(db: Db, id: number, readVersion: number, reader: number): EditorError {
+export function conflictError(
+  db: Db,
+  id: number,
+  readVersion: number,
+  reader: number,
+): RequestError {
   const current = getAd(db, id, reader);
   const changes: AuditEntry[] = readAudit(db, { adId: id, afterVersion: readVersion, limit: 50 });
-  return new EditorError(
+  return new RequestError(
     409,
     `The ad was changed since you read it (you read version ${readVersion}, it is at ${current.version})`,
     { current, changes },
@@ -292,7 +293,7 @@ export function updateAd(db: Db, id: number, body: unknown, accountId: number): 
   return db
     .transaction(() => {
       const current = getAd(db, id, accountId);
-      if (current.version !== version) throw conflict(db, id, version, accountId);
+      if (current.version !== version) throw conflictError(db, id, version, accountId);
       const before = recordOf(current);
       const record = { ...before, ...fields } as StoredRecord;
       problems.push(...recordProblems(db, id, record));
@@ -326,9 +327,9 @@ export function deleteAd(db: Db, id: number, body: unknown, accountId: number): 
   const version = requestedVersion(body);
   db.transaction(() => {
     const current = getAd(db, id, accountId);
-    if (current.version !== version) throw conflict(db, id, version, accountId);
+    if (current.version !== version) throw conflictError(db, id, version, accountId);
     if (current.state === 'published')
-      throw new EditorError(409, 'The ad is published: unpublish it before deleting it');
+      throw new RequestError(409, 'The ad is published: unpublish it before deleting it');
     const annotations = db
       .prepare<[number], { account_id: number; version: number; marks: string }>(
         'SELECT account_id, version, marks FROM annotations WHERE ad_id = ?',

@@ -3,7 +3,7 @@ import { type Kind, KINDS } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { quoteKey, quoteValue } from '../quote';
 import { recordAudit } from './audit';
-import { EditorError, invalid } from './errors';
+import { RequestError, invalid } from '../errors';
 import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
 
 export const MAX_MARKS = 5000;
@@ -123,7 +123,7 @@ export function saveAnnotation(
     .transaction(() => {
       const current = annotationOf(db, ad, account);
       if (current.version !== version) {
-        throw new EditorError(
+        throw new RequestError(
           409,
           `Your annotation was saved elsewhere since you read it (you read version ${version}, it is at ${current.version})`,
           { current },

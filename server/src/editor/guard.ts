@@ -3,7 +3,7 @@ import { type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Settings } from '../config';
 import { type Db } from '../db';
 import { type StoredAccount } from './accounts';
-import { EditorError } from './errors';
+import { RequestError } from '../errors';
 import { resolveSession } from './sessions';
 import { type Role } from './types';
 
@@ -22,7 +22,7 @@ const accounts = new WeakMap<FastifyRequest, StoredAccount>();
 /** The signed-in account of a request the guard let through to a route that needs one. */
 export function accountOf(request: FastifyRequest): StoredAccount {
   const account = accounts.get(request);
-  if (!account) throw new EditorError(401, 'Sign in first');
+  if (!account) throw new RequestError(401, 'Sign in first');
   return account;
 }
 
@@ -42,7 +42,7 @@ export function guard(context: GuardContext, access: Access, body: BodyKind) {
     if (origin !== undefined || changing) {
       const allowed = [new URL(context.publicUrl()).origin, ...context.settings.corsOrigins];
       if (origin === undefined || !allowed.includes(origin))
-        throw new EditorError(
+        throw new RequestError(
           403,
           'This request must come from the studio on this server (Origin)',
         );
@@ -52,13 +52,13 @@ export function guard(context: GuardContext, access: Access, body: BodyKind) {
       const session = token ? resolveSession(context.db, token) : ({ kind: 'none' } as const);
       if (session.kind !== 'valid') {
         if (token) reply.clearCookie(SESSION_COOKIE, { path: '/' });
-        throw new EditorError(
+        throw new RequestError(
           401,
           session.kind === 'expired' ? 'Your session has ended: sign in again' : 'Sign in first',
         );
       }
       if (RANK[session.account.role] < RANK[access])
-        throw new EditorError(
+        throw new RequestError(
           403,
           `This needs the ${access} role; you are ${session.account.role}`,
         );
@@ -67,7 +67,7 @@ export function guard(context: GuardContext, access: Access, body: BodyKind) {
     if (changing) {
       const type = mediaType(request.headers['content-type']);
       const wanted = body === 'json' ? 'application/json' : 'multipart/form-data';
-      if (type !== wanted) throw new EditorError(415, `Send the request as ${wanted}`);
+      if (type !== wanted) throw new RequestError(415, `Send the request as ${wanted}`);
     }
   };
 }

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { type FastifyRequest } from 'fastify';
 
 import { storageFaultOf } from '../storageFaults';
-import { EditorError } from './errors';
+import { RequestError } from '../errors';
 import {
   checkContainer,
   type ContainerCheck,
@@ -47,7 +47,7 @@ export const THUMBNAIL_MAX_BYTES = 10 * 1024 * 1024;
 /** Where uploads land inside MEDIA_DIR, and so under /media/. */
 export const UPLOAD_FOLDER = 'uploads';
 
-class Refused extends EditorError {}
+class Refused extends RequestError {}
 
 /**
  * Passes the bytes through once their first ones show an accepted type, holds them to that type's
@@ -138,7 +138,7 @@ export async function receiveUpload(
       stored = check;
     }
     if (stored === null)
-      throw new EditorError(400, 'Send the file as a multipart/form-data file field');
+      throw new RequestError(400, 'Send the file as a multipart/form-data file field');
     const file = `${name}.${EXTENSIONS[stored.type!]}`;
     await rename(partial, join(folder, file));
     return { url: `/media/${UPLOAD_FOLDER}/${file}`, type: stored.type!, bytes: stored.bytes };
@@ -148,12 +148,12 @@ export async function receiveUpload(
     if (out && !out.closed)
       await new Promise<void>((done) => out!.once('close', () => done()).destroy());
     if (out) await unlink(partial).catch(() => undefined);
-    if (error instanceof EditorError) throw error;
+    if (error instanceof RequestError) throw error;
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refused(413, 'The file is too large');
     if (code === 'FST_FILES_LIMIT') throw new Refused(400, 'Send one file at a time');
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw error;
     if (storageFaultOf(error) !== null) throw Object.assign(error as Error, { file: folder });
-    throw new EditorError(400, 'The upload broke off before the file was complete');
+    throw new RequestError(400, 'The upload broke off before the file was complete');
   }
 }

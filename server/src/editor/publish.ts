@@ -1,67 +1,16 @@
 import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
-import { type CatalogueVideo } from '../../../contract/catalogue';
 import { KINDS } from '../../../contract/kinds';
-import { parseDateTime } from '../catalogue/validate';
+import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';
-import { conflict, getAd, recordOf, recordProblems, requestedVersion } from './ads';
+import { conflictError, getAd, recordOf, recordProblems, requestedVersion } from './ads';
 import { recordAudit } from './audit';
-import { EditorError, holdsMoreValues, invalid } from './errors';
+import { RequestError, holdsMoreValues, invalid } from '../errors';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
-/*
- * The public catalogue (tables ads and breakpoints) holds the published copy of each published ad, so the
- * read side and its indexes never see a draft. The editor writes through a connection of its own: a commit
- * there moves the public connection's data_version, which drops the public answer cache (catalogue/cache.ts).
- */
-
-const PUBLIC_COLUMNS = `id, type, name, short_description, description, created_at, aired_on, candidate,
-  party, topics, position, featured, video_source, video_id, video_source_file_url, video_thumbnail_url,
-  video_duration, created_at_ms, catalogue_order`;
-
-/** Writes one ad into the public tables, keeping its place in the catalogue when it is there already. */
-export function writePublicAd(db: Db, video: CatalogueVideo): void {
-  const createdAt = parseDateTime(video.created_at);
-  if (createdAt === null) throw new Error(`ad ${video.id} has an invalid created_at`);
-  const order =
-    db
-      .prepare<[number], number>(
-        `SELECT coalesce((SELECT catalogue_order FROM ads WHERE id = ?),
-                         (SELECT max(catalogue_order) + 1 FROM ads), 0)`,
-      )
-      .pluck()
-      .get(video.id) ?? 0;
-  // An upsert rather than delete and insert: rows elsewhere that refer to a published ad keep it.
-  db.prepare(
-    `INSERT INTO ads (${PUBLIC_COLUMNS})
-     VALUES (@id, @type, @name, @short_description, @description, @created_at, @aired_on, @candidate,
-             @party, @topics, @position, @featured, @video_source, @video_id, @video_source_file_url,
-             @video_thumbnail_url, @video_duration, @created_at_ms, @catalogue_order)
-     ON CONFLICT (id) DO UPDATE SET
-       type = excluded.type, name = excluded.name, short_description = excluded.short_description,
-       description = excluded.description, created_at = excluded.created_at,
-       aired_on = excluded.aired_on, candidate = excluded.candidate, party = excluded.party,
-       topics = excluded.topics, position = excluded.position, featured = excluded.featured,
-       video_source = excluded.video_source, video_id = excluded.video_id,
-       video_source_file_url = excluded.video_source_file_url,
-       video_thumbnail_url = excluded.video_thumbnail_url, video_duration = excluded.video_duration,
-       created_at_ms = excluded.created_at_ms`,
-  ).run({
-    ...video,
-    topics: JSON.stringify(video.topics),
-    featured: video.featured ? 1 : 0,
-    created_at_ms: createdAt,
-    catalogue_order: order,
-  });
-  db.prepare('DELETE FROM breakpoints WHERE ad_id = ?').run(video.id);
-  const insert = db.prepare(
-    'INSERT INTO breakpoints (ad_id, ordinal, trick_or_emotion, value) VALUES (?, ?, ?, ?)',
-  );
-  video.breakpoints.forEach((b, ordinal) =>
-    insert.run(video.id, ordinal, b.trickOrEmotion, b.value),
-  );
-}
+// The editor writes through a connection of its own: a commit there moves the public connection's
+// data_version, which drops the public answer cache (catalogue/answerCache.ts) in other processes too.
 
 type Choice =
   | { kind: 'annotation'; annotationId: number; annotationVersion?: number }
@@ -104,7 +53,7 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
-      if (ad.version !== version) throw conflict(db, id, version, accountId);
+      if (ad.version !== version) throw conflictError(db, id, version, accountId);
       let breakpoints: unknown;
       let source: {
         annotationId: number | null;
@@ -113,12 +62,12 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
       };
       if (choice.kind === 'annotation') {
         const annotation = findAnnotation(db, ad, choice.annotationId);
-        if (!annotation) throw new EditorError(404, 'No such annotation of this ad');
+        if (!annotation) throw new RequestError(404, 'No such annotation of this ad');
         if (
           choice.annotationVersion !== undefined &&
           choice.annotationVersion !== annotation.version
         )
-          throw new EditorError(
+          throw new RequestError(
             409,
             `The annotation was changed since you read it (you read version ${choice.annotationVersion}, it is at ${annotation.version})`,
             { annotation },
@@ -136,7 +85,7 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
       const record = { ...recordOf(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
       const problems = recordProblems(db, id, record);
       if (problems.length > 0) throw invalid(problems, 'The ad cannot be published');
-      writePublicAd(db, { id, ...record });
+      writePublishedAd(db, { id, ...record });
       const now = new Date().toISOString();
       const next = version + 1;
       db.prepare(
@@ -189,9 +138,9 @@ export function unpublishAd(db: Db, id: number, body: unknown, accountId: number
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
-      if (ad.version !== version) throw conflict(db, id, version, accountId);
-      if (ad.state !== 'published') throw new EditorError(409, 'The ad is not published');
-      db.prepare('DELETE FROM ads WHERE id = ?').run(id);
+      if (ad.version !== version) throw conflictError(db, id, version, accountId);
+      if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
+      removePublishedAd(db, id);
       db.prepare(
         `UPDATE editor_ads SET state = 'draft', version = version + 1, updated_at = ?, updated_by = ?,
          published_version = NULL, published_at = NULL, published_by = NULL

@@ -18,7 +18,7 @@ import {
 import { createAd, deleteAd, getAd, listAds, requestedVersion, updateAd } from './ads';
 import { annotationOf, annotationsOf, parseMarks, saveAnnotation } from './annotations';
 import { readAudit, recordAudit } from './audit';
-import { EditorError, invalid, notFound } from './errors';
+import { RequestError, invalid, notFound } from '../errors';
 import { type Access, accountOf, type BodyKind, SESSION_COOKIE } from './guard';
 import { type MediaKind, receiveUpload, THUMBNAIL_MAX_BYTES } from './media';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
@@ -33,7 +33,6 @@ export type EditorContext = {
   db: Db;
   settings: Settings;
   publicUrl: () => string;
-  log: (line: string) => void;
   attempts: SignInAttempts;
 };
 
@@ -66,9 +65,9 @@ function idParam(request: FastifyRequest, what = 'ad'): number {
 const MAX_PAGE_SIZE = 100;
 
 /** An editor's save, waiting a while for another process's write lock (see writeWhenFree). */
-const saving = <T>(work: () => T): Promise<T> => writeWhenFree(work, EDITOR_WRITE_WAIT_MS);
+const saveWhenFree = <T>(work: () => T): Promise<T> => writeWhenFree(work, EDITOR_WRITE_WAIT_MS);
 
-function listQuery(request: FastifyRequest) {
+function adListQueryOf(request: FastifyRequest) {
   const query = request.query as Record<string, unknown>;
   const problems: FieldProblem[] = [];
   const text = (name: string): string | undefined => {
@@ -121,7 +120,7 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   const attempt = await writeWhenFree(() => attempts.start(key), EDITOR_WRITE_WAIT_MS);
   if (attempt.kind === 'refused') {
     reply.header('Retry-After', String(attempt.retryAfterSeconds));
-    throw new EditorError(
+    throw new RequestError(
       429,
       `Too many sign-in attempts: try again in ${Math.ceil(attempt.retryAfterSeconds / 60)} minute(s)`,
     );
@@ -132,7 +131,7 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   // An unknown email is checked against a dummy hash, so it takes as long as a wrong password.
   const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()));
   if (!account || !matches || account.disabled)
-    throw new EditorError(401, 'The email or the password is not right');
+    throw new RequestError(401, 'The email or the password is not right');
   const token = await writeWhenFree(
     () =>
       db.transaction(() => {
@@ -162,7 +161,7 @@ const me: Handler = async (request) => publicAccount(accountOf(request));
 
 const canSeeEveryAnnotation = (role: string) => role === 'reviewer' || role === 'admin';
 
-function upload(kind: MediaKind): Handler {
+function uploadHandler(kind: MediaKind): Handler {
   return async (request, reply, { db, settings }) => {
     const account = accountOf(request);
     const max = kind === 'video' ? settings.uploadMaxMb * 1024 * 1024 : THUMBNAIL_MAX_BYTES;
@@ -198,7 +197,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'json',
     handler: async (request, _reply, { db }) => {
-      const query = listQuery(request);
+      const query = adListQueryOf(request);
       const { ads, total } = listAds(db, { ...query, reader: accountOf(request).id });
       return {
         data: ads,
@@ -213,7 +212,9 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'json',
     handler: async (request, reply, { db }) =>
-      reply.code(201).send(await saving(() => createAd(db, request.body, accountOf(request).id))),
+      reply
+        .code(201)
+        .send(await saveWhenFree(() => createAd(db, request.body, accountOf(request).id))),
   },
   {
     method: 'GET',
@@ -228,7 +229,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      saving(() => updateAd(db, idParam(request), request.body, accountOf(request).id)),
+      saveWhenFree(() => updateAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'DELETE',
@@ -237,7 +238,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     body: 'json',
     handler: async (request, _reply, { db }) => {
       const id = idParam(request);
-      await saving(() => deleteAd(db, id, request.body, accountOf(request).id));
+      await saveWhenFree(() => deleteAd(db, id, request.body, accountOf(request).id));
       return { deleted: id };
     },
   },
@@ -247,7 +248,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'reviewer',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      saving(() => publishAd(db, idParam(request), request.body, accountOf(request).id)),
+      saveWhenFree(() => publishAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'POST',
@@ -255,7 +256,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'reviewer',
     body: 'json',
     handler: async (request, _reply, { db }) =>
-      saving(() => unpublishAd(db, idParam(request), request.body, accountOf(request).id)),
+      saveWhenFree(() => unpublishAd(db, idParam(request), request.body, accountOf(request).id)),
   },
   {
     method: 'GET',
@@ -290,7 +291,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
       const ad = getAd(db, idParam(request), account.id);
       const version = requestedVersion(request.body, true);
       const marks = parseMarks(body(request).marks, ad.video_duration);
-      return saving(() => saveAnnotation(db, ad, account, version, marks));
+      return saveWhenFree(() => saveAnnotation(db, ad, account, version, marks));
     },
   },
   {
@@ -298,14 +299,14 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     url: '/media/videos',
     access: 'editor',
     body: 'multipart',
-    handler: upload('video'),
+    handler: uploadHandler('video'),
   },
   {
     method: 'POST',
     url: '/media/thumbnails',
     access: 'editor',
     body: 'multipart',
-    handler: upload('thumbnail'),
+    handler: uploadHandler('thumbnail'),
   },
   {
     method: 'GET',
@@ -371,7 +372,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
       if (passwordText) problems.push({ field: 'password', message: passwordText });
       if (problems.length > 0 || !isRole(role)) throw invalid(problems);
       const passwordHash = await newPassword(password);
-      const created = await saving(() =>
+      const created = await saveWhenFree(() =>
         createAccount(db, { email: emailText, role, passwordHash }, accountOf(request).id),
       );
       return reply.code(201).send(created);
@@ -401,7 +402,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
         });
       if (problems.length > 0) throw invalid(problems);
       const passwordHash = password === undefined ? undefined : await newPassword(password);
-      return saving(() =>
+      return saveWhenFree(() =>
         db
           .transaction(() => {
             if (passwordHash !== undefined) setPasswordHash(db, id, passwordHash, admin.id);

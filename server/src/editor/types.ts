@@ -16,8 +16,7 @@ export type Account = {
 /** How an answer names the account behind a change. */
 export type AccountRef = { id: number; email: string };
 
-/** One problem of a request, named by the field it is about ("name", "marks[2].seconds"). */
-export type FieldProblem = { field: string; message: string };
+export type { FieldProblem } from '../errors';
 
 export type AdState = 'draft' | 'published';
 

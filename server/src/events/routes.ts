@@ -1,14 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 
 import { MAX_BATCH_EVENTS } from '../../../contract/events';
+import { publishedAdCount, publishedAdExists } from '../catalogue/repository';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
-import {
-  type AddressLimit,
-  limitPerAddress,
-  parseTextBody,
-  preparePublicWrites,
-} from '../publicWrites';
+import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 
@@ -26,17 +22,16 @@ export default async function eventsRoutes(
   { db, writer, appVersions }: EventsOptions,
 ): Promise<void> {
   const versions = new Set(appVersions);
-  const adExists = db.prepare<[number], number>('SELECT 1 FROM ads WHERE id = ?').pluck();
-  const adCount = db.prepare<[], number>('SELECT count(*) FROM ads').pluck();
+  const adExists = publishedAdExists(db);
+  const adCount = publishedAdCount(db);
   // Twice the rows one catalogue allows: a catalogue replaced during the day keeps its old rows too.
   let cap = { rows: 0, at: -Infinity };
   const dayCap = () => {
     const time = performance.now();
     if (time - cap.at >= CAP_EVERY_MS)
-      cap = { rows: 2 * rowSpace(adCount.get() ?? 0, versions.size), at: time };
+      cap = { rows: 2 * rowSpace(adCount(), versions.size), at: time };
     return cap.rows;
   };
-  preparePublicWrites(app);
 
   app.post(
     '/api/events',
@@ -59,7 +54,7 @@ export default async function eventsRoutes(
       const isAd = (id: number) => {
         let found = known.get(id);
         if (found === undefined) {
-          found = adExists.get(id) !== undefined;
+          found = adExists(id);
           known.set(id, found);
         }
         return found;

@@ -2,14 +2,9 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
-import {
-  type AddressLimit,
-  limitPerAddress,
-  parseTextBody,
-  preparePublicWrites,
-} from '../publicWrites';
+import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
 import { resultReads, toStats } from './repository';
-import { checkCounts, checkResultBody } from './validate';
+import { overCapProblem, checkResultBody } from './validate';
 
 export const RESULT_BODY_LIMIT = 1024;
 /** Generous enough for a classroom behind one address finishing the same ad together. */
@@ -24,7 +19,6 @@ export default async function resultsRoutes(
   { db, writer }: ResultsOptions,
 ): Promise<void> {
   const results = resultReads(db);
-  preparePublicWrites(app);
 
   app.post(
     '/api/results',
@@ -37,7 +31,7 @@ export default async function resultsRoutes(
       if (caps === null) {
         return reply.code(400).send({ error: `ad ${adId} is not a published play ad` });
       }
-      const overCap = checkCounts(counts, caps);
+      const overCap = overCapProblem(counts, caps);
       if (overCap !== null) return reply.code(400).send({ error: overCap });
       const { stats, counted } = await writer.write({
         kind: 'result',

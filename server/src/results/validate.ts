@@ -42,7 +42,7 @@ export function checkResultBody(body: unknown): Checked<ResultBody> {
 }
 
 /** A game cannot count more of a kind than the ad's breakpoint allows, nor any of a kind it lacks. */
-export function checkCounts(counts: readonly number[], caps: readonly number[]): string | null {
+export function overCapProblem(counts: readonly number[], caps: readonly number[]): string | null {
   const slot = counts.findIndex((count, index) => count > (caps[index] ?? 0));
   if (slot < 0) return null;
   return `counts[${slot}] (${KINDS[slot]}) is ${counts[slot]}, above the ad's ${caps[slot] ?? 0}`;

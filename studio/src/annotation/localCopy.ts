@@ -1,4 +1,4 @@
-import { type Mark } from '../api/types';
+import { type Mark } from '../domain/types';
 import { type KeptCopy } from '../domain/keptCopies';
 import { isKind } from '../domain/kinds';
 

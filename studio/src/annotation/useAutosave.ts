@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiError } from '../api/client';
-import { type Annotation, type Mark } from '../api/types';
+import { type Annotation, type Mark } from '../domain/types';
 import { sameMarks } from '../domain/marks';
 import { writeOwnCopy } from './localCopy';
 

@@ -1,4 +1,4 @@
-import { type FieldProblem } from './types';
+import { type FieldProblem } from '../domain/types';
 
 /** A refusal of the editors' API: its status, message and, for invalid input, the problems by field. */
 export class ApiError extends Error {

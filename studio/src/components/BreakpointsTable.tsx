@@ -1,4 +1,4 @@
-import { type AdType, type CatalogueBreakpoint, type Mark } from '../api/types';
+import { type AdType, type CatalogueBreakpoint, type Mark } from '../domain/types';
 import { compareBreakpoints } from '../domain/breakpoints';
 import { kindInfo } from '../domain/kinds';
 

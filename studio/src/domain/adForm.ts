@@ -1,6 +1,6 @@
 import { AD_FIELDS } from '@contract/catalogue';
 
-import { type AdFields, type AuditEntry, type EditorAd, type FieldProblem } from '../api/types';
+import { type AdFields, type AuditEntry, type EditorAd, type FieldProblem } from './types';
 
 /** The form's fields as the inputs hold them: text everywhere but the featured box. */
 export type FormValues = { [K in keyof AdFields]: K extends 'featured' ? boolean : string };

@@ -1,4 +1,4 @@
-import { type AuditEntry, type EditorAd } from '../api/types';
+import { type AuditEntry, type EditorAd } from './types';
 import {
   changedFields,
   describeChanges,

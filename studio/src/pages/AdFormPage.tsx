@@ -2,7 +2,7 @@ import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'rea
 
 import { api, ApiError } from '../api/client';
 import { type Uploaded, uploadFile } from '../api/upload';
-import { type AuditEntry, type EditorAd } from '../api/types';
+import { type AuditEntry, type EditorAd } from '../domain/types';
 import { FieldProblems } from '../components/FieldProblems';
 import { UploadField } from '../components/UploadField';
 import {

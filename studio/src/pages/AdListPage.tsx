@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { api, ApiError, query } from '../api/client';
-import { type AdList, type EditorAd } from '../api/types';
+import { type AdList, type EditorAd } from '../domain/types';
 import { appendPage } from '../domain/adList';
 import { Link, navigate } from '../navigation';
 import { may, useAccount } from '../session';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, ApiError } from '../api/client';
-import { type Annotation, type EditorAd, type Mark } from '../api/types';
+import { type Annotation, type EditorAd, type Mark } from '../domain/types';
 import { dropKeptCopy, isThisPagesCopy, readKeptCopies } from '../annotation/localCopy';
 import { useAutosave } from '../annotation/useAutosave';
 import { BreakpointsTable } from '../components/BreakpointsTable';

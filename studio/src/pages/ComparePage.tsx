@@ -6,7 +6,7 @@ import {
   type AuditEntry,
   type CatalogueBreakpoint,
   type EditorAd,
-} from '../api/types';
+} from '../domain/types';
 import { Timeline, type TimelineLane } from '../components/Timeline';
 import { describeChanges } from '../domain/adForm';
 import { compareAnnotations, formatFigure } from '../domain/agreement';

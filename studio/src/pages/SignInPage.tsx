@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { api, ApiError } from '../api/client';
-import { type Account } from '../api/types';
+import { type Account } from '../domain/types';
 
 type Props = { notice?: string; onSignedIn: (account: Account) => void };
 

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useState } from 'react';
 
-import { type EditorAd } from '../api/types';
+import { type EditorAd } from '../domain/types';
 import { formatSeconds, isPastTheEnd } from '../domain/time';
 import { FilePlayer } from './FilePlayer';
 import { type PlayerHandle, RATES } from './types';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { type Db } from '../db';
-import { mirrorImport } from '../editor/mirror';
-import { describeProblem } from './format';
-import { replaceCatalogue } from './repository';
-import { validateCatalogue } from './validate';
+import { type Db } from './db';
+import { mirrorImport } from './editor/mirror';
+import { describeProblem } from './catalogue/format';
+import { replaceCatalogue } from './catalogue/publicTables';
+import { validateCatalogue } from './catalogue/validate';
 
 export type ImportResult =
   | { ok: true; count: number; play: number; learn: number }

@@ -453,3 +453,9 @@ export function flushAtCheckpoints(db: Db): Db {
   db.pragma('synchronous = NORMAL');
   return db;
 }
+
+/** SQLite's count of commits by other connections to the file: it moves when another process writes. */
+export function dataVersionOf(db: Db): () => number {
+  const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+  return () => version.get() ?? 0;
+}
