@@ -57,6 +57,7 @@ export const SERVER_ENTRIES = [
   'cli/stats',
   'cli/backup',
   'cli/results',
+  'cli/copy',
 ];
 
 /** The build's list of every module it read, relative to the root. */
