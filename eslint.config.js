@@ -110,11 +110,11 @@ const SERVER_LAYERS = {
   alias: null,
   layers: {
     db: [],
-    catalogue: ['db'],
+    catalogue: ['db', 'postgres'],
     results: ['catalogue', 'db'],
     events: ['catalogue', 'db', 'results'],
     editor: ['catalogue', 'db', 'events'],
-    cli: ['catalogue', 'db', 'editor', 'events', 'results'],
+    cli: ['catalogue', 'db', 'editor', 'events', 'postgres', 'results'],
     // The PostgreSQL pieces: a dialect and its tools beside db/.
     postgres: ['db'],
     catalogueImport: ['catalogue', 'db', 'editor'],

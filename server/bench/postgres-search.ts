@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { type Kysely, sql } from 'kysely';
 
 import { startCluster } from '../../scripts/postgres-cluster.mjs';
-import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
+import { catalogueQueries } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
 import { openDatabase } from '../src/db';
 import { copySqliteToPostgres } from '../src/postgres/copy';

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { importCatalogueFile } from '../src/catalogue/importFile';
+import { importCatalogueFile } from '../src/catalogueImport';
 import { dailyClients } from '../src/dailyClients';
 import { type Db, openDatabase } from '../src/db';
 import { createAccount } from '../src/editor/accounts';

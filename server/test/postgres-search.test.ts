@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { type Kysely } from 'kysely';
 import type pg from 'pg';
 
-import { catalogueQueries, replaceCatalogue } from '../src/catalogue/repository';
+import { replaceCatalogue } from '../src/catalogue/publicTables';
+import { catalogueQueries } from '../src/catalogue/repository';
 import { toMatchExpression } from '../src/catalogue/search';
 import { type Db, openDatabase } from '../src/db';
 import { copySqliteToPostgres } from '../src/postgres/copy';
