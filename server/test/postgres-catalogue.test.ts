@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { type Kysely } from 'kysely';
@@ -12,6 +14,7 @@ import { type Tables } from '../src/db/tables';
 import { BusyError } from '../src/errors';
 import {
   answerFromPostgres,
+  exportPostgresCatalogue,
   type PostgresCatalogue,
   postgresCatalogue,
   postgresReaders,
@@ -119,6 +122,39 @@ describe('the catalogue on PostgreSQL', { skip: postgresSkip() }, () => {
     const play = fixture().videos.filter((ad) => ad.type === 'play');
     assert.deepEqual([...ids].sort(), play.map((ad) => ad.id).sort());
     assert.equal(await catalogue.count(), fixture().videos.length);
+  });
+
+  test('the export is the catalogue that was imported, as SQLite exports it', async () => {
+    assert.deepEqual(await exportPostgresCatalogue(db), fixture());
+  });
+
+  const exportCommand = (url: string, args: string[] = []) =>
+    new Promise<{ code: number; out: string; err: string }>((done) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, '..', 'src', 'cli', 'export.ts'), ...args],
+        { env: { ...process.env, DATABASE_URL: url } },
+        (error, out, err) => done({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+      ),
+    );
+
+  test('npm run catalogue:export reads the database DATABASE_URL names', async () => {
+    const plain = await exportCommand(database.url);
+    assert.equal(plain.code, 0, plain.err);
+    assert.deepEqual(JSON.parse(plain.out), fixture());
+
+    const all = await exportCommand(database.url, ['--all']);
+    assert.equal(all.code, 1);
+    assert.match(all.err, /--all .* from a SQLite database only/);
+
+    const away = new URL(database.url);
+    away.password = 'not-this-one';
+    away.searchParams.set('host', '127.0.0.1');
+    away.port = '1';
+    const refused = await exportCommand(away.toString());
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /cannot reach the PostgreSQL .*127\.0\.0\.1/);
+    assert.ok(!refused.err.includes('not-this-one'));
   });
 
   test('questions past the bound are refused at once, as busy', async () => {

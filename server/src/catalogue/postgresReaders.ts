@@ -9,11 +9,13 @@ import {
   type Ad,
   type AdRow,
   type Catalogue,
+  catalogueFileOf,
   SORT_ORDERS,
   type SortBy,
 } from './repository';
 import { type Tables } from '../db/tables';
 import { BusyError } from '../errors';
+import { type CatalogueFile } from './format';
 import { searchAds } from '../postgres/search';
 
 /** The catalogue's reads on PostgreSQL: the same rows, in the same orders, as SQLite's. */
@@ -84,6 +86,20 @@ export function postgresCatalogue(db: Kysely<Tables>): PostgresCatalogue {
         )?.count ?? 0,
       ),
   };
+}
+
+/** The published catalogue in its file format, as exportCatalogue writes it from SQLite. */
+export async function exportPostgresCatalogue(db: Kysely<Tables>): Promise<CatalogueFile> {
+  const [rows, breakpoints] = await Promise.all([
+    db.selectFrom('ads').select(AD_COLUMNS).orderBy('catalogue_order').orderBy('id').execute(),
+    db
+      .selectFrom('breakpoints')
+      .select(['ad_id', 'trick_or_emotion', 'value'])
+      .orderBy('ad_id')
+      .orderBy('ordinal')
+      .execute(),
+  ]);
+  return catalogueFileOf(rows, breakpoints);
 }
 
 /**
