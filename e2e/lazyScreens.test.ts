@@ -179,3 +179,64 @@ test('the page draws its splash before the app’s scripts arrive, and the app�
   await byTestId(page, 'landingAnimation').waitFor({ state: 'visible' });
   assert.equal(await page.locator('#splash').count(), 0);
 });
+
+for (const [tab, list] of [
+  ['play', 'playList'],
+  ['learn', 'learnList'],
+] as const) {
+  test(`opened at /tabs/${tab}, the page asks for the tab’s first page before the tab draws, once`, async () => {
+    const page = await stack.newPage();
+    const screen = `[data-testid="screen-${tab}"]`;
+    // Page time at which the tab's screen entered the page.
+    await page.addInitScript((selector) => {
+      const marks = window as unknown as { __drawnAt?: number };
+      new MutationObserver(() => {
+        if (marks.__drawnAt === undefined && document.querySelector(selector))
+          marks.__drawnAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, screen);
+    await page.goto(`${stack.url}/tabs/${tab}`);
+    await byTestId(page, list).locator('[data-testid="cardTitle"]').first().waitFor();
+    // Time for a second request, had the tab not taken up the page's.
+    await page.waitForTimeout(500);
+    const { drawnAt, asked } = await page.evaluate(
+      (path) => ({
+        drawnAt: (window as unknown as { __drawnAt?: number }).__drawnAt ?? Infinity,
+        asked: performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname + new URL(entry.name).search === path)
+          .map((entry) => entry.startTime),
+      }),
+      `/api/videos/${tab}?sortBy=position`,
+    );
+    assert.equal(asked.length, 1, `the first page was asked for ${asked.length} times`);
+    assert.ok(
+      asked[0]! < drawnAt,
+      `asked for at ${asked[0]} ms, after the tab drew at ${drawnAt} ms`,
+    );
+  });
+}
+
+test('a start, on the title screen or a list tab, asks the site for nothing but what it draws', async () => {
+  for (const [address, screen] of [
+    ['/', 'letsFindOut'],
+    ['/tabs/play', 'cardTitle'],
+  ] as const) {
+    const page = await stack.newPage();
+    const others: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The page itself is asked for by its address; nothing else asks for the site's root.
+      if (
+        request.method() !== 'GET' ||
+        (url.pathname === '/' && request.resourceType() !== 'document')
+      )
+        others.push(`${request.method()} ${url.pathname}`);
+    });
+    await page.goto(`${stack.url}${address}`);
+    await byTestId(page, screen).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(others, [], `${address}: asked for ${others.join(', ')}`);
+    await page.context().close();
+  }
+});

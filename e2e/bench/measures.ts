@@ -30,7 +30,11 @@ export function percentile(values: number[], p: number): number {
 const TIMEOUT = 60_000;
 const TAP_MS = 80;
 
-/** Paint times (page clock, ms) of a cold load of `url`: FCP and each marked element. */
+/**
+ * Paint times (page clock, ms) of a cold load of `url`: FCP and each marked element; and the
+ * longest task (`longestTask`) and the tasks over 100 ms (`tasksOver100`) that started before
+ * the last of them painted.
+ */
 export async function coldLoad(
   browser: Browser,
   rate: Rate,
@@ -49,27 +53,31 @@ export async function coldLoad(
       ['fcp', ...Object.keys(marks)],
       { timeout: TIMEOUT },
     );
-    return (await page.evaluate('window.__paints')) as Record<string, number>;
+    const paints = (await page.evaluate('window.__paints')) as Record<string, number>;
+    // A task is reported once it has ended; the last paint came after the tasks before it.
+    const tasks = (await page.evaluate('window.__takeLongTasks()')) as LongTask[];
+    const end = Math.max(...Object.values(paints));
+    const before = tasks.filter((task) => task.start < end).map((task) => task.ms);
+    return {
+      ...paints,
+      longestTask: Math.max(0, ...before),
+      tasksOver100: before.filter((ms) => ms > 100).length,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The medians over `runs` cold loads. */
-export async function coldLoads(
-  browser: Browser,
-  rate: Rate,
-  url: string,
-  marks: Record<string, string>,
-  runs: number,
-): Promise<Record<string, number>> {
-  const all: Record<string, number>[] = [];
-  for (let i = 0; i < runs; i += 1) all.push(await coldLoad(browser, rate, url, marks));
+type LongTask = { start: number; ms: number };
+
+/** The median of each named time over several runs (the names of the first run). */
+export function medians(runs: Record<string, number>[]): Record<string, number> {
+  if (runs.length === 0) return {};
   return Object.fromEntries(
-    Object.keys(all[0]!).map((name) => [
+    Object.keys(runs[0]!).map((name) => [
       name,
       percentile(
-        all.map((run) => run[name]!),
+        runs.map((run) => run[name]!),
         50,
       ),
     ]),

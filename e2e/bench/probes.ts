@@ -6,12 +6,24 @@
 
 /**
  * Marks the first element a selector finds, under a name, and keeps its paint time in
- * `window.__paints[name]`. Also keeps the first contentful paint as `__paints.fcp`.
+ * `window.__paints[name]`. Also keeps the first contentful paint as `__paints.fcp`, and every
+ * long task (over 50 ms) on the page's thread as `{ start, ms }` in `window.__longTasks`.
  */
 export const paintProbe = (marks: Record<string, string>) => `
   (() => {
     const marks = ${JSON.stringify(Object.entries(marks))};
     const paints = (window.__paints = {});
+    const longTasks = (window.__longTasks = []);
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, ms: entry.duration });
+    });
+    tasks.observe({ type: 'longtask' });
+    window.__takeLongTasks = () => {
+      for (const entry of tasks.takeRecords())
+        longTasks.push({ start: entry.startTime, ms: entry.duration });
+      return longTasks;
+    };
     const inserted = {};
     const keep = (name, time) => {
       if (!(name in paints) && time > 0) paints[name] = time;

@@ -1,9 +1,9 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { callAbortable } from './abortable';
-import { isCatalogueUrl } from './api';
+import { API_BASE_URL, composeUrl, isCatalogueUrl } from './api';
 import { type ApiResult, fetchList } from './fetchers';
 import type { ListResponse, VideoRecord } from './types';
 import { getUniqueVideos } from './uniqueVideos';
@@ -94,6 +94,8 @@ export type ListFeature<K extends ListKind> = {
   request: (params?: ListRequestParams<K>) => ListRequestAction<K>;
   /** Page one for `query`; `held` is the list shown meanwhile (passed on a reload or a search). */
   firstPage: (query: string | undefined, held?: VideoRecord[]) => ListRequestAction<K>;
+  /** The address the flow fetches for page one of `query`. */
+  firstPageAddress: (query: string | undefined) => string;
   /** The page at `nextPageUrl`, to be appended to `held`. */
   nextPage: (
     nextPageUrl: string,
@@ -218,6 +220,8 @@ export function createListFeature<K extends ListKind>({
 
   const selectSlice = (root: ListRoot<K>): ListState<K> => root[sliceKey];
 
+  const queryOf = (query: string | undefined) => ({ [queryName]: query });
+
   function* flow(action: ListRequestAction<K>): SagaIterator {
     const given = paramsOf(action);
     const nextPageUrl = given.nextPageUrl;
@@ -231,7 +235,7 @@ export function createListFeature<K extends ListKind>({
     }
     const url = further ? nextPageUrl : endpoint;
     const result: ApiResult<ListResponse> = yield call(callAbortable, (signal: AbortSignal) =>
-      fetchList(url, { [queryName]: typeof query === 'string' ? query : undefined }, signal),
+      fetchList(url, queryOf(typeof query === 'string' ? query : undefined), signal),
     );
     if (result.kind !== 'ok') {
       yield put(failed());
@@ -257,6 +261,7 @@ export function createListFeature<K extends ListKind>({
     reducer,
     request,
     firstPage: (query, held) => request(params({ [queryName]: query, [fields.list]: held })),
+    firstPageAddress: (query) => composeUrl(API_BASE_URL, endpoint, queryOf(query)),
     nextPage: (nextPageUrl, held, query) =>
       request(
         params({ nextPageUrl, [fields.list]: held, [fields.more]: true, [queryName]: query }),

@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import {
   GET_LANDING_PAGE_VIDEOS_FAILED,

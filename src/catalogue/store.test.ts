@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import {
   getLandingPageVideosRequest,
@@ -6,6 +6,7 @@ import {
   getPlayModeVideosRequest,
   getSearchVideosRequest,
 } from './actions';
+import { listFeatures } from './lists';
 import { type CatalogueStore, createCatalogueStore } from './store';
 import { type FakeHttp, flush, installFakeHttp } from './testing/fakeHttp';
 import { makeRecord, page } from './testing/records';
@@ -164,6 +165,8 @@ describe.each(LISTS)('$kind list', (t) => {
     expect(slice()).toEqual(state(true, false, [], null));
     expect(http.last().path).toBe(PATH);
     expect(http.last().query).toEqual({ [t.query]: FIRST });
+    // The address the web page asks for ahead of the flow, so that the flow's request takes it up.
+    expect(http.last().url).toBe(listFeatures[t.kind].firstPageAddress(FIRST));
 
     http.last().respond(200, page([ad(1), ad(2), ad(1, { name: 'copy' }), ad('2')], NEXT));
     await flush();

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { landingReducer, learnReducer, playReducer, searchReducer } from './reducers';
@@ -13,17 +13,14 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** A store with the four slices and the request flows already running. */
+/**
+ * A store with the four slices and the request flows already running. Plain Redux: the reducers
+ * are written out by hand and the records hold plain JSON, so Redux Toolkit's drafts, checks and
+ * thunks would only add their code to the page's first download.
+ */
 export function createCatalogueStore() {
   const sagaMiddleware = createSagaMiddleware();
-  const created = configureStore({
-    reducer: rootReducer,
-    // Records hold only plain JSON; the checks would walk every list on every action.
-    middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        sagaMiddleware,
-      ),
-  });
+  const created = createStore(rootReducer, applyMiddleware(sagaMiddleware));
   const task = sagaMiddleware.run(rootSaga);
   return Object.assign(created, { sagaTask: task });
 }

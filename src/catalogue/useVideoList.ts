@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useAppStore } from './hooks';

@@ -1,11 +1,12 @@
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 import { I18nManager } from 'react-native';
 
+import { deviceLocales } from './deviceLocales';
 import { en } from './en';
 import { joinList, listSeparators, pluralCategory, type PluralCategory } from './grammar';
 import { bundledTables, loadTable } from './tables';
 import {
+  type DeviceLocale,
   LANGUAGE_TAGS,
   type LanguageChoice,
   type LanguageTag,
@@ -15,6 +16,7 @@ import {
 } from './types';
 
 export type { PluralCategory } from './grammar';
+export { useDeviceLocales } from './deviceLocales';
 export {
   LANGUAGE_NAMES,
   LANGUAGE_TAGS,
@@ -24,6 +26,7 @@ export {
   type SectionName,
   type Table,
 } from './types';
+export type { DeviceLocale } from './types';
 
 type Language = { languageTag: LanguageTag; isRTL: boolean };
 
@@ -42,9 +45,9 @@ export function isLanguageChoice(value: unknown): value is LanguageChoice {
  * the full tag first, then the bare language code. Null when nothing matches.
  */
 export function findBestLanguage(): Language | null {
-  let locales: ReturnType<typeof getLocales>;
+  let locales: readonly DeviceLocale[];
   try {
-    locales = getLocales();
+    locales = deviceLocales();
   } catch {
     return null;
   }

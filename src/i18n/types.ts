@@ -25,3 +25,10 @@ export const LANGUAGE_NAMES: Readonly<Record<LanguageTag, string>> = {
   fr: 'Français',
   de: 'Deutsch',
 };
+
+/** What the app reads of one of the device's preferred languages. */
+export type DeviceLocale = {
+  languageTag: string;
+  languageCode: string | null;
+  textDirection: 'ltr' | 'rtl' | null;
+};

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import TabNavigator from '@/shell/TabNavigator';
+import { TabNavigator } from '@/shell/TabNavigator';
 import { GET_LANDING_PAGE_VIDEOS_SUCCESS } from '@/catalogue/actions';
 import { makeRecord } from '@/catalogue/testing/records';
 import type { Breakpoint, CountArray } from '@/domain/types';
@@ -18,9 +18,9 @@ import QuitPlay from '@/player/QuitPlay';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
 import GlobalInfo from '@/screens/globalInfo';
 import { renderStack } from '@/screens/infoPages/testing/renderStack';
-import LandingPage from '@/screens/landingPage';
+import { LandingPage } from '@/screens/landingPage';
 import LearnSummary from '@/screens/learnSummary';
-import LetsFindOut from '@/screens/letsFindOut';
+import { LetsFindOut } from '@/screens/letsFindOut';
 import ScoreSummary from '@/screens/scoreSummary';
 import { renderSummary } from '@/screens/scoreSummary/testStack';
 import TheirTricks from '@/screens/theirTricks';

@@ -7,9 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
 import { Colors } from '@/theme/colors';
-import LandingAnimation from '@/screens/landingAnimation';
-import LandingPage from '@/screens/landingPage';
-import LetsFindOut from '@/screens/letsFindOut';
+import { LandingAnimation } from '@/screens/landingAnimation';
+import { LandingPage } from '@/screens/landingPage';
+import { LetsFindOut } from '@/screens/letsFindOut';
 import { withAdFromAddress } from '@/screens/playerRoute/PlayerRoute';
 
 import { linking } from './linking';
@@ -25,7 +25,7 @@ import {
   YourEmotions,
 } from './screens';
 import { createScreenViewTracker } from './screenViews';
-import TabNavigator from './TabNavigator';
+import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,7 +59,7 @@ type Props = {
   onStateChange?: (state: NavigationState | undefined) => void;
 };
 
-export default function Navigator({ initialState, onStateChange }: Props) {
+export function Navigator({ initialState, onStateChange }: Props) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const tracker = useRef(createScreenViewTracker()).current;
 

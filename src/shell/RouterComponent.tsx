@@ -1,12 +1,11 @@
-import { useLocales } from 'expo-localization';
-import { useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/catalogue/store';
 import { Colors } from '@/theme/colors';
-import { setI18nConfig, useLanguage } from '@/i18n';
+import { setI18nConfig, useDeviceLocales, useLanguage } from '@/i18n';
 import { AlertHost } from '@/platform/alerts';
 import { useFontsReady } from '@/platform/fonts';
 import { restoreLanguage } from '@/platform/language';
@@ -18,7 +17,8 @@ import { startResultSending } from '@/progress/resultSending';
 
 import { configError } from '@/config';
 import { startAppEventReporting } from './eventReporting';
-import Navigator from './Navigator';
+import { Navigator } from './Navigator';
+import { initialMetrics } from './initialMetrics';
 import { rememberedNavigationState, rememberNavigationState } from './navigationMemory';
 
 preventAutoHide();
@@ -26,10 +26,10 @@ installFocusRing();
 installKeyboardUse();
 installPageLanguage();
 
-export default function RouterComponent() {
+export function RouterComponent() {
   // Runs before the first draw and again whenever the device language changes, so every
   // screen drawn after that reads the table anew.
-  const locales = useLocales();
+  const locales = useDeviceLocales();
   const [appliedLocales, setAppliedLocales] = useState<typeof locales | null>(null);
   if (appliedLocales !== locales) {
     setI18nConfig();
@@ -37,9 +37,11 @@ export default function RouterComponent() {
   }
 
   // The language chosen on an earlier run is read (and its table fetched) before the first draw.
+  // That draw, of the navigator and the first screen, is most of the start's work: as a
+  // transition React does it in slices between which the page answers, instead of in one task.
   const [languageRestored, setLanguageRestored] = useState(false);
   useEffect(() => {
-    void restoreLanguage().finally(() => setLanguageRestored(true));
+    void restoreLanguage().finally(() => startTransition(() => setLanguageRestored(true)));
   }, []);
 
   // Screens read their texts when they draw, so a new language draws the navigator anew, on
@@ -47,6 +49,7 @@ export default function RouterComponent() {
   const language = useLanguage();
 
   const fontsReady = useFontsReady();
+  const [safeArea] = useState(initialMetrics);
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
   // Games finished offline, or in an earlier run, go out once the device is online.
@@ -57,18 +60,28 @@ export default function RouterComponent() {
   if (!fontsReady || !languageRestored) return null;
 
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <StoreProvider>
         <StatusBar barStyle="light-content" />
         <Navigator
           key={language}
           initialState={rememberedNavigationState()}
           onStateChange={rememberNavigationState}
         />
-        <AlertHost />
-      </Provider>
+        <Dialogs />
+      </StoreProvider>
     </SafeAreaProvider>
   );
+}
+
+// The store (made with its request flows when first read) and the dialogs' code load as their
+// components first draw: in pieces of their own of the sliced first render, not in the root's.
+function StoreProvider({ children }: { children: ReactNode }) {
+  return <Provider store={store}>{children}</Provider>;
+}
+
+function Dialogs() {
+  return <AlertHost />;
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {

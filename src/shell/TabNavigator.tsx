@@ -7,9 +7,9 @@ import { textOnDark } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
 import { images } from '@/domain/images';
 import { sizeToDp } from '@/theme/metrics';
-import Home from '@/screens/play';
-import Learn from '@/screens/learn';
-import Search from '@/screens/search';
+import { Home } from '@/screens/play';
+import { Learn } from '@/screens/learn';
+import { Search } from '@/screens/search';
 
 import type { TabParamList } from '@/navigation/routes';
 import { preloadPlayer } from './screens';
@@ -58,7 +58,7 @@ function tabOptions(name: keyof TabParamList) {
 // Every tab's cards open the player: its code starts to load as soon as a tab shows.
 const preload = { focus: preloadPlayer };
 
-export default function TabNavigator() {
+export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="play"

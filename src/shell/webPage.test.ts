@@ -2,27 +2,31 @@ import { createHash } from 'crypto';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { APP_FONTS } from '@/theme/fonts';
+import { APP_FONTS, FIRST_SCREEN_FONTS } from '@/theme/fonts';
 
-// The web page (public/index.html) names files of the export, whose names carry a hash of their
-// content: a font package that changes would leave the page pointing at nothing.
+// The web page (public/index.html) names its fonts by files of its own (public/fonts) whose names
+// carry a hash of their content, so that they can be kept for good: a font written anew under an
+// old name would leave browsers with the old one.
 const ROOT = join(__dirname, '..', '..');
 const page = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
 
 const md5 = (file: string) => createHash('md5').update(readFileSync(file)).digest('hex');
 
 describe('the web page', () => {
-  test('every file it names is the export name of a file with that content', () => {
-    const addresses = [...new Set(page.match(/\/assets\/[^"'\s)]+/g) ?? [])];
+  test('every font it names is a file of the page whose name carries its hash', () => {
+    const addresses = [...new Set(page.match(/\/fonts\/[^"'\s)]+/g) ?? [])];
     expect(addresses.length).toBeGreaterThanOrEqual(5);
     for (const address of addresses) {
-      const parts = /^\/assets\/(.+)\.([0-9a-f]{32})\.(\w+)$/.exec(address);
-      expect(parts).not.toBeNull();
-      const [, path, hash, extension] = parts as RegExpExecArray;
-      const file = join(ROOT, `${path}.${extension}`);
+      const parts = /^\/fonts\/[\w-]+\.([0-9a-f]{32})\.woff2$/.exec(address);
+      expect({ address, named: parts !== null }).toEqual({ address, named: true });
+      const file = join(ROOT, 'public', address);
       expect({ address, exists: existsSync(file) }).toEqual({ address, exists: true });
-      expect({ address, hash: md5(file) }).toEqual({ address, hash });
+      expect({ address, hash: md5(file) }).toEqual({ address, hash: parts![1] });
     }
+  });
+
+  test('names no file of the export, whose names change with every build', () => {
+    expect(page).not.toMatch(/\/assets\//);
   });
 
   test('declares every face the app draws with', () => {
@@ -30,5 +34,18 @@ describe('the web page', () => {
       (match) => match[1],
     );
     expect(declared.sort()).toEqual(Object.values(APP_FONTS).sort());
+  });
+
+  test('leaves the first screens’ faces to the app’s start and prefetches the others', () => {
+    const fileOf = (family: string) =>
+      new RegExp(`font-family:\\s*'${family}';\\s*src:\\s*url\\('([^']+)'\\)`).exec(page)?.[1];
+    const prefetched = [...page.matchAll(/<link[^>]*rel="prefetch"[^>]*href="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const later = (Object.keys(APP_FONTS) as (keyof typeof APP_FONTS)[]).filter(
+      (role) => !FIRST_SCREEN_FONTS.includes(role),
+    );
+    expect(prefetched.sort()).toEqual(later.map((role) => fileOf(APP_FONTS[role])).sort());
+    expect(page).not.toMatch(/rel="preload"/);
   });
 });

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { APP_FONTS, fontAssets } from './fonts';
+import { fontAssets } from './fontFiles';
+import { APP_FONTS } from './fonts';
 
 describe(`fonts on ${Platform.OS}`, () => {
   it('loads a font file under every family name the app uses', () => {

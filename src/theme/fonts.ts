@@ -1,11 +1,6 @@
-import { Karla_400Regular } from '@expo-google-fonts/karla/400Regular';
-import { Karla_700Bold } from '@expo-google-fonts/karla/700Bold';
-import { Karla_800ExtraBold } from '@expo-google-fonts/karla/800ExtraBold';
-import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
-import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
 import { Platform } from 'react-native';
 
-type FontRole =
+export type FontRole =
   'KarlaRegular' | 'KarlaBold' | 'KarlaExtraBold' | 'SFCompactRegular' | 'GothamBlack';
 
 const androidFamilies: Record<FontRole, string> = {
@@ -28,17 +23,14 @@ export const APP_FONTS: Readonly<Record<FontRole, string>> = Platform.select({
   default: androidFamilies,
 });
 
-// The compact digits face and the walkthrough title face are stood in for by open fonts of
-// the same character: a condensed sans with tabular digits, and a black geometric sans.
-const fontFiles: Record<FontRole, number> = {
-  KarlaRegular: Karla_400Regular,
-  KarlaBold: Karla_700Bold,
-  KarlaExtraBold: Karla_800ExtraBold,
-  SFCompactRegular: RobotoCondensed_400Regular,
-  GothamBlack: Montserrat_900Black,
-};
-
-/** Family name → font module, ready for expo-font's `useFonts` / `loadAsync`. */
-export const fontAssets: Record<string, number> = Object.fromEntries(
-  (Object.keys(fontFiles) as FontRole[]).map((role) => [APP_FONTS[role], fontFiles[role]]),
-);
+/**
+ * The faces of the screens a cold start may open on (the title screen, the lists): the web's
+ * start asks for them as its script begins (scripts/subset-fonts.ts leaves the others to the
+ * page's idle prefetch).
+ */
+export const FIRST_SCREEN_FONTS: readonly FontRole[] = [
+  'KarlaRegular',
+  'KarlaBold',
+  'SFCompactRegular',
+  'GothamBlack',
+];

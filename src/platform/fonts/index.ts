@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { fontAssets } from '@/theme/fonts';
+import { fontAssets } from '@/theme/fontFiles';
 
 /**
  * Whether the screens may be drawn: on a phone once the app's fonts are loaded, or once loading

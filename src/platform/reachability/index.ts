@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { PROBE_SETTINGS } from './probe';
+
 type ConnectionFlags = Pick<NetInfoState, 'isConnected' | 'isInternetReachable'> | null | undefined;
 
 /**
@@ -15,9 +17,20 @@ export function toConnected(state: ConnectionFlags): boolean {
   return state.isInternetReachable !== false;
 }
 
+let configured = false;
+
+/** NetInfo, set up for this platform before its first use. */
+function netInfo(): typeof NetInfo {
+  if (!configured) {
+    configured = true;
+    if (PROBE_SETTINGS) NetInfo.configure(PROBE_SETTINGS);
+  }
+  return NetInfo;
+}
+
 export async function isConnected(): Promise<boolean> {
   try {
-    return toConnected(await NetInfo.fetch());
+    return toConnected(await netInfo().fetch());
   } catch {
     return true;
   }
@@ -28,7 +41,7 @@ export function subscribeConnection(listener: (connected: boolean) => void): () 
   let last: boolean | undefined;
   let unsubscribe: (() => void) | undefined;
   try {
-    unsubscribe = NetInfo.addEventListener((state) => {
+    unsubscribe = netInfo().addEventListener((state) => {
       const connected = toConnected(state);
       if (connected === last) return;
       last = connected;

@@ -12,7 +12,7 @@ import { strings } from '@/i18n';
 
 export const LANDING_ANIMATION_DURATION = 1900;
 
-export default function LandingAnimation() {
+export function LandingAnimation() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Sized once to the window the app starts in.
   const [size] = useState(() => Dimensions.get('window'));

@@ -13,7 +13,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
 import { renderStack } from '@/screens/infoPages/testing/renderStack';
 
-import LandingPage from './index';
+import { LandingPage } from './index';
 
 jest.mock('@/platform/orientation', () => ({
   ...jest.requireActual('@/platform/orientation'),

@@ -36,7 +36,7 @@ function featured(
   return typeof record === 'object' && record !== null ? (record as VideoRecord) : undefined;
 }
 
-export default function LandingPage() {
+export function LandingPage() {
   const navigation = useNavigation<Navigation>();
   const dispatch = useAppDispatch();
   const gettingLandingPageVideos = useAppSelector((s) => s.landingReducer.gettingLandingPageVideos);

@@ -29,6 +29,6 @@ const LEARN_TAB: SortedTabKind = {
 };
 
 /** The Learn tab: the learn-mode ads, sorted and paged, each opening the game in learn mode. */
-export default function Learn() {
+export function Learn() {
   return <SortedVideoTab kind={LEARN_TAB} />;
 }

@@ -5,7 +5,7 @@ import { Alert, type AlertButton, BackHandler, DeviceEventEmitter } from 'react-
 import { lockPortrait } from '@/platform/orientation';
 import { renderStack } from '@/screens/infoPages/testing/renderStack';
 
-import LetsFindOut from './index';
+import { LetsFindOut } from './index';
 
 jest.mock('@/platform/orientation', () => ({
   ...jest.requireActual('@/platform/orientation'),

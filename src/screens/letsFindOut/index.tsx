@@ -18,7 +18,7 @@ import { useBackActionAlert } from '@/screens/infoPages/useBackActionAlert';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The title screen between the opening animation and the landing page. */
-export default function LetsFindOut() {
+export function LetsFindOut() {
   const navigation = useNavigation<Navigation>();
   useBackActionAlert();
 

@@ -30,6 +30,6 @@ const PLAY_TAB: SortedTabKind = {
 };
 
 /** The Play tab: the play-mode ads, sorted and paged, each opening the game. */
-export default function Home() {
+export function Home() {
   return <SortedVideoTab kind={PLAY_TAB} />;
 }

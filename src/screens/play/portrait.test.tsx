@@ -6,9 +6,9 @@ import { type FakeHttp, installFakeHttp } from '@/catalogue/testing/fakeHttp';
 import { setAppEventsSink } from '@/platform/appEvents';
 import { lockPortrait } from '@/platform/orientation';
 import { renderTab } from '@/screens/lists/testing/renderTab';
-import Learn from '@/screens/learn';
+import { Learn } from '@/screens/learn';
 
-import Home from '@/screens/play';
+import { Home } from '@/screens/play';
 
 jest.mock('@/platform/orientation', () => ({
   ...jest.requireActual('@/platform/orientation'),

@@ -15,9 +15,9 @@ import {
 } from '@/platform/reachability/testing';
 import { hideSplash } from '@/platform/splash';
 import { renderTab } from '@/screens/lists/testing/renderTab';
-import Learn from '@/screens/learn';
+import { Learn } from '@/screens/learn';
 
-import Home from '@/screens/play';
+import { Home } from '@/screens/play';
 
 jest.mock('@/platform/orientation', () => ({
   ...jest.requireActual('@/platform/orientation'),

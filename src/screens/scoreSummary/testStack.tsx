@@ -1,5 +1,4 @@
 // Test support for the two summaries: the screen on a real stack above stand-in tabs.
-import { configureStore } from '@reduxjs/toolkit';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
@@ -11,6 +10,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
 
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { rootReducer } from '@/catalogue/store';
@@ -50,11 +50,8 @@ export async function renderSummary<N extends SummaryName>(
   { below = ['tabNavigator'], appDownloadLinks = {} }: Options = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: {
-      landingReducer: { gettingLandingPageVideos: false, landingPageVideos: {}, appDownloadLinks },
-    },
+  const store = createStore(rootReducer, {
+    landingReducer: { gettingLandingPageVideos: false, landingPageVideos: {}, appDownloadLinks },
   });
   const initialState = {
     index: below.length,

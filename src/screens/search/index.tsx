@@ -27,7 +27,7 @@ const TINT = Colors.seaGreen;
 const noop = () => {};
 
 /** The Search tab: ads of both modes that match the text the user sends. */
-export default function Search() {
+export function Search() {
   usePortraitScreen();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const results = useVideoList('search');

@@ -8,7 +8,7 @@ import { textOnDark } from '@/theme/roles';
 import { setReachabilityForTesting } from '@/platform/reachability/testing';
 import { renderTab } from '@/screens/lists/testing/renderTab';
 
-import Search from './index';
+import { Search } from './index';
 import { hasNoResults } from './searchRules';
 
 jest.mock('@/platform/orientation', () => ({

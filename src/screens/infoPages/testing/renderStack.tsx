@@ -1,4 +1,3 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -10,6 +9,12 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from 'redux';
 
 import type { RootStackParamList, StackRouteName } from '@/navigation/routes';
 import { rootReducer } from '@/catalogue/store';
@@ -56,13 +61,7 @@ export async function renderStack({ screens, initial }: Options) {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        recorder,
-      ),
-  });
+  const store = createStore(rootReducer, applyMiddleware(recorder));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const initialState = {

@@ -1,0 +1,13 @@
+declare module 'subset-font' {
+  type Options = {
+    targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
+    noHinting?: boolean;
+    keepFeatures?: string[];
+    preserveNameIds?: number[];
+  };
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: Options,
+  ): Promise<Buffer>;
+}

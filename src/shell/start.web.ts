@@ -1,0 +1,71 @@
+// Expo's web runtime: the loader of the screens' chunks, which takes the bundle's address while
+// the page's script still runs (a namespace import runs the module in place).
+import * as expo from 'expo';
+
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { APP_FONTS, FIRST_SCREEN_FONTS } from '@/theme/fonts';
+
+import { firstPageAddressAt } from './firstPages';
+import { RouterComponent } from './RouterComponent';
+
+/** Lets the browser draw and answer input before the next step of the start. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Draws the app into the page's root, in steps of their own: the page's script, React DOM, the
+ * root component's code (with the style sheet it sets up), and its first render. Each module runs
+ * when first used (metro.config.js), so one task held them all; on a slow phone that was a
+ * quarter of a second in which the page could not answer.
+ */
+export function start(): void {
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no element with the id "root"');
+  askForFirstScreenFaces();
+  askEarlyForFirstPage();
+  // The development server's page keeps Expo's own start, with its bundling indicator.
+  if (__DEV__) {
+    expo.registerRootComponent(RouterComponent);
+    return;
+  }
+  void (async () => {
+    await nextTask();
+    const root = createRoot(rootTag);
+    await nextTask();
+    // Reading the component runs its module, and the style sheet and services it sets up.
+    const App = RouterComponent;
+    await nextTask();
+    root.render(createElement(App));
+  })();
+}
+
+/**
+ * A list tab asks for its first page once it has drawn and gained focus: on a slow phone a
+ * second after the page's script arrived. Opened at such a tab's address, the page asks the
+ * browser for that page now, as a preload that the tab's own request then takes up (the same
+ * address, mode and credentials), so the cards wait for the answer no longer than for the code.
+ */
+function askEarlyForFirstPage(): void {
+  const address = firstPageAddressAt(location.pathname);
+  if (!address) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
+/**
+ * The page declares the faces (public/index.html); a face is fetched only when a text needs it,
+ * after the first render. Those of the first screens are asked for now instead, while the start
+ * runs: a preload in the page would have shared the network with the script itself.
+ */
+function askForFirstScreenFaces(): void {
+  const wanted = new Set(FIRST_SCREEN_FONTS.map((role) => APP_FONTS[role]));
+  document.fonts.forEach((face) => {
+    if (wanted.has(face.family.replace(/^["']|["']$/g, '')))
+      face.load().catch((error: unknown) => console.debug('font not loaded:', face.family, error));
+  });
+}
