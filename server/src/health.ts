@@ -24,6 +24,12 @@ export type ReadinessOptions = {
   settings: Pick<Settings, 'databaseFile' | 'webDir' | 'mediaDir'>;
 };
 
+/** On PostgreSQL: whether the database answers (false when it is away or too slow), asked per probe. */
+export type PostgresReadinessOptions = {
+  probe: () => Promise<boolean>;
+  settings: Pick<Settings, 'webDir' | 'mediaDir'>;
+};
+
 type FileIdentity = { dev: number; ino: number };
 
 function identity(path: string): FileIdentity | null {
@@ -67,25 +73,49 @@ export function readinessCheck({ db, settings }: ReadinessOptions): () => Readin
         probe();
       } catch {
         database = false;
-        problems.push('the database does not answer');
+        problems.push(DATABASE_SILENT);
       }
     }
-    const web = existsSync(join(settings.webDir, 'index.html'));
-    if (!web) problems.push('the web build (WEB_DIR) is missing');
-    const media = isFolder(settings.mediaDir);
-    if (!media) problems.push('the media folder (MEDIA_DIR) is missing');
-    return { ready: problems.length === 0, checks: { database, web, media }, problems };
+    return withFiles(settings, database, problems);
+  };
+}
+
+const DATABASE_SILENT = 'the database does not answer';
+
+function withFiles(
+  settings: Pick<Settings, 'webDir' | 'mediaDir'>,
+  database: boolean,
+  problems: string[],
+): Readiness {
+  const web = existsSync(join(settings.webDir, 'index.html'));
+  if (!web) problems.push('the web build (WEB_DIR) is missing');
+  const media = isFolder(settings.mediaDir);
+  if (!media) problems.push('the media folder (MEDIA_DIR) is missing');
+  return { ready: problems.length === 0, checks: { database, web, media }, problems };
+}
+
+/** The same checks with the database on PostgreSQL: its probe is a query over the pool. */
+export function postgresReadinessCheck({
+  probe,
+  settings,
+}: PostgresReadinessOptions): () => Promise<Readiness> {
+  return async () => {
+    const database = await probe().catch(() => false);
+    return withFiles(settings, database, database ? [] : [DATABASE_SILENT]);
   };
 }
 
 /** GET /api/health (the process answers) and GET /api/ready (it can serve: 503 with the reason otherwise). */
-export const healthRoutes: FastifyPluginAsync<ReadinessOptions> = async (app, options) => {
-  const check = readinessCheck(options);
+export const healthRoutes: FastifyPluginAsync<ReadinessOptions | PostgresReadinessOptions> = async (
+  app,
+  options,
+) => {
+  const check = 'probe' in options ? postgresReadinessCheck(options) : readinessCheck(options);
   app.get(HEALTH_PATH, async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
   );
   app.get(READY_PATH, async (_request, reply) => {
-    const { ready, checks, problems } = check();
+    const { ready, checks, problems } = await check();
     reply.header('Cache-Control', 'no-store');
     if (ready) return reply.send({ status: 'ready', checks });
     return reply.code(503).send({ error: `Not ready: ${problems.join('; ')}`, checks });

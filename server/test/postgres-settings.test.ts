@@ -29,8 +29,10 @@ describe('DATABASE_URL', () => {
         poolSize: 10,
         sslMode: 'disable',
         connectTimeoutMs: 5000,
+        statementTimeoutMs: 10_000,
       },
     ],
+    [`${BASE}?statement_timeout=250`, undefined, { statementTimeoutMs: 250 }],
     ['postgresql://app@localhost/catalogue', undefined, { port: 5432, password: undefined }],
     [`${BASE}?pool=25`, undefined, { poolSize: 25 }],
     [`${BASE}?max=3`, '40', { poolSize: 3 }],
@@ -58,6 +60,12 @@ describe('DATABASE_URL', () => {
 
   const invalid: [string, string | undefined, RegExp][] = [
     ['mysql://app@db/catalogue', undefined, /must start with postgres:\/\//],
+    [
+      `${BASE}?statement_timeout=0`,
+      undefined,
+      /statement_timeout 0 is not a number of milliseconds/,
+    ],
+    [`${BASE}?statement_timeout=2s`, undefined, /statement_timeout 2s is not a number/],
     [`${BASE}?sslmod=require`, undefined, /unknown parameter "sslmod"/],
     [`${BASE}?sslmode=prefer`, undefined, /sslmode "prefer" is not supported/],
     [`${BASE}?sslmode=no-verify`, undefined, /not supported/],

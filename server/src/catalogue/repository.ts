@@ -151,18 +151,24 @@ export function catalogueQueries(db: Db): Catalogue {
 
 /** The catalogue in its file format, records in the order they were imported. */
 export function exportCatalogue(db: Db): CatalogueFile {
-  const rows: AdRow[] = all(
-    db,
-    builder.selectFrom('ads').select(AD_COLUMNS).orderBy('catalogue_order').orderBy('id'),
+  return catalogueFileOf(
+    all(db, builder.selectFrom('ads').select(AD_COLUMNS).orderBy('catalogue_order').orderBy('id')),
+    all(
+      db,
+      builder
+        .selectFrom('breakpoints')
+        .select(['ad_id', 'trick_or_emotion', 'value'])
+        .orderBy('ad_id')
+        .orderBy('ordinal'),
+    ),
   );
-  const breakpoints = all(
-    db,
-    builder
-      .selectFrom('breakpoints')
-      .select(['ad_id', 'trick_or_emotion', 'value'])
-      .orderBy('ad_id')
-      .orderBy('ordinal'),
-  );
+}
+
+/** The file of a catalogue's rows: its ads in their order, each ad's breakpoints in theirs. */
+export function catalogueFileOf(
+  rows: readonly AdRow[],
+  breakpoints: readonly { ad_id: number; trick_or_emotion: Kind; value: number }[],
+): CatalogueFile {
   const byAd = new Map<number, CatalogueBreakpoint[]>();
   for (const b of breakpoints) {
     const list = byAd.get(b.ad_id) ?? [];

@@ -4,6 +4,9 @@ import { describeTarget, type PostgresSettings, tlsOptions, withoutSecret } from
 
 const INT8 = 20;
 
+// The database cancels a slow statement itself; this process gives up only if even that answer fails to come.
+const QUERY_TIMEOUT_MARGIN_MS = 1000;
+
 // Counts and millisecond times come back as numbers, as SQLite gives them: every bigint this schema
 // holds (times in ms, counts, ids) is far below 2^53.
 const types = {
@@ -24,6 +27,8 @@ export function poolConfig(settings: PostgresSettings): pg.PoolConfig {
     max: settings.poolSize,
     ssl: tlsOptions(settings),
     connectionTimeoutMillis: settings.connectTimeoutMs,
+    statement_timeout: settings.statementTimeoutMs,
+    query_timeout: settings.statementTimeoutMs + QUERY_TIMEOUT_MARGIN_MS,
     idleTimeoutMillis: 30_000,
     application_name: settings.applicationName,
     types,

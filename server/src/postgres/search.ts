@@ -42,7 +42,7 @@ export type SearchedAd = {
   topics: string;
   position: number;
   featured: number;
-  video_source: string;
+  video_source: 'youtube' | 'vimeo';
   video_id: string;
   video_source_file_url: string;
   video_thumbnail_url: string;

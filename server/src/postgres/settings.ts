@@ -16,12 +16,18 @@ export type PostgresSettings = {
   /** The CA certificates a verify mode trusts, as a file; the system's when absent. */
   sslRootCert: string | undefined;
   connectTimeoutMs: number;
+  /**
+   * How long one statement may run before the database cancels it, and (a second more) how long a
+   * query waits for an answer at all: a request never hangs on a database that went quiet.
+   */
+  statementTimeoutMs: number;
   applicationName: string;
 };
 
 export const DEFAULT_POOL_SIZE = 10;
 export const MAX_POOL_SIZE = 1000;
 const DEFAULT_CONNECT_TIMEOUT_S = 5;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
 /** A DATABASE_URL that cannot be used; the message never holds the password. */
 export class DatabaseUrlError extends Error {
@@ -53,6 +59,7 @@ const PARAMETERS = [
   'sslmode',
   'sslrootcert',
   'connect_timeout',
+  'statement_timeout',
   'application_name',
   'host',
   'port',
@@ -139,6 +146,14 @@ export function parseDatabaseUrl(text: string, poolSize?: string): PostgresSetti
   if (timeout === null)
     throw new DatabaseUrlError(url, `connect_timeout ${timeoutText} is not a number of seconds`);
 
+  const statementText = params.get('statement_timeout') ?? String(DEFAULT_STATEMENT_TIMEOUT_MS);
+  const statementTimeout = wholeNumber(statementText, 1, 3_600_000);
+  if (statementTimeout === null)
+    throw new DatabaseUrlError(
+      url,
+      `statement_timeout ${statementText} is not a number of milliseconds from 1 to 3600000`,
+    );
+
   return {
     host,
     port,
@@ -149,6 +164,7 @@ export function parseDatabaseUrl(text: string, poolSize?: string): PostgresSetti
     sslMode: mode as SslMode,
     sslRootCert,
     connectTimeoutMs: timeout * 1000,
+    statementTimeoutMs: statementTimeout,
     applicationName: params.get('application_name') ?? 'vorped',
   };
 }

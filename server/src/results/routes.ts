@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
 import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
+import { type StatsReads } from './postgresReads';
 import { resultReads, toStats } from './repository';
 import { overCapProblem, checkResultBody } from './validate';
 
@@ -12,13 +13,15 @@ export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
 
 const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-export type ResultsOptions = { db: Db; writer: PublicWriter };
+/** The reads from SQLite's connection, or given (PostgreSQL's). */
+export type ResultsOptions = { writer: PublicWriter } & ({ db: Db } | { reads: StatsReads });
 
 export default async function resultsRoutes(
   app: FastifyInstance,
-  { db, writer }: ResultsOptions,
+  options: ResultsOptions,
 ): Promise<void> {
-  const results = resultReads(db);
+  const { writer } = options;
+  const results = 'reads' in options ? options.reads : resultReads(options.db);
 
   app.post(
     '/api/results',
@@ -27,7 +30,7 @@ export default async function resultsRoutes(
       const checked = checkResultBody(parseTextBody(request.body));
       if (!checked.ok) return reply.code(400).send({ error: checked.error });
       const { adId, counts } = checked.value;
-      const caps = results.capsOfPlayAd(adId);
+      const caps = await results.capsOfPlayAd(adId);
       if (caps === null) {
         return reply.code(400).send({ error: `ad ${adId} is not a published play ad` });
       }
@@ -50,9 +53,9 @@ export default async function resultsRoutes(
       return reply.code(400).send({ error: 'id must be a whole number above 0' });
     }
     const adId = Number(request.params.id);
-    const caps = results.capsOfPlayAd(adId);
+    const caps = await results.capsOfPlayAd(adId);
     if (caps === null) return reply.code(404).send({ error: 'Not found' });
     reply.header('Cache-Control', 'public, max-age=60');
-    return { data: toStats(adId, results.totals(adId, caps)) };
+    return { data: toStats(adId, await results.totals(adId, caps)) };
   });
 }
