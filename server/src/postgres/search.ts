@@ -1,5 +1,7 @@
 import { type QueryExecutorProvider, sql } from 'kysely';
 
+import { type AdsTable } from '../db/tables';
+
 // What SQLite's index (unicode61) keeps inside words: letters, digits, private use. Anything else
 // separates words, in the text searched as in what a user types.
 const TOKEN = /[\p{L}\p{N}\p{Co}]+/gu;
@@ -29,25 +31,7 @@ export function toTsQuery(query: string): string | null {
 }
 
 /** The columns of an ad as the public lists read them. */
-export type SearchedAd = {
-  id: number;
-  type: 'play' | 'learn';
-  name: string;
-  short_description: string;
-  description: string;
-  created_at: string;
-  aired_on: string;
-  candidate: string;
-  party: string;
-  topics: string;
-  position: number;
-  featured: number;
-  video_source: 'youtube' | 'vimeo';
-  video_id: string;
-  video_source_file_url: string;
-  video_thumbnail_url: string;
-  video_duration: number;
-};
+export type SearchedAd = Omit<AdsTable, 'created_at_ms' | 'catalogue_order'>;
 
 /**
  * One page of the ads that match, best first (ts_rank over the weighted search column, divided by
