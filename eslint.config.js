@@ -98,6 +98,7 @@ const SERVER_SHARED = [
   'range',
   'rateLimit',
   'records',
+  'schemas',
   'securityHeaders',
   'staticFiles',
   'storageFaults',
