@@ -169,19 +169,11 @@ export function recordProblems(db: Db, id: number, record: StoredRecord): FieldP
   return problems;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The most values an ad's body holds: its fields and the version, and a list of topics. */
 const MAX_AD_VALUES = AD_FIELDS.length + 1 + 50;
 
-/** The fields a request sets, with the ones it may not set named as problems. */
-export function requestedFields(body: unknown): {
-  fields: Record<string, unknown>;
-  problems: FieldProblem[];
-} {
-  if (!isObject(body))
-    return { fields: {}, problems: [{ field: '', message: 'must be a JSON object' }] };
+/** Refuses, before its fields are checked one by one, a body bigger than any ad. */
+export function refuseOversizedAd(body: unknown): void {
   if (holdsMoreValues(body, MAX_AD_VALUES))
     throw invalid(
       [
@@ -192,6 +184,16 @@ export function requestedFields(body: unknown): {
       ],
       'The ad is not valid',
     );
+}
+
+/** An ad's body: what an editor may set, and the version a change read. */
+export type AdBody = Record<string, unknown> & { version?: number };
+
+/** The fields a request sets, with the ones it may not set named as problems. */
+export function requestedFields(body: AdBody): {
+  fields: Record<string, unknown>;
+  problems: FieldProblem[];
+} {
   const { version: _version, ...fields } = body;
   const problems: FieldProblem[] = [];
   if ('id' in fields) problems.push({ field: 'id', message: 'is chosen by the server' });
@@ -203,23 +205,6 @@ export function requestedFields(body: unknown): {
   delete fields.id;
   delete fields.breakpoints;
   return { fields, problems };
-}
-
-/** The version an update or delete says it read. */
-export function requestedVersion(body: unknown, allowZero = false): number {
-  const version = isObject(body) ? body.version : undefined;
-  if (!Number.isSafeInteger(version) || (version as number) < (allowZero ? 0 : 1)) {
-    throw invalid([
-      {
-        field: 'version',
-        message:
-          version === undefined
-            ? 'is missing: send the version you read'
-            : `must be a whole number of at least ${allowZero ? 0 : 1}`,
-      },
-    ]);
-  }
-  return version as number;
 }
 
 export function conflictError(
@@ -249,7 +234,7 @@ const DRAFT_DEFAULTS = {
   video_thumbnail_url: '',
 } satisfies Partial<AdFields>;
 
-export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
+export function createAd(db: Db, body: AdBody, accountId: number): EditorAd {
   const { fields, problems } = requestedFields(body);
   const record = {
     ...DRAFT_DEFAULTS,
@@ -287,8 +272,13 @@ export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
     .immediate();
 }
 
-export function updateAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function updateAd(
+  db: Db,
+  id: number,
+  body: AdBody & { version: number },
+  accountId: number,
+): EditorAd {
+  const { version } = body;
   const { fields, problems } = requestedFields(body);
   return db
     .transaction(() => {
@@ -323,8 +313,12 @@ export function updateAd(db: Db, id: number, body: unknown, accountId: number): 
 }
 
 /** Drafts only: a published ad is unpublished first, so the app never loses an ad by accident. */
-export function deleteAd(db: Db, id: number, body: unknown, accountId: number): void {
-  const version = requestedVersion(body);
+export function deleteAd(
+  db: Db,
+  id: number,
+  { version }: { version: number },
+  accountId: number,
+): void {
   db.transaction(() => {
     const current = getAd(db, id, accountId);
     if (current.version !== version) throw conflictError(db, id, version, accountId);

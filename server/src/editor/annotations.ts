@@ -1,12 +1,9 @@
 import { breakpointsFromMarks, type Mark } from '../../../contract/breakpoints';
-import { type Kind, KINDS } from '../../../contract/kinds';
+import { KINDS } from '../../../contract/kinds';
 import { type Db } from '../db';
-import { quoteKey, quoteValue } from '../quote';
 import { recordAudit } from './audit';
-import { RequestError, invalid } from '../errors';
+import { RequestError } from '../errors';
 import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
-
-export const MAX_MARKS = 5000;
 
 type AnnotationRow = {
   id: number;
@@ -36,45 +33,28 @@ function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
   };
 }
 
-const isKind = (value: unknown): value is Kind => (KINDS as readonly unknown[]).includes(value);
-
-/** Marks as the request sends them, each second rounded to tenths; problems name the mark. */
-export function parseMarks(input: unknown, duration: number): Mark[] {
-  if (!Array.isArray(input))
-    throw invalid([{ field: 'marks', message: 'must be a list of marks' }]);
-  if (input.length > MAX_MARKS)
-    throw invalid([{ field: 'marks', message: `may hold at most ${MAX_MARKS} marks` }]);
+/**
+ * Marks past the end of the ad, named as the schema's problems are. It reads whatever was sent, so that
+ * its problems come back together with the schema's.
+ */
+export function marksPastTheEnd(given: readonly unknown[], duration: number): FieldProblem[] {
   const problems: FieldProblem[] = [];
-  const marks: Mark[] = [];
-  input.forEach((mark: unknown, at) => {
-    const where = `marks[${at}]`;
-    if (typeof mark !== 'object' || mark === null || Array.isArray(mark)) {
-      problems.push({ field: where, message: 'must be an object { kind, seconds }' });
-      return;
-    }
-    const { kind, seconds, ...rest } = mark as Record<string, unknown>;
-    for (const extra of Object.keys(rest))
-      problems.push({ field: `${where}.${quoteKey(extra)}`, message: 'is not a known field' });
-    if (!isKind(kind))
+  given.forEach((mark, at) => {
+    const seconds = typeof mark === 'object' && mark !== null ? (mark as Mark).seconds : undefined;
+    if (typeof seconds === 'number' && seconds > duration)
       problems.push({
-        field: `${where}.kind`,
-        message: `${quoteValue(kind)} is not one of ${KINDS.join(', ')}`,
-      });
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
-      problems.push({ field: `${where}.seconds`, message: 'must be a number of seconds from 0' });
-    else if (seconds > duration)
-      problems.push({
-        field: `${where}.seconds`,
+        field: `marks[${at}].seconds`,
         message: `${seconds} is past the end of the ad (video_duration ${duration})`,
       });
-    if (isKind(kind) && typeof seconds === 'number')
-      marks.push({ kind, seconds: Math.round(seconds * 10) / 10 });
   });
-  if (problems.length > 0) throw invalid(problems, 'The annotation is not valid');
-  return marks.sort(
-    (a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind),
-  );
+  return problems;
 }
+
+/** The marks as they are kept: in order of time, then of kind, each second rounded to tenths. */
+export const keptMarks = (given: readonly Mark[]): Mark[] =>
+  given
+    .map(({ kind, seconds }) => ({ kind, seconds: Math.round(seconds * 10) / 10 }))
+    .sort((a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind));
 
 export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
   return db

@@ -3,9 +3,10 @@ import { KINDS } from '../../../contract/kinds';
 import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { findAnnotation } from './annotations';
-import { conflictError, getAd, recordOf, recordProblems, requestedVersion } from './ads';
+import { conflictError, getAd, recordOf, recordProblems } from './ads';
 import { recordAudit } from './audit';
 import { RequestError, holdsMoreValues, invalid } from '../errors';
+import { type PublishBody } from './schemas';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
@@ -16,10 +17,19 @@ type Choice =
   | { kind: 'annotation'; annotationId: number; annotationVersion?: number }
   | { kind: 'manual'; breakpoints: unknown };
 
-function choiceOf(body: unknown): Choice {
-  const given = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const hasAnnotation = given.annotation_id !== undefined;
-  const hasBreakpoints = given.breakpoints !== undefined;
+/** Nine kinds, each a { trickOrEmotion, value } pair: breakpoints bigger than that are refused unchecked. */
+export function refuseOversizedBreakpoints(body: unknown): void {
+  const breakpoints =
+    typeof body === 'object' && body !== null ? (body as PublishBody).breakpoints : undefined;
+  if (breakpoints !== undefined && holdsMoreValues(breakpoints, KINDS.length * 3))
+    throw invalid([
+      { field: 'breakpoints', message: `may hold at most ${KINDS.length} breakpoints` },
+    ]);
+}
+
+function choiceOf(body: PublishBody): Choice {
+  const hasAnnotation = body.annotation_id !== undefined;
+  const hasBreakpoints = body.breakpoints !== undefined;
   if (hasAnnotation === hasBreakpoints) {
     throw invalid([
       {
@@ -28,27 +38,18 @@ function choiceOf(body: unknown): Choice {
       },
     ]);
   }
-  // Nine kinds, each a { trickOrEmotion, value } pair: anything bigger is refused unchecked.
-  if (hasBreakpoints && holdsMoreValues(given.breakpoints, KINDS.length * 3))
-    throw invalid([
-      { field: 'breakpoints', message: `may hold at most ${KINDS.length} breakpoints` },
-    ]);
-  if (hasBreakpoints) return { kind: 'manual', breakpoints: given.breakpoints };
-  if (!Number.isSafeInteger(given.annotation_id) || (given.annotation_id as number) < 1)
-    throw invalid([{ field: 'annotation_id', message: 'must be the id of an annotation' }]);
-  const version = given.annotation_version;
-  if (version !== undefined && !Number.isSafeInteger(version))
-    throw invalid([{ field: 'annotation_version', message: 'must be a whole number' }]);
-  return {
-    kind: 'annotation',
-    annotationId: given.annotation_id as number,
-    annotationVersion: version as number | undefined,
-  };
+  return body.annotation_id === undefined
+    ? { kind: 'manual', breakpoints: body.breakpoints }
+    : {
+        kind: 'annotation',
+        annotationId: body.annotation_id,
+        annotationVersion: body.annotation_version,
+      };
 }
 
 /** Publishes the ad with the breakpoints of one annotation or ones given by hand. */
-export function publishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function publishAd(db: Db, id: number, body: PublishBody, accountId: number): EditorAd {
+  const { version } = body;
   const choice = choiceOf(body);
   const published = db
     .transaction(() => {
@@ -133,8 +134,12 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
   return published;
 }
 
-export function unpublishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function unpublishAd(
+  db: Db,
+  id: number,
+  { version }: { version: number },
+  accountId: number,
+): EditorAd {
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
