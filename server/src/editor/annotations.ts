@@ -1,6 +1,7 @@
 import { breakpointsFromMarks, type Mark } from '../../../contract/breakpoints';
 import { KINDS } from '../../../contract/kinds';
 import { type Db } from '../db';
+import { all, builder, first, run } from '../db/query';
 import { recordAudit } from './audit';
 import { RequestError } from '../errors';
 import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
@@ -16,8 +17,12 @@ type AnnotationRow = {
   updated_at: string;
 };
 
-const SELECT = `SELECT annotations.*, accounts.email FROM annotations
-  JOIN accounts ON accounts.id = annotations.account_id`;
+const annotationRows = () =>
+  builder
+    .selectFrom('annotations')
+    .innerJoin('accounts', 'accounts.id', 'annotations.account_id')
+    .selectAll('annotations')
+    .select('accounts.email');
 
 function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
   const marks = JSON.parse(row.marks) as Mark[];
@@ -57,13 +62,11 @@ export const keptMarks = (given: readonly Mark[]): Mark[] =>
     .sort((a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind));
 
 export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
-  return db
-    .prepare<[{ ad: number; account: number | null }], AnnotationRow>(
-      `${SELECT} WHERE annotations.ad_id = @ad AND (@account IS NULL OR annotations.account_id = @account)
-       ORDER BY annotations.id`,
-    )
-    .all({ ad: ad.id, account: onlyAccount ?? null })
-    .map((row) => toAnnotation(row, ad));
+  let select = annotationRows().where('annotations.ad_id', '=', ad.id);
+  if (onlyAccount !== undefined) select = select.where('annotations.account_id', '=', onlyAccount);
+  return all<AnnotationRow>(db, select.orderBy('annotations.id')).map((row) =>
+    toAnnotation(row, ad),
+  );
 }
 
 /** The account's annotation of the ad, or an empty one at version 0 that a save creates. */
@@ -83,11 +86,10 @@ export function annotationOf(db: Db, ad: EditorAd, account: AccountRef): Annotat
 }
 
 export function findAnnotation(db: Db, ad: EditorAd, id: number): Annotation | undefined {
-  const row = db
-    .prepare<[number, number], AnnotationRow>(
-      `${SELECT} WHERE annotations.id = ? AND annotations.ad_id = ?`,
-    )
-    .get(id, ad.id);
+  const row = first<AnnotationRow>(
+    db,
+    annotationRows().where('annotations.id', '=', id).where('annotations.ad_id', '=', ad.id),
+  );
   return row && toAnnotation(row, ad);
 }
 
@@ -113,17 +115,30 @@ export function saveAnnotation(
       let id = current.id;
       if (id === null) {
         id = Number(
-          db
-            .prepare(
-              `INSERT INTO annotations (ad_id, account_id, version, marks, created_at, updated_at)
-             VALUES (?, ?, 1, ?, ?, ?)`,
-            )
-            .run(ad.id, account.id, JSON.stringify(marks), now, now).lastInsertRowid,
+          run(
+            db,
+            builder.insertInto('annotations').values({
+              ad_id: ad.id,
+              account_id: account.id,
+              version: 1,
+              marks: JSON.stringify(marks),
+              created_at: now,
+              updated_at: now,
+            }),
+          ).lastInsertRowid,
         );
       } else {
-        db.prepare(
-          'UPDATE annotations SET marks = ?, version = version + 1, updated_at = ? WHERE id = ?',
-        ).run(JSON.stringify(marks), now, id);
+        run(
+          db,
+          builder
+            .updateTable('annotations')
+            .set((eb) => ({
+              marks: JSON.stringify(marks),
+              version: eb('version', '+', 1),
+              updated_at: now,
+            }))
+            .where('id', '=', id),
+        );
       }
       recordAudit(db, {
         accountId: account.id,

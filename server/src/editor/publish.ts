@@ -2,6 +2,7 @@ import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
 import { KINDS } from '../../../contract/kinds';
 import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
+import { builder, run } from '../db/query';
 import { findAnnotation } from './annotations';
 import { conflictError, getAd, recordOf, recordProblems } from './ads';
 import { recordAudit } from './audit';
@@ -89,23 +90,24 @@ export function publishAd(db: Db, id: number, body: PublishBody, accountId: numb
       writePublishedAd(db, { id, ...record });
       const now = new Date().toISOString();
       const next = version + 1;
-      db.prepare(
-        `UPDATE editor_ads SET record = ?, state = 'published', version = ?, updated_at = ?, updated_by = ?,
-         published_version = ?, published_at = ?, published_by = ?, breakpoints_chosen_by = ?,
-         breakpoints_annotation_id = ?, breakpoints_annotation_version = ?
-       WHERE id = ?`,
-      ).run(
-        JSON.stringify(record),
-        next,
-        now,
-        accountId,
-        next,
-        now,
-        accountId,
-        accountId,
-        source.annotationId,
-        source.annotationVersion,
-        id,
+      run(
+        db,
+        builder
+          .updateTable('editor_ads')
+          .set({
+            record: JSON.stringify(record),
+            state: 'published',
+            version: next,
+            updated_at: now,
+            updated_by: accountId,
+            published_version: next,
+            published_at: now,
+            published_by: accountId,
+            breakpoints_chosen_by: accountId,
+            breakpoints_annotation_id: source.annotationId,
+            breakpoints_annotation_version: source.annotationVersion,
+          })
+          .where('id', '=', id),
       );
       recordAudit(db, {
         accountId,
@@ -146,11 +148,21 @@ export function unpublishAd(
       if (ad.version !== version) throw conflictError(db, id, version, accountId);
       if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
       removePublishedAd(db, id);
-      db.prepare(
-        `UPDATE editor_ads SET state = 'draft', version = version + 1, updated_at = ?, updated_by = ?,
-         published_version = NULL, published_at = NULL, published_by = NULL
-       WHERE id = ?`,
-      ).run(new Date().toISOString(), accountId, id);
+      run(
+        db,
+        builder
+          .updateTable('editor_ads')
+          .set((eb) => ({
+            state: 'draft',
+            version: eb('version', '+', 1),
+            updated_at: new Date().toISOString(),
+            updated_by: accountId,
+            published_version: null,
+            published_at: null,
+            published_by: null,
+          }))
+          .where('id', '=', id),
+      );
       recordAudit(db, {
         accountId,
         action: 'ad.unpublish',

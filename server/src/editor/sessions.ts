@@ -66,7 +66,10 @@ export function resolveSession(db: Db, token: string, now = Date.now()): Session
     unlessStorageFails(() =>
       run(
         db,
-        builder.updateTable('sessions').set({ last_seen_at_ms: now }).where('token_hash', '=', hash),
+        builder
+          .updateTable('sessions')
+          .set({ last_seen_at_ms: now })
+          .where('token_hash', '=', hash),
       ),
     );
   }

@@ -72,9 +72,7 @@ export function signInAttempts(db: Db) {
   );
   const insert = prepare(
     db,
-    builder
-      .insertInto('sign_in_failures')
-      .values({ at_ms: slot<number>('at'), email, address }),
+    builder.insertInto('sign_in_failures').values({ at_ms: slot<number>('at'), email, address }),
   );
   const clearPair = prepare(
     db,
