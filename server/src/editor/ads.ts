@@ -139,8 +139,6 @@ export function getAd(db: Db, id: number, reader: number | null = null): EditorA
   return ad;
 }
 
-export const recordOf = (ad: EditorAd): StoredRecord => storedRecord(ad);
-
 export type AdListQuery = {
   type?: AdType;
   state?: AdState;
@@ -350,7 +348,7 @@ export function updateAd(
     .transaction(() => {
       const current = getAd(db, id, accountId);
       if (current.version !== version) throw conflictError(db, id, version, accountId);
-      const before = recordOf(current);
+      const before = storedRecord(current);
       const record = { ...before, ...fields } as StoredRecord;
       problems.push(...recordProblems(db, id, record));
       if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
@@ -413,7 +411,7 @@ export function deleteAd(
       action: 'ad.delete',
       adId: id,
       beforeVersion: version,
-      detail: { record: recordOf(current), annotations },
+      detail: { record: storedRecord(current), annotations },
     });
   }).immediate();
 }

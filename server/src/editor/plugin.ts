@@ -12,7 +12,7 @@ import { guard } from './guard';
 import { UPLOAD_FOLDER } from './media';
 import { dummyHash } from './passwords';
 import { removeStaleParts } from './partFiles';
-import { EDITOR_ROUTES, refusalOf } from './routes';
+import { EDITOR_ROUTES, schemaErrorFormatterFor } from './routes';
 import { signInAttempts } from './signInLimits';
 
 export type EditorOptions = {
@@ -60,7 +60,9 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
       url: route.url,
       onRequest: guard(context, route.access, route.body ?? 'json'),
       ...(gate ? { preValidation: async (request) => gate(request.body) } : {}),
-      ...(route.schema ? { schema: route.schema, schemaErrorFormatter: refusalOf(route) } : {}),
+      ...(route.schema
+        ? { schema: route.schema, schemaErrorFormatter: schemaErrorFormatterFor(route) }
+        : {}),
       attachValidation: route.attachValidation === true,
       handler: (request, reply) => route.handler(request, reply, context),
     });

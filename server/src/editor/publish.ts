@@ -4,7 +4,7 @@ import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
 import { builder, run } from '../db/query';
 import { findAnnotation } from './annotations';
-import { conflictError, getAd, recordOf, recordProblems } from './ads';
+import { conflictError, getAd, recordProblems, storedRecord } from './ads';
 import { recordAudit } from './audit';
 import { RequestError, holdsMoreValues, invalid } from '../errors';
 import { type PublishBody } from './schemas';
@@ -84,7 +84,7 @@ export function publishAd(db: Db, id: number, body: PublishBody, accountId: numb
         breakpoints = choice.breakpoints;
         source = { annotationId: null, annotationVersion: null };
       }
-      const record = { ...recordOf(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
+      const record = { ...storedRecord(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
       const problems = recordProblems(db, id, record);
       if (problems.length > 0) throw invalid(problems, 'The ad cannot be published');
       writePublishedAd(db, { id, ...record });

@@ -122,7 +122,7 @@ const wordsOf = (input: RouteInput): ProblemWords => ({
 });
 
 /** A path's id that is not an id names nothing; any other problem of the schema is listed. */
-export function refusalOf(input: RouteInput) {
+export function schemaErrorFormatterFor(input: RouteInput) {
   const words = wordsOf(input);
   const formatter: SchemaErrorFormatter = (errors, dataVar) => {
     if (dataVar === 'params') return notFound(input.what);
