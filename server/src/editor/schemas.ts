@@ -5,7 +5,7 @@ import { ROLES } from './types';
 // The JSON schemas of the editors' routes. A `description` is what a field that breaks its rule is told.
 
 export const MAX_MARKS = 5000;
-export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH_LENGTH = 200;
 
 const whole = (description: string) =>
