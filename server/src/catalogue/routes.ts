@@ -53,8 +53,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
 export type CatalogueRoutesOptions = {
-  /** Queries on the main thread: the cheap ones (featured, one ad), and all of them without readers. */
-  catalogue: Catalogue;
+  /** Queries on the main thread for the cheap questions (featured, one ad); the readers answer all when absent. */
+  catalogue?: Catalogue;
   /** Where list and search questions run, bounded. */
   readers: Readers;
   /** Serialised answers by question. */
@@ -81,9 +81,10 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     let found = answers.get(key);
     if (!found) {
       const generation = answers.generation();
-      const result = cheap
-        ? answer(catalogue, question, answerSettings())
-        : await readers.ask(question, answerSettings());
+      const result =
+        cheap && catalogue
+          ? answer(catalogue, question, answerSettings())
+          : await readers.ask(question, answerSettings());
       found = { status: result.status, body: Buffer.from(result.body) };
       if (result.status === 200) answers.set(key, found, generation);
     }
