@@ -6,6 +6,10 @@ import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
+import { importCatalogueFileIntoPostgres } from '../src/catalogueImport';
+import { type Tables } from '../src/db/tables';
+import { postgresKysely } from '../src/postgres/kysely';
+import { createPool } from '../src/postgres/pool';
 import { parseDatabaseUrl } from '../src/postgres/settings';
 import { POSTGRES_MIGRATIONS } from '../src/postgres/schema';
 import { type RunningServer, startServer } from '../src/server';
@@ -272,5 +276,82 @@ describe('an instance whose PostgreSQL stops and starts again', { skip: postgres
       assert.equal((await fetch(server.url + path)).status, 200, path);
     const ready = await getJson<{ checks: { database: boolean } }>(`${server.url}/api/ready`);
     assert.equal(ready.body.checks.database, true);
+  });
+});
+
+describe('the cached answers of instances on one PostgreSQL', { skip: postgresSkip() }, () => {
+  const dir = tempDir();
+  const servers = instances(dir.path);
+  let database: TestDatabase;
+  let a: RunningServer;
+  let b: RunningServer;
+
+  before(async () => {
+    database = await freshDatabase();
+    a = await servers.start(database.url, 'instance-a');
+    b = await servers.start(database.url, 'instance-b');
+  });
+  after(async () => {
+    await servers.closeAll();
+    await database?.drop();
+    dir.remove();
+  });
+
+  const firstName = async (server: RunningServer) =>
+    ((await (await fetch(`${server.url}/api/videos/play`)).json()) as { data: { name: string }[] })
+      .data[0]?.name;
+
+  async function within(ms: number, check: () => Promise<boolean>, what: string) {
+    const start = Date.now();
+    while (!(await check())) {
+      if (Date.now() - start > ms) assert.fail(`${what} not within ${ms} ms`);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  }
+
+  test('are dropped on every instance within a second of an import elsewhere', async () => {
+    const before = await firstName(a);
+    assert.equal(await firstName(b), before);
+    const catalogue = fixture();
+    const first = catalogue.videos.find((video) => video.name === before)!;
+    first.name = 'Renamed by an import';
+    const file = join(dir.path, 'renamed.json');
+    writeFileSync(file, JSON.stringify(catalogue));
+    // As the import command does it: a connection of its own, not one of the instances'.
+    const db = postgresKysely<Tables>(createPool(parseDatabaseUrl(database.url)));
+    try {
+      const imported = await importCatalogueFileIntoPostgres(db, file);
+      assert.equal(imported?.ok, true);
+    } finally {
+      await db.destroy();
+    }
+    await within(
+      1000,
+      async () =>
+        (await firstName(a)) === 'Renamed by an import' &&
+        (await firstName(b)) === 'Renamed by an import',
+      'both instances answering the new name',
+    );
+  });
+
+  test('are dropped when an instance hears the database again, since it may have missed a change', async () => {
+    const before = await firstName(a);
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      await client.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'instance-a'",
+      );
+      // A change that sends no notice: only the reconnect can tell the instance about it.
+      await client.query('UPDATE ads SET name = $1 WHERE name = $2', ['Changed unheard', before]);
+    } finally {
+      await client.end();
+    }
+    assert.equal(await firstName(b), before, 'an instance that heard nothing keeps its answers');
+    await within(
+      3000,
+      async () => (await firstName(a)) === 'Changed unheard',
+      'the reconnected instance answering the change',
+    );
   });
 });
