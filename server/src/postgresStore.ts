@@ -9,10 +9,9 @@ import { type Tables } from './db/tables';
 import { editorUnavailable } from './editor/unavailable';
 import { type Logger } from './log';
 import { withPostgresFaults } from './postgres/faults';
-import { postgresKysely } from './postgres/kysely';
-import { migratePostgres } from './postgres/migrate';
 import { listenForCatalogueChanges } from './postgres/notify';
-import { connectPool, poolConfig } from './postgres/pool';
+import { openPostgres } from './postgres/open';
+import { poolConfig } from './postgres/pool';
 import { postgresProbe } from './postgres/readiness';
 import { describeTarget, type PostgresSettings, withoutSecret } from './postgres/settings';
 import { postgresWriter } from './postgresWriter';
@@ -46,11 +45,11 @@ export async function openPostgresStore(
   logger: Logger,
 ): Promise<AppStore> {
   const where = describeTarget(postgres);
-  const pool = await connectPool(postgres, (message) => logger.warn(message));
-  const db = postgresKysely<Tables>(pool);
+  const { pool, db, applied, close } = await openPostgres<Tables>(postgres, (message) =>
+    logger.warn(message),
+  );
   const started: { close: () => unknown }[] = [];
   try {
-    const applied = await migratePostgres(pool, where);
     if (applied.length > 0) logger.info({ versions: applied }, `migrated the PostgreSQL ${where}`);
 
     if (existsSync(settings.catalogueFile)) {
@@ -117,12 +116,12 @@ export async function openPostgresStore(
         await readers.close();
         await listener.close();
         ids.close();
-        await db.destroy();
+        await close();
       },
     };
   } catch (error) {
     for (const piece of started) await piece.close();
-    await db.destroy();
+    await close();
     throw error;
   }
 }
