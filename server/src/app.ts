@@ -233,7 +233,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(catalogueRoutes, {
-    catalogue: store.catalogue,
+    cheap: store.cheap,
     readers,
     answers,
     lane,

@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 
 import { createAnswerCache } from './catalogue/answerCache';
-import { postgresCatalogue, postgresReaders } from './catalogue/postgresReaders';
+import {
+  answerFromPostgres,
+  postgresCatalogue,
+  postgresReaders,
+} from './catalogue/postgresReaders';
 import { publishedIds } from './catalogue/publishedIds';
 import { importCatalogueFileIntoPostgres } from './catalogueImport';
 import { type Settings } from './config';
@@ -88,11 +92,13 @@ export async function openPostgresStore(
     started.push(listener);
     await listener.ready;
 
-    const readers = postgresReaders(postgresCatalogue(db), settings.dbMaxPending);
+    const catalogue = postgresCatalogue(db);
+    const readers = postgresReaders(catalogue, settings.dbMaxPending);
     const writer = postgresWriter(db);
     const reads = postgresResultReads(db);
     return {
       kind: 'postgres',
+      cheap: marked((question, at) => answerFromPostgres(catalogue, question, at)),
       readers: { ...readers, ask: marked(readers.ask) },
       answers,
       writer: { ...writer, write: marked(writer.write) as typeof writer.write },

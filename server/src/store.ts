@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { type FastifyPluginAsync } from 'fastify';
 
 import { type AnswerCache, createAnswerCache } from './catalogue/answerCache';
+import { type Answer, answer, type AnswerSettings, type Question } from './catalogue/answers';
 import { onCatalogueChanged } from './catalogue/changes';
 import { type Readers, startReaders } from './catalogue/readers';
 import { type Catalogue, catalogueQueries } from './catalogue/repository';
@@ -22,8 +23,8 @@ import { type FaultReporter } from './storageFaults';
  */
 export type AppStore = {
   kind: 'sqlite' | 'postgres';
-  /** The cheap catalogue reads on the main thread; every question goes to the readers when absent. */
-  catalogue?: Catalogue;
+  /** Answers the cheap questions (featured, one ad) outside the readers' bound. */
+  cheap: (question: Question, settings: AnswerSettings) => Answer | Promise<Answer>;
   readers: Readers;
   answers: AnswerCache;
   writer: PublicWriter;
@@ -55,7 +56,8 @@ export function sqliteStore(
   const writer = db.memory ? localWriter(db) : threadWriter(db);
   return {
     kind: 'sqlite',
-    catalogue,
+    // One indexed row per type: on the main thread, never behind lists and searches.
+    cheap: (question, answerSettings) => answer(catalogue, question, answerSettings),
     readers,
     answers:
       options.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 }),
