@@ -98,6 +98,7 @@ const SERVER_SHARED = [
   'range',
   'rateLimit',
   'records',
+  'schemas',
   'securityHeaders',
   'staticFiles',
   'storageFaults',
@@ -142,6 +143,10 @@ const serverRepositories = {
     'server/src/db/**/*.ts',
     'server/src/**/repository.ts',
     'server/src/catalogue/publicTables.ts',
+    // The editors' tables, one module each.
+    'server/src/editor/{accounts,ads,annotations,audit,backup,mirror,publish,sessions,signInLimits}.ts',
+    'server/src/events/stats.ts',
+    'server/src/dailyClients.ts',
   ],
   ignores: TEST_FILES,
   rules: {

@@ -132,6 +132,12 @@ describe('the server’s and the studio’s layers', () => {
       /takes the database and returns records/,
     ],
     [
+      'an editors’ table module that imports a route',
+      'server/src/editor/accounts.ts',
+      "import { x } from './routes';",
+      /never imports a route or a plugin/,
+    ],
+    [
       'the database layer climbing into a feature',
       'server/src/db/tables.ts',
       "import { x } from '../catalogue/format';",
@@ -145,7 +151,7 @@ describe('the server’s and the studio’s layers', () => {
     ],
     [
       'a folder importing the wiring',
-      'server/src/editor/ads.ts',
+      'server/src/editor/guard.ts',
       "import { x } from '../app';",
       /not server\/src\/app\//,
     ],

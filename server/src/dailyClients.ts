@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import { type Db } from './db';
+import { builder, prepare, slot } from './db/query';
 import { storageFaultOf } from './storageFaults';
 
 /** The day in UTC, the finest time the public counts keep. */
@@ -26,27 +27,31 @@ export type DailyClients = {
  * day can be made again or tied to an address. Every server on the database shares the day's salt.
  */
 export function dailyClients(db: Db, now: () => Date = () => new Date()): DailyClients {
-  const findSalt = db
-    .prepare<[string], Buffer>('SELECT salt FROM daily_salts WHERE day = ?')
-    .pluck();
-  const addSalt = db.prepare<[string, Buffer]>(
-    'INSERT INTO daily_salts (day, salt) VALUES (?, ?) ON CONFLICT (day) DO NOTHING',
+  const day = slot<string>('day');
+  const findSalt = prepare(
+    db,
+    builder.selectFrom('daily_salts').select('salt').where('day', '=', day),
   );
-  const forget = [
-    'DELETE FROM daily_salts WHERE day < ?',
-    'DELETE FROM result_clients WHERE day < ?',
-    'DELETE FROM event_clients WHERE day < ?',
-  ].map((sql) => db.prepare<[string]>(sql));
-  const forgetBefore = db.transaction((day: string) => {
-    for (const statement of forget) statement.run(day);
+  const addSalt = prepare(
+    db,
+    builder
+      .insertInto('daily_salts')
+      .values({ day, salt: slot<Buffer>('salt') })
+      .onConflict((conflict) => conflict.column('day').doNothing()),
+  );
+  const forget = (['daily_salts', 'result_clients', 'event_clients'] as const).map((table) =>
+    prepare(db, builder.deleteFrom(table).where('day', '<', day)),
+  );
+  const forgetBefore = db.transaction((before: string) => {
+    for (const statement of forget) statement.run({ day: before });
   });
   // Read each time rather than held: a salt written in a write that then failed is not used.
-  const saltOf = (day: string): Buffer => {
-    const salt = findSalt.get(day);
-    if (salt !== undefined) return salt;
-    forgetBefore(day);
-    addSalt.run(day, randomBytes(32));
-    return findSalt.get(day)!;
+  const saltOf = (today: string): Buffer => {
+    const found = findSalt.get({ day: today });
+    if (found !== undefined) return found.salt;
+    forgetBefore(today);
+    addSalt.run({ day: today, salt: randomBytes(32) });
+    return findSalt.get({ day: today })!.salt;
   };
 
   let timer: NodeJS.Timeout | undefined;

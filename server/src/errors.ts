@@ -107,41 +107,6 @@ const BY_STATUS: Record<number, string> = {
 /** The path of a request, without its query. */
 export const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '/';
 
-/** The problems of a request that its route's JSON schema found, in the words of the ad checks. */
-export function schemaProblems(
-  errors: readonly {
-    instancePath: string;
-    keyword: string;
-    params: Record<string, unknown>;
-    message?: string;
-    parentSchema?: { description?: string };
-  }[],
-): FieldProblem[] {
-  const seen = new Set<string>();
-  const problems: FieldProblem[] = [];
-  for (const error of errors) {
-    const path = error.instancePath.replace(/^\//, '').split('/');
-    const field =
-      error.keyword === 'required'
-        ? String(error.params.missingProperty)
-        : error.keyword === 'additionalProperties'
-          ? String(error.params.additionalProperty).slice(0, 40)
-          : (path[0] ?? '');
-    if (seen.has(field)) continue;
-    seen.add(field);
-    const message =
-      error.keyword === 'required'
-        ? 'is missing'
-        : error.keyword === 'additionalProperties'
-          ? 'is not a field that can be given here'
-          : error.keyword === 'type' && error.params.type === 'string'
-            ? 'may be given once'
-            : (error.parentSchema?.description ?? error.message ?? 'is not valid');
-    problems.push({ field, message });
-  }
-  return problems;
-}
-
 /** A query parameter's own words, for the public routes' { error } answers. */
 export type QueryMessages = Readonly<Record<string, string>>;
 

@@ -34,7 +34,7 @@ export type PublicWriter = {
 };
 
 /** Runs a job on a connection of its own: the same code on the main thread and on the writer's. */
-export function publicWrites(db: Db) {
+export function publicJobRunner(db: Db) {
   const clients = dailyClients(db);
   const results = resultsRepository(db, clients);
   const counts = eventCountsRepository(db, clients);
@@ -49,7 +49,7 @@ export function publicWrites(db: Db) {
 
 /** The writes on the main thread (an in-memory database, which no thread can open). */
 export function localWriter(db: Db): PublicWriter {
-  const writes = publicWrites(db);
+  const writes = publicJobRunner(db);
   return {
     write: <J extends PublicJob>(job: J) =>
       writeWhenFree(() => writes.run(job) as PublicAnswer<J>, PUBLIC_WRITE_WAIT_MS),

@@ -2,14 +2,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { failFastOnLocks, flushAtCheckpoints, openDatabase } from './db';
-import { type PublicJob, publicWrites } from './publicWriter';
+import { type PublicJob, publicJobRunner } from './publicWriter';
 
 const port = parentPort;
 if (port) {
   const db = flushAtCheckpoints(
     failFastOnLocks(openDatabase((workerData as { file: string }).file)),
   );
-  const writes = publicWrites(db);
+  const writes = publicJobRunner(db);
   // Every connection's commits are copied back from here; the main thread's no longer do it.
   const checkpoints = setInterval(() => {
     try {

@@ -422,6 +422,59 @@ describe('bodies built to hurt', () => {
     assert.deepEqual(patch.body.problems[20], { field: '', message: 'and 5 more problems' });
   });
 
+  test('what a route does not take is named by field, nothing coerced, nothing dropped', async () => {
+    const ad = await create({ name: 'Strict Input', video_duration: 20 });
+    const me = (await admin.send<{ id: number }>('GET', '/me')).body;
+    const cases: [string, Client, string, string, unknown, Problems['problems']][] = [
+      [
+        'a filter given twice',
+        editor,
+        'GET',
+        '/ads?type=play&type=learn',
+        undefined,
+        [{ field: 'type', message: 'may be given once' }],
+      ],
+      [
+        'an audit id that is not a number',
+        admin,
+        'GET',
+        '/audit?ad_id=abc',
+        undefined,
+        [{ field: 'ad_id', message: 'must be a whole number from 1' }],
+      ],
+      [
+        'a version sent as text',
+        editor,
+        'PATCH',
+        `/ads/${ad.id}`,
+        { version: '1', name: 'x' },
+        [{ field: 'version', message: 'must be a whole number of at least 1' }],
+      ],
+      [
+        'more marks than an annotation holds',
+        editor,
+        'PUT',
+        `/ads/${ad.id}/annotations/mine`,
+        { version: 0, marks: Array.from({ length: 5001 }, () => ({ kind: 'fear', seconds: 1 })) },
+        [{ field: 'marks', message: 'may hold at most 5000 marks' }],
+      ],
+      [
+        'an account field that cannot be changed',
+        admin,
+        'PATCH',
+        `/accounts/${me.id}`,
+        { email: 'other@example.org' },
+        [{ field: 'email', message: 'is not a field of an account that can be changed' }],
+      ],
+    ];
+    for (const [name, client, method, path, body, problems] of cases) {
+      const answer = await client.send<Problems>(method, path, body === undefined ? {} : { body });
+      assert.equal(answer.status, 400, name);
+      assert.deepEqual(answer.body.problems, problems, name);
+    }
+    assert.equal((await editor.send<EditorAd>('GET', `/ads/${ad.id}`)).body.version, 1);
+  });
+
   test('hand-edited breakpoints beyond the nine kinds are refused unchecked', async () => {
     const ad = await create({ name: 'Many Breakpoints' });
     const breakpoints = Array.from({ length: 20_000 }, () => ({ trickOrEmotion: 'x', value: 0 }));

@@ -8,7 +8,7 @@ import { AdListPage } from './pages/AdListPage';
 import { AnnotatePage } from './pages/AnnotatePage';
 import { ComparePage } from './pages/ComparePage';
 import { SignInPage } from './pages/SignInPage';
-import { may, SessionContext } from './session';
+import { hasRole, SessionContext } from './session';
 
 type Session =
   { state: 'loading' } | { state: 'out'; notice?: string } | { state: 'in'; account: Account };
@@ -65,7 +65,7 @@ export function App() {
       page = <AnnotatePage key={route.id} id={route.id} />;
       break;
     case 'compare':
-      page = may(account, 'reviewer') ? (
+      page = hasRole(account, 'reviewer') ? (
         <ComparePage key={route.id} id={route.id} />
       ) : (
         <Missing text="Comparing annotations needs the reviewer role." />

@@ -5,7 +5,7 @@ import { type Account, type Role } from './domain/types';
 const RANK: Record<Role, number> = { editor: 1, reviewer: 2, admin: 3 };
 
 /** Whether the account's role includes what a role may do. */
-export const may = (account: Account | null, role: Role) =>
+export const hasRole = (account: Account | null, role: Role) =>
   account !== null && RANK[account.role] >= RANK[role];
 
 export const SessionContext = createContext<Account | null>(null);

@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { all, builder, first, run } from '../db/query';
 import { recordAudit } from './audit';
 import { RequestError } from '../errors';
 import { type Account, ROLES, type Role } from './types';
@@ -7,7 +8,17 @@ type AccountRow = Omit<Account, 'disabled'> & { disabled: number; password_hash:
 
 export type StoredAccount = Account & { passwordHash: string };
 
-const COLUMNS = 'id, email, role, disabled, created_at, updated_at, password_hash';
+const COLUMNS = [
+  'id',
+  'email',
+  'role',
+  'disabled',
+  'created_at',
+  'updated_at',
+  'password_hash',
+] as const;
+
+const accountRows = () => builder.selectFrom('accounts').select(COLUMNS);
 
 const fromRow = ({ disabled, password_hash, ...row }: AccountRow): StoredAccount => ({
   ...row,
@@ -31,24 +42,17 @@ export const isRole = (value: unknown): value is Role =>
   (ROLES as readonly unknown[]).includes(value);
 
 export function findAccountByEmail(db: Db, email: string): StoredAccount | undefined {
-  const row = db
-    .prepare<[string], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE email = ?`)
-    .get(normalizeEmail(email));
+  const row = first(db, accountRows().where('email', '=', normalizeEmail(email)));
   return row && fromRow(row);
 }
 
 export function findAccount(db: Db, id: number): StoredAccount | undefined {
-  const row = db
-    .prepare<[number], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`)
-    .get(id);
+  const row = first(db, accountRows().where('id', '=', id));
   return row && fromRow(row);
 }
 
 export function listAccounts(db: Db): Account[] {
-  return db
-    .prepare<[], AccountRow>(`SELECT ${COLUMNS} FROM accounts ORDER BY id`)
-    .all()
-    .map((row) => publicAccount(fromRow(row)));
+  return all(db, accountRows().orderBy('id')).map((row) => publicAccount(fromRow(row)));
 }
 
 /** `by` is the admin who does it, null from the command line. */
@@ -63,12 +67,17 @@ export function createAccount(
       throw new RequestError(409, `An account for ${email} exists already`);
     const now = new Date().toISOString();
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO accounts (email, role, password_hash, disabled, created_at, updated_at)
-           VALUES (?, ?, ?, 0, ?, ?)`,
-        )
-        .run(email, input.role, input.passwordHash, now, now).lastInsertRowid,
+      run(
+        db,
+        builder.insertInto('accounts').values({
+          email,
+          role: input.role,
+          password_hash: input.passwordHash,
+          disabled: 0,
+          created_at: now,
+          updated_at: now,
+        }),
+      ).lastInsertRowid,
     );
     recordAudit(db, {
       accountId: by,
@@ -79,6 +88,9 @@ export function createAccount(
     return publicAccount(findAccount(db, id)!);
   })();
 }
+
+const endSessions = (db: Db, accountId: number) =>
+  run(db, builder.deleteFrom('sessions').where('account_id', '=', accountId));
 
 /** Changes role or disabled; disabling ends every session of the account. */
 export function updateAccount(
@@ -93,13 +105,14 @@ export function updateAccount(
     const role = changes.role ?? before.role;
     const disabled = changes.disabled ?? before.disabled;
     if (role === before.role && disabled === before.disabled) return publicAccount(before);
-    db.prepare('UPDATE accounts SET role = ?, disabled = ?, updated_at = ? WHERE id = ?').run(
-      role,
-      disabled ? 1 : 0,
-      new Date().toISOString(),
-      id,
+    run(
+      db,
+      builder
+        .updateTable('accounts')
+        .set({ role, disabled: disabled ? 1 : 0, updated_at: new Date().toISOString() })
+        .where('id', '=', id),
     );
-    if (disabled) db.prepare('DELETE FROM sessions WHERE account_id = ?').run(id);
+    if (disabled) endSessions(db, id);
     recordAudit(db, {
       accountId: by,
       action: 'account.update',
@@ -119,12 +132,14 @@ export function setPasswordHash(db: Db, id: number, passwordHash: string, by: nu
   db.transaction(() => {
     const account = findAccount(db, id);
     if (!account) throw new RequestError(404, 'No such account');
-    db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      passwordHash,
-      new Date().toISOString(),
-      id,
+    run(
+      db,
+      builder
+        .updateTable('accounts')
+        .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+        .where('id', '=', id),
     );
-    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(id);
+    endSessions(db, id);
     recordAudit(db, {
       accountId: by,
       action: 'account.password',

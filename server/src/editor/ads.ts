@@ -7,7 +7,11 @@ import {
 } from '../../../contract/catalogue';
 import { otherFeaturedAd } from '../catalogue/repository';
 import { validateCatalogue } from '../catalogue/validate';
+import { type ExpressionBuilder, sql } from 'kysely';
+
 import { type Db } from '../db';
+import { all, builder, first, run } from '../db/query';
+import { type EditorAdsTable, type Tables } from '../db/tables';
 import { RequestError, holdsMoreValues, invalid, notFound } from '../errors';
 import { type AuditEntry, readAudit, recordAudit } from './audit';
 import { type AccountRef, type AdState, type EditorAd, type FieldProblem } from './types';
@@ -38,20 +42,45 @@ type AdRow = {
   my_annotation_version: number | null;
 };
 
-const SELECT_AD = `
-  SELECT e.id, e.record, e.state, e.version, e.created_at, e.created_by, c.email AS created_by_email,
-         e.updated_at, e.updated_by, u.email AS updated_by_email,
-         e.published_version, e.published_at, e.published_by, p.email AS published_by_email,
-         e.breakpoints_chosen_by, b.email AS chosen_by_email,
-         e.breakpoints_annotation_id, e.breakpoints_annotation_version,
-         (SELECT count(*) FROM annotations a WHERE a.ad_id = e.id) AS annotation_count,
-         (SELECT a.version FROM annotations a WHERE a.ad_id = e.id AND a.account_id = @reader)
-           AS my_annotation_version
-  FROM editor_ads e
-  LEFT JOIN accounts c ON c.id = e.created_by
-  LEFT JOIN accounts u ON u.id = e.updated_by
-  LEFT JOIN accounts p ON p.id = e.published_by
-  LEFT JOIN accounts b ON b.id = e.breakpoints_chosen_by`;
+/** Every ad with the emails behind it, its annotations' count and the reading account's version. */
+const adRows = (reader: number | null) =>
+  builder
+    .selectFrom('editor_ads as e')
+    .leftJoin('accounts as c', 'c.id', 'e.created_by')
+    .leftJoin('accounts as u', 'u.id', 'e.updated_by')
+    .leftJoin('accounts as p', 'p.id', 'e.published_by')
+    .leftJoin('accounts as b', 'b.id', 'e.breakpoints_chosen_by')
+    .select((eb) => [
+      'e.id',
+      'e.record',
+      'e.state',
+      'e.version',
+      'e.created_at',
+      'e.created_by',
+      'c.email as created_by_email',
+      'e.updated_at',
+      'e.updated_by',
+      'u.email as updated_by_email',
+      'e.published_version',
+      'e.published_at',
+      'e.published_by',
+      'p.email as published_by_email',
+      'e.breakpoints_chosen_by',
+      'b.email as chosen_by_email',
+      'e.breakpoints_annotation_id',
+      'e.breakpoints_annotation_version',
+      eb
+        .selectFrom('annotations as a')
+        .select((sub) => sub.fn.countAll<number>().as('count'))
+        .whereRef('a.ad_id', '=', 'e.id')
+        .as('annotation_count'),
+      eb
+        .selectFrom('annotations as a')
+        .select('a.version')
+        .whereRef('a.ad_id', '=', 'e.id')
+        .where('a.account_id', '=', reader)
+        .as('my_annotation_version'),
+    ]);
 
 const ref = (id: number | null, email: string | null): AccountRef | null =>
   id === null ? null : { id, email: email ?? '' };
@@ -100,9 +129,7 @@ function toEditorAd(row: AdRow): EditorAd {
 }
 
 export function findAd(db: Db, id: number, reader: number | null = null): EditorAd | undefined {
-  const row = db
-    .prepare<[{ id: number; reader: number | null }], AdRow>(`${SELECT_AD} WHERE e.id = @id`)
-    .get({ id, reader });
+  const row = first(db, adRows(reader).where('e.id', '=', id)) as AdRow | undefined;
   return row && toEditorAd(row);
 }
 
@@ -111,8 +138,6 @@ export function getAd(db: Db, id: number, reader: number | null = null): EditorA
   if (!ad) throw notFound();
   return ad;
 }
-
-export const recordOf = (ad: EditorAd): StoredRecord => storedRecord(ad);
 
 export type AdListQuery = {
   type?: AdType;
@@ -125,30 +150,51 @@ export type AdListQuery = {
   reader: number;
 };
 
-export function listAds(db: Db, query: AdListQuery): { ads: EditorAd[]; total: number } {
-  const where = `
-    WHERE (@type IS NULL OR e.type = @type)
-      AND (@state IS NULL OR e.state = @state)
-      AND (@search IS NULL OR e.name LIKE '%' || @search || '%' ESCAPE '\\')
-      AND (@annotated IS NULL OR EXISTS (
-            SELECT 1 FROM annotations a WHERE a.ad_id = e.id AND a.account_id = @reader) = @annotated)`;
-  const params = {
-    type: query.type ?? null,
-    state: query.state ?? null,
-    search: query.search ? query.search.replace(/[\\%_]/g, (c) => `\\${c}`) : null,
-    annotated: query.annotatedByMe === undefined ? null : query.annotatedByMe ? 1 : 0,
-    reader: query.reader,
+type Listed = ExpressionBuilder<Tables & { e: EditorAdsTable }, 'e'>;
+
+/** The ads a list asks for; a search matches part of the name, its % and _ taken as letters. */
+function listedBy(query: AdListQuery) {
+  return (eb: Listed) => {
+    const conditions = [];
+    if (query.type !== undefined) conditions.push(eb('e.type', '=', query.type));
+    if (query.state !== undefined) conditions.push(eb('e.state', '=', query.state));
+    if (query.search) {
+      const pattern = `%${query.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      conditions.push(sql<boolean>`${eb.ref('e.name')} LIKE ${pattern} ESCAPE '\\'`);
+    }
+    if (query.annotatedByMe !== undefined) {
+      const mine = eb.exists(
+        eb
+          .selectFrom('annotations as a')
+          .select('a.id')
+          .whereRef('a.ad_id', '=', 'e.id')
+          .where('a.account_id', '=', query.reader),
+      );
+      conditions.push(query.annotatedByMe ? mine : eb.not(mine));
+    }
+    return eb.and(conditions);
   };
+}
+
+export function listAds(db: Db, query: AdListQuery): { ads: EditorAd[]; total: number } {
+  const listed = listedBy(query);
   const total =
-    db
-      .prepare<[typeof params], number>(`SELECT count(*) FROM editor_ads e ${where}`)
-      .pluck()
-      .get(params) ?? 0;
-  const rows = db
-    .prepare<[typeof params & { limit: number; offset: number }], AdRow>(
-      `${SELECT_AD} ${where} ORDER BY e.position, e.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: query.pageSize, offset: (query.page - 1) * query.pageSize });
+    first(
+      db,
+      builder
+        .selectFrom('editor_ads as e')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where(listed),
+    )?.count ?? 0;
+  const rows = all(
+    db,
+    adRows(query.reader)
+      .where(listed)
+      .orderBy('e.position')
+      .orderBy('e.id')
+      .limit(query.pageSize)
+      .offset((query.page - 1) * query.pageSize),
+  ) as AdRow[];
   return { ads: rows.map(toEditorAd), total };
 }
 
@@ -169,19 +215,11 @@ export function recordProblems(db: Db, id: number, record: StoredRecord): FieldP
   return problems;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The most values an ad's body holds: its fields and the version, and a list of topics. */
 const MAX_AD_VALUES = AD_FIELDS.length + 1 + 50;
 
-/** The fields a request sets, with the ones it may not set named as problems. */
-export function requestedFields(body: unknown): {
-  fields: Record<string, unknown>;
-  problems: FieldProblem[];
-} {
-  if (!isObject(body))
-    return { fields: {}, problems: [{ field: '', message: 'must be a JSON object' }] };
+/** Refuses, before its fields are checked one by one, a body bigger than any ad. */
+export function refuseOversizedAd(body: unknown): void {
   if (holdsMoreValues(body, MAX_AD_VALUES))
     throw invalid(
       [
@@ -192,6 +230,16 @@ export function requestedFields(body: unknown): {
       ],
       'The ad is not valid',
     );
+}
+
+/** An ad's body: what an editor may set, and the version a change read. */
+export type AdBody = Record<string, unknown> & { version?: number };
+
+/** The fields a request sets, with the ones it may not set named as problems. */
+export function requestedFields(body: AdBody): {
+  fields: Record<string, unknown>;
+  problems: FieldProblem[];
+} {
   const { version: _version, ...fields } = body;
   const problems: FieldProblem[] = [];
   if ('id' in fields) problems.push({ field: 'id', message: 'is chosen by the server' });
@@ -203,23 +251,6 @@ export function requestedFields(body: unknown): {
   delete fields.id;
   delete fields.breakpoints;
   return { fields, problems };
-}
-
-/** The version an update or delete says it read. */
-export function requestedVersion(body: unknown, allowZero = false): number {
-  const version = isObject(body) ? body.version : undefined;
-  if (!Number.isSafeInteger(version) || (version as number) < (allowZero ? 0 : 1)) {
-    throw invalid([
-      {
-        field: 'version',
-        message:
-          version === undefined
-            ? 'is missing: send the version you read'
-            : `must be a whole number of at least ${allowZero ? 0 : 1}`,
-      },
-    ]);
-  }
-  return version as number;
 }
 
 export function conflictError(
@@ -237,6 +268,22 @@ export function conflictError(
   );
 }
 
+/** Ids are never used twice, not even those of deleted drafts (SQLite's AUTOINCREMENT counter). */
+function nextAdId(db: Db): number {
+  const used = first(
+    db,
+    builder
+      .selectFrom('editor_ads')
+      .select((eb) => [
+        eb.fn.max('id').as('highest'),
+        sql<number | null>`(SELECT seq FROM sqlite_sequence WHERE name = ${'editor_ads'})`.as(
+          'counter',
+        ),
+      ]),
+  );
+  return Math.max(Number(used?.highest ?? 0), Number(used?.counter ?? 0)) + 1;
+}
+
 const DRAFT_DEFAULTS = {
   short_description: '',
   description: '',
@@ -249,7 +296,7 @@ const DRAFT_DEFAULTS = {
   video_thumbnail_url: '',
 } satisfies Partial<AdFields>;
 
-export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
+export function createAd(db: Db, body: AdBody, accountId: number): EditorAd {
   const { fields, problems } = requestedFields(body);
   const record = {
     ...DRAFT_DEFAULTS,
@@ -259,22 +306,24 @@ export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
   } as unknown as StoredRecord;
   return db
     .transaction(() => {
-      const next =
-        db
-          .prepare<[], number>(
-            `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'editor_ads'), 0),
-                      coalesce((SELECT max(id) FROM editor_ads), 0)) + 1`,
-          )
-          .pluck()
-          .get() ?? 1;
+      const next = nextAdId(db);
       problems.push(...recordProblems(db, next, record));
       if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
       const ordered = storedRecord(toCatalogueVideo(next, record));
       const now = new Date().toISOString();
-      db.prepare(
-        `INSERT INTO editor_ads (id, record, state, version, created_at, created_by, updated_at, updated_by)
-       VALUES (?, ?, 'draft', 1, ?, ?, ?, ?)`,
-      ).run(next, JSON.stringify(ordered), now, accountId, now, accountId);
+      run(
+        db,
+        builder.insertInto('editor_ads').values({
+          id: next,
+          record: JSON.stringify(ordered),
+          state: 'draft',
+          version: 1,
+          created_at: now,
+          created_by: accountId,
+          updated_at: now,
+          updated_by: accountId,
+        }),
+      );
       recordAudit(db, {
         accountId,
         action: 'ad.create',
@@ -287,14 +336,19 @@ export function createAd(db: Db, body: unknown, accountId: number): EditorAd {
     .immediate();
 }
 
-export function updateAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function updateAd(
+  db: Db,
+  id: number,
+  body: AdBody & { version: number },
+  accountId: number,
+): EditorAd {
+  const { version } = body;
   const { fields, problems } = requestedFields(body);
   return db
     .transaction(() => {
       const current = getAd(db, id, accountId);
       if (current.version !== version) throw conflictError(db, id, version, accountId);
-      const before = recordOf(current);
+      const before = storedRecord(current);
       const record = { ...before, ...fields } as StoredRecord;
       problems.push(...recordProblems(db, id, record));
       if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
@@ -305,10 +359,19 @@ export function updateAd(db: Db, id: number, body: unknown, accountId: number): 
       }
       if (Object.keys(changes).length === 0) return current;
       const ordered = storedRecord(toCatalogueVideo(id, record));
-      db.prepare(
-        `UPDATE editor_ads SET record = ?, version = version + 1, updated_at = ?, updated_by = ?
-       WHERE id = ? AND version = ?`,
-      ).run(JSON.stringify(ordered), new Date().toISOString(), accountId, id, version);
+      run(
+        db,
+        builder
+          .updateTable('editor_ads')
+          .set((eb) => ({
+            record: JSON.stringify(ordered),
+            version: eb('version', '+', 1),
+            updated_at: new Date().toISOString(),
+            updated_by: accountId,
+          }))
+          .where('id', '=', id)
+          .where('version', '=', version),
+      );
       recordAudit(db, {
         accountId,
         action: 'ad.update',
@@ -323,27 +386,32 @@ export function updateAd(db: Db, id: number, body: unknown, accountId: number): 
 }
 
 /** Drafts only: a published ad is unpublished first, so the app never loses an ad by accident. */
-export function deleteAd(db: Db, id: number, body: unknown, accountId: number): void {
-  const version = requestedVersion(body);
+export function deleteAd(
+  db: Db,
+  id: number,
+  { version }: { version: number },
+  accountId: number,
+): void {
   db.transaction(() => {
     const current = getAd(db, id, accountId);
     if (current.version !== version) throw conflictError(db, id, version, accountId);
     if (current.state === 'published')
       throw new RequestError(409, 'The ad is published: unpublish it before deleting it');
-    const annotations = db
-      .prepare<[number], { account_id: number; version: number; marks: string }>(
-        'SELECT account_id, version, marks FROM annotations WHERE ad_id = ?',
-      )
-      .all(id)
-      .map((a) => ({ ...a, marks: JSON.parse(a.marks) as unknown }));
-    db.prepare('DELETE FROM editor_ads WHERE id = ?').run(id);
+    const annotations = all(
+      db,
+      builder
+        .selectFrom('annotations')
+        .select(['account_id', 'version', 'marks'])
+        .where('ad_id', '=', id),
+    ).map((a) => ({ ...a, marks: JSON.parse(a.marks) as unknown }));
+    run(db, builder.deleteFrom('editor_ads').where('id', '=', id));
     // The trail keeps what was deleted, so a mistaken delete can be typed back in.
     recordAudit(db, {
       accountId,
       action: 'ad.delete',
       adId: id,
       beforeVersion: version,
-      detail: { record: recordOf(current), annotations },
+      detail: { record: storedRecord(current), annotations },
     });
   }).immediate();
 }

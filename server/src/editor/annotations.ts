@@ -1,12 +1,10 @@
 import { breakpointsFromMarks, type Mark } from '../../../contract/breakpoints';
-import { type Kind, KINDS } from '../../../contract/kinds';
+import { KINDS } from '../../../contract/kinds';
 import { type Db } from '../db';
-import { quoteKey, quoteValue } from '../quote';
+import { all, builder, first, run } from '../db/query';
 import { recordAudit } from './audit';
-import { RequestError, invalid } from '../errors';
+import { RequestError } from '../errors';
 import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
-
-export const MAX_MARKS = 5000;
 
 type AnnotationRow = {
   id: number;
@@ -19,8 +17,12 @@ type AnnotationRow = {
   updated_at: string;
 };
 
-const SELECT = `SELECT annotations.*, accounts.email FROM annotations
-  JOIN accounts ON accounts.id = annotations.account_id`;
+const annotationRows = () =>
+  builder
+    .selectFrom('annotations')
+    .innerJoin('accounts', 'accounts.id', 'annotations.account_id')
+    .selectAll('annotations')
+    .select('accounts.email');
 
 function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
   const marks = JSON.parse(row.marks) as Mark[];
@@ -36,54 +38,35 @@ function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
   };
 }
 
-const isKind = (value: unknown): value is Kind => (KINDS as readonly unknown[]).includes(value);
-
-/** Marks as the request sends them, each second rounded to tenths; problems name the mark. */
-export function parseMarks(input: unknown, duration: number): Mark[] {
-  if (!Array.isArray(input))
-    throw invalid([{ field: 'marks', message: 'must be a list of marks' }]);
-  if (input.length > MAX_MARKS)
-    throw invalid([{ field: 'marks', message: `may hold at most ${MAX_MARKS} marks` }]);
+/**
+ * Marks past the end of the ad, named as the schema's problems are. It reads whatever was sent, so that
+ * its problems come back together with the schema's.
+ */
+export function marksPastTheEnd(given: readonly unknown[], duration: number): FieldProblem[] {
   const problems: FieldProblem[] = [];
-  const marks: Mark[] = [];
-  input.forEach((mark: unknown, at) => {
-    const where = `marks[${at}]`;
-    if (typeof mark !== 'object' || mark === null || Array.isArray(mark)) {
-      problems.push({ field: where, message: 'must be an object { kind, seconds }' });
-      return;
-    }
-    const { kind, seconds, ...rest } = mark as Record<string, unknown>;
-    for (const extra of Object.keys(rest))
-      problems.push({ field: `${where}.${quoteKey(extra)}`, message: 'is not a known field' });
-    if (!isKind(kind))
+  given.forEach((mark, at) => {
+    const seconds = typeof mark === 'object' && mark !== null ? (mark as Mark).seconds : undefined;
+    if (typeof seconds === 'number' && seconds > duration)
       problems.push({
-        field: `${where}.kind`,
-        message: `${quoteValue(kind)} is not one of ${KINDS.join(', ')}`,
-      });
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0)
-      problems.push({ field: `${where}.seconds`, message: 'must be a number of seconds from 0' });
-    else if (seconds > duration)
-      problems.push({
-        field: `${where}.seconds`,
+        field: `marks[${at}].seconds`,
         message: `${seconds} is past the end of the ad (video_duration ${duration})`,
       });
-    if (isKind(kind) && typeof seconds === 'number')
-      marks.push({ kind, seconds: Math.round(seconds * 10) / 10 });
   });
-  if (problems.length > 0) throw invalid(problems, 'The annotation is not valid');
-  return marks.sort(
-    (a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind),
-  );
+  return problems;
 }
 
+/** The marks as they are kept: in order of time, then of kind, each second rounded to tenths. */
+export const keptMarks = (given: readonly Mark[]): Mark[] =>
+  given
+    .map(({ kind, seconds }) => ({ kind, seconds: Math.round(seconds * 10) / 10 }))
+    .sort((a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind));
+
 export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
-  return db
-    .prepare<[{ ad: number; account: number | null }], AnnotationRow>(
-      `${SELECT} WHERE annotations.ad_id = @ad AND (@account IS NULL OR annotations.account_id = @account)
-       ORDER BY annotations.id`,
-    )
-    .all({ ad: ad.id, account: onlyAccount ?? null })
-    .map((row) => toAnnotation(row, ad));
+  let select = annotationRows().where('annotations.ad_id', '=', ad.id);
+  if (onlyAccount !== undefined) select = select.where('annotations.account_id', '=', onlyAccount);
+  return all<AnnotationRow>(db, select.orderBy('annotations.id')).map((row) =>
+    toAnnotation(row, ad),
+  );
 }
 
 /** The account's annotation of the ad, or an empty one at version 0 that a save creates. */
@@ -103,11 +86,10 @@ export function annotationOf(db: Db, ad: EditorAd, account: AccountRef): Annotat
 }
 
 export function findAnnotation(db: Db, ad: EditorAd, id: number): Annotation | undefined {
-  const row = db
-    .prepare<[number, number], AnnotationRow>(
-      `${SELECT} WHERE annotations.id = ? AND annotations.ad_id = ?`,
-    )
-    .get(id, ad.id);
+  const row = first<AnnotationRow>(
+    db,
+    annotationRows().where('annotations.id', '=', id).where('annotations.ad_id', '=', ad.id),
+  );
   return row && toAnnotation(row, ad);
 }
 
@@ -133,17 +115,30 @@ export function saveAnnotation(
       let id = current.id;
       if (id === null) {
         id = Number(
-          db
-            .prepare(
-              `INSERT INTO annotations (ad_id, account_id, version, marks, created_at, updated_at)
-             VALUES (?, ?, 1, ?, ?, ?)`,
-            )
-            .run(ad.id, account.id, JSON.stringify(marks), now, now).lastInsertRowid,
+          run(
+            db,
+            builder.insertInto('annotations').values({
+              ad_id: ad.id,
+              account_id: account.id,
+              version: 1,
+              marks: JSON.stringify(marks),
+              created_at: now,
+              updated_at: now,
+            }),
+          ).lastInsertRowid,
         );
       } else {
-        db.prepare(
-          'UPDATE annotations SET marks = ?, version = version + 1, updated_at = ? WHERE id = ?',
-        ).run(JSON.stringify(marks), now, id);
+        run(
+          db,
+          builder
+            .updateTable('annotations')
+            .set((eb) => ({
+              marks: JSON.stringify(marks),
+              version: eb('version', '+', 1),
+              updated_at: now,
+            }))
+            .where('id', '=', id),
+        );
       }
       recordAudit(db, {
         accountId: account.id,

@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { all, builder, run } from '../db/query';
 import { type AccountRef } from './types';
 
 export type AuditAction =
@@ -41,20 +42,19 @@ export type AuditEntry = {
 };
 
 export function recordAudit(db: Db, entry: AuditInput): void {
-  db.prepare(
-    `INSERT INTO audit_log (at, account_id, action, ad_id, annotation_id, subject_account_id,
-                            before_version, after_version, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    new Date().toISOString(),
-    entry.accountId,
-    entry.action,
-    entry.adId ?? null,
-    entry.annotationId ?? null,
-    entry.subjectAccountId ?? null,
-    entry.beforeVersion ?? null,
-    entry.afterVersion ?? null,
-    JSON.stringify(entry.detail ?? {}),
+  run(
+    db,
+    builder.insertInto('audit_log').values({
+      at: new Date().toISOString(),
+      account_id: entry.accountId,
+      action: entry.action,
+      ad_id: entry.adId ?? null,
+      annotation_id: entry.annotationId ?? null,
+      subject_account_id: entry.subjectAccountId ?? null,
+      before_version: entry.beforeVersion ?? null,
+      after_version: entry.afterVersion ?? null,
+      detail: JSON.stringify(entry.detail ?? {}),
+    }),
   );
 }
 
@@ -76,24 +76,22 @@ export type AuditQuery = {
 
 /** Newest first. */
 export function readAudit(db: Db, query: AuditQuery): AuditEntry[] {
-  const params = {
-    ad: query.adId ?? null,
-    account: query.accountId ?? null,
-    before: query.before ?? null,
-    after: query.afterVersion ?? null,
-    limit: query.limit,
-  };
-  const rows = db
-    .prepare<[typeof params], AuditRow>(
-      `SELECT audit_log.*, accounts.email FROM audit_log
-       LEFT JOIN accounts ON accounts.id = audit_log.account_id
-       WHERE (@ad IS NULL OR audit_log.ad_id = @ad)
-         AND (@account IS NULL OR audit_log.account_id = @account)
-         AND (@before IS NULL OR audit_log.id < @before)
-         AND (@after IS NULL OR (audit_log.after_version > @after AND audit_log.annotation_id IS NULL))
-       ORDER BY audit_log.id DESC LIMIT @limit`,
-    )
-    .all(params);
+  let select = builder
+    .selectFrom('audit_log')
+    .leftJoin('accounts', 'accounts.id', 'audit_log.account_id')
+    .selectAll('audit_log')
+    .select('accounts.email')
+    .orderBy('audit_log.id', 'desc')
+    .limit(query.limit);
+  if (query.adId !== undefined) select = select.where('audit_log.ad_id', '=', query.adId);
+  if (query.accountId !== undefined)
+    select = select.where('audit_log.account_id', '=', query.accountId);
+  if (query.before !== undefined) select = select.where('audit_log.id', '<', query.before);
+  if (query.afterVersion !== undefined)
+    select = select
+      .where('audit_log.after_version', '>', query.afterVersion)
+      .where('audit_log.annotation_id', 'is', null);
+  const rows = all(db, select) as AuditRow[];
   return rows.map(({ account_id, email, detail, ...row }) => ({
     ...row,
     account: account_id === null ? null : { id: account_id, email: email ?? '' },

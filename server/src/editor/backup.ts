@@ -1,6 +1,7 @@
 import { type Mark } from '../../../contract/breakpoints';
 import { type CatalogueVideo } from '../../../contract/catalogue';
 import { type Db } from '../db';
+import { all, builder } from '../db/query';
 import { type StoredRecord, toCatalogueVideo } from './ads';
 import { type AdState } from './types';
 
@@ -21,23 +22,29 @@ export function exportEditing(db: Db): {
   drafts: ExportedDraft[];
   annotations: ExportedAnnotation[];
 } {
-  const drafts = db
-    .prepare<[], { id: number; record: string; state: AdState; version: number }>(
-      `SELECT id, record, state, version FROM editor_ads
-       WHERE state = 'draft' OR published_version IS NOT version ORDER BY position, id`,
-    )
-    .all()
-    .map((row) => ({
-      ...toCatalogueVideo(row.id, JSON.parse(row.record) as StoredRecord),
-      state: row.state,
-      version: row.version,
-    }));
-  const annotations = db
-    .prepare<[], Omit<ExportedAnnotation, 'marks'> & { marks: string }>(
-      `SELECT a.ad_id, accounts.email AS account, a.version, a.marks, a.updated_at
-       FROM annotations a JOIN accounts ON accounts.id = a.account_id ORDER BY a.ad_id, a.id`,
-    )
-    .all()
-    .map((row) => ({ ...row, marks: JSON.parse(row.marks) as Mark[] }));
+  const drafts = all(
+    db,
+    builder
+      .selectFrom('editor_ads')
+      .select(['id', 'record', 'state', 'version'])
+      .where((eb) =>
+        eb.or([eb('state', '=', 'draft'), eb('published_version', 'is not', eb.ref('version'))]),
+      )
+      .orderBy('position')
+      .orderBy('id'),
+  ).map((row) => ({
+    ...toCatalogueVideo(row.id, JSON.parse(row.record) as StoredRecord),
+    state: row.state,
+    version: row.version,
+  }));
+  const annotations = all(
+    db,
+    builder
+      .selectFrom('annotations as a')
+      .innerJoin('accounts', 'accounts.id', 'a.account_id')
+      .select(['a.ad_id', 'accounts.email as account', 'a.version', 'a.marks', 'a.updated_at'])
+      .orderBy('a.ad_id')
+      .orderBy('a.id'),
+  ).map((row) => ({ ...row, marks: JSON.parse(row.marks) as Mark[] }));
   return { drafts, annotations };
 }

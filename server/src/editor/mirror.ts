@@ -1,5 +1,6 @@
 import { type CatalogueFile } from '../catalogue/format';
 import { type Db } from '../db';
+import { all, builder, first, prepare, slot } from '../db/query';
 import { storedRecord } from './ads';
 import { recordAudit } from './audit';
 
@@ -10,30 +11,56 @@ import { recordAudit } from './audit';
  */
 export function mirrorImport(db: Db, catalogue: CatalogueFile): void {
   const now = new Date().toISOString();
-  const existing = db.prepare<[number], { record: string; state: string; version: number }>(
-    'SELECT record, state, version FROM editor_ads WHERE id = ?',
+  const id = slot<number>('id');
+  const record = slot<string>('record');
+  const version = slot<number>('version');
+  const existing = prepare(
+    db,
+    builder.selectFrom('editor_ads').select(['record', 'state', 'version']).where('id', '=', id),
   );
-  const insert = db.prepare(
-    `INSERT INTO editor_ads (id, record, state, version, created_at, updated_at, published_version, published_at)
-     VALUES (?, ?, 'published', 1, ?, ?, 1, ?)`,
+  const insert = prepare(
+    db,
+    builder.insertInto('editor_ads').values({
+      id,
+      record,
+      state: 'published',
+      version: 1,
+      created_at: now,
+      updated_at: now,
+      published_version: 1,
+      published_at: now,
+    }),
   );
-  const update = db.prepare(
-    `UPDATE editor_ads SET record = ?, state = 'published', version = ?, updated_at = ?, updated_by = NULL,
-       published_version = ?, published_at = ?, published_by = NULL, breakpoints_chosen_by = NULL,
-       breakpoints_annotation_id = NULL, breakpoints_annotation_version = NULL
-     WHERE id = ?`,
+  const update = prepare(
+    db,
+    builder
+      .updateTable('editor_ads')
+      .set({
+        record,
+        state: 'published',
+        version,
+        updated_at: now,
+        updated_by: null,
+        published_version: version,
+        published_at: now,
+        published_by: null,
+        breakpoints_chosen_by: null,
+        breakpoints_annotation_id: null,
+        breakpoints_annotation_version: null,
+      })
+      .where('id', '=', id),
   );
   const imported = new Set<number>();
   for (const video of catalogue.videos) {
     imported.add(video.id);
     const record = JSON.stringify(storedRecord(video));
-    const before = existing.get(video.id);
+    const before = existing.get({ id: video.id });
     if (!before) {
-      insert.run(video.id, record, now, now, now);
+      insert.run({ id: video.id, record });
       recordAudit(db, { accountId: null, action: 'ad.import', adId: video.id, afterVersion: 1 });
     } else if (before.record !== record || before.state !== 'published') {
       const next = before.version + 1;
-      update.run(record, next, now, next, now, video.id);
+      update.run({ id: video.id, record, version: next });
       recordAudit(db, {
         accountId: null,
         action: 'ad.import',
@@ -44,17 +71,27 @@ export function mirrorImport(db: Db, catalogue: CatalogueFile): void {
       });
     }
   }
-  const dropped = db
-    .prepare<[], { id: number; version: number }>(
-      "SELECT id, version FROM editor_ads WHERE state = 'published'",
-    )
-    .all()
-    .filter((ad) => !imported.has(ad.id));
+  const dropped = all(
+    db,
+    builder.selectFrom('editor_ads').select(['id', 'version']).where('state', '=', 'published'),
+  ).filter((ad) => !imported.has(ad.id));
+  const unpublish = prepare(
+    db,
+    builder
+      .updateTable('editor_ads')
+      .set({
+        state: 'draft',
+        version,
+        updated_at: now,
+        updated_by: null,
+        published_version: null,
+        published_at: null,
+        published_by: null,
+      })
+      .where('id', '=', id),
+  );
   for (const ad of dropped) {
-    db.prepare(
-      `UPDATE editor_ads SET state = 'draft', version = ?, updated_at = ?, updated_by = NULL,
-         published_version = NULL, published_at = NULL, published_by = NULL WHERE id = ?`,
-    ).run(ad.version + 1, now, ad.id);
+    unpublish.run({ id: ad.id, version: ad.version + 1 });
     recordAudit(db, {
       accountId: null,
       action: 'ad.unpublish',
@@ -67,4 +104,7 @@ export function mirrorImport(db: Db, catalogue: CatalogueFile): void {
 }
 
 export const editingCopyCount = (db: Db): number =>
-  db.prepare<[], number>('SELECT count(*) FROM editor_ads').pluck().get() ?? 0;
+  first(
+    db,
+    builder.selectFrom('editor_ads').select((eb) => eb.fn.countAll<number>().as('count')),
+  )?.count ?? 0;

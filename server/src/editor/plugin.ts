@@ -7,11 +7,12 @@ import { type FastifyPluginAsync } from 'fastify';
 import { type Settings } from '../config';
 import { failFastOnLocks, openDatabase } from '../db';
 import { MESSAGES, RequestError } from '../errors';
+import { checkStrictly } from '../schemas';
 import { guard } from './guard';
 import { UPLOAD_FOLDER } from './media';
 import { dummyHash } from './passwords';
 import { removeStaleParts } from './partFiles';
-import { EDITOR_ROUTES } from './routes';
+import { EDITOR_ROUTES, schemaErrorFormatterFor } from './routes';
 import { signInAttempts } from './signInLimits';
 
 export type EditorOptions = {
@@ -51,11 +52,18 @@ export const editorApi: FastifyPluginAsync<EditorOptions> = async (app, options)
     throw new RequestError(404, MESSAGES.notFound);
   });
 
+  checkStrictly(app);
   for (const route of EDITOR_ROUTES) {
+    const { gate } = route;
     app.route({
       method: route.method,
       url: route.url,
-      onRequest: guard(context, route.access, route.body),
+      onRequest: guard(context, route.access, route.body ?? 'json'),
+      ...(gate ? { preValidation: async (request) => gate(request.body) } : {}),
+      ...(route.schema
+        ? { schema: route.schema, schemaErrorFormatter: schemaErrorFormatterFor(route) }
+        : {}),
+      attachValidation: route.attachValidation === true,
       handler: (request, reply) => route.handler(request, reply, context),
     });
   }

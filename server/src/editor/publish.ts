@@ -2,10 +2,12 @@ import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
 import { KINDS } from '../../../contract/kinds';
 import { removePublishedAd, writePublishedAd } from '../catalogue/publicTables';
 import { type Db } from '../db';
+import { builder, run } from '../db/query';
 import { findAnnotation } from './annotations';
-import { conflictError, getAd, recordOf, recordProblems, requestedVersion } from './ads';
+import { conflictError, getAd, recordProblems, storedRecord } from './ads';
 import { recordAudit } from './audit';
 import { RequestError, holdsMoreValues, invalid } from '../errors';
+import { type PublishBody } from './schemas';
 import { type EditorAd } from './types';
 import { catalogueChanged } from '../catalogue/changes';
 
@@ -16,10 +18,19 @@ type Choice =
   | { kind: 'annotation'; annotationId: number; annotationVersion?: number }
   | { kind: 'manual'; breakpoints: unknown };
 
-function choiceOf(body: unknown): Choice {
-  const given = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const hasAnnotation = given.annotation_id !== undefined;
-  const hasBreakpoints = given.breakpoints !== undefined;
+/** Nine kinds, each a { trickOrEmotion, value } pair: breakpoints bigger than that are refused unchecked. */
+export function refuseOversizedBreakpoints(body: unknown): void {
+  const breakpoints =
+    typeof body === 'object' && body !== null ? (body as PublishBody).breakpoints : undefined;
+  if (breakpoints !== undefined && holdsMoreValues(breakpoints, KINDS.length * 3))
+    throw invalid([
+      { field: 'breakpoints', message: `may hold at most ${KINDS.length} breakpoints` },
+    ]);
+}
+
+function choiceOf(body: PublishBody): Choice {
+  const hasAnnotation = body.annotation_id !== undefined;
+  const hasBreakpoints = body.breakpoints !== undefined;
   if (hasAnnotation === hasBreakpoints) {
     throw invalid([
       {
@@ -28,27 +39,18 @@ function choiceOf(body: unknown): Choice {
       },
     ]);
   }
-  // Nine kinds, each a { trickOrEmotion, value } pair: anything bigger is refused unchecked.
-  if (hasBreakpoints && holdsMoreValues(given.breakpoints, KINDS.length * 3))
-    throw invalid([
-      { field: 'breakpoints', message: `may hold at most ${KINDS.length} breakpoints` },
-    ]);
-  if (hasBreakpoints) return { kind: 'manual', breakpoints: given.breakpoints };
-  if (!Number.isSafeInteger(given.annotation_id) || (given.annotation_id as number) < 1)
-    throw invalid([{ field: 'annotation_id', message: 'must be the id of an annotation' }]);
-  const version = given.annotation_version;
-  if (version !== undefined && !Number.isSafeInteger(version))
-    throw invalid([{ field: 'annotation_version', message: 'must be a whole number' }]);
-  return {
-    kind: 'annotation',
-    annotationId: given.annotation_id as number,
-    annotationVersion: version as number | undefined,
-  };
+  return body.annotation_id === undefined
+    ? { kind: 'manual', breakpoints: body.breakpoints }
+    : {
+        kind: 'annotation',
+        annotationId: body.annotation_id,
+        annotationVersion: body.annotation_version,
+      };
 }
 
 /** Publishes the ad with the breakpoints of one annotation or ones given by hand. */
-export function publishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function publishAd(db: Db, id: number, body: PublishBody, accountId: number): EditorAd {
+  const { version } = body;
   const choice = choiceOf(body);
   const published = db
     .transaction(() => {
@@ -82,29 +84,30 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
         breakpoints = choice.breakpoints;
         source = { annotationId: null, annotationVersion: null };
       }
-      const record = { ...recordOf(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
+      const record = { ...storedRecord(ad), breakpoints: breakpoints as CatalogueBreakpoint[] };
       const problems = recordProblems(db, id, record);
       if (problems.length > 0) throw invalid(problems, 'The ad cannot be published');
       writePublishedAd(db, { id, ...record });
       const now = new Date().toISOString();
       const next = version + 1;
-      db.prepare(
-        `UPDATE editor_ads SET record = ?, state = 'published', version = ?, updated_at = ?, updated_by = ?,
-         published_version = ?, published_at = ?, published_by = ?, breakpoints_chosen_by = ?,
-         breakpoints_annotation_id = ?, breakpoints_annotation_version = ?
-       WHERE id = ?`,
-      ).run(
-        JSON.stringify(record),
-        next,
-        now,
-        accountId,
-        next,
-        now,
-        accountId,
-        accountId,
-        source.annotationId,
-        source.annotationVersion,
-        id,
+      run(
+        db,
+        builder
+          .updateTable('editor_ads')
+          .set({
+            record: JSON.stringify(record),
+            state: 'published',
+            version: next,
+            updated_at: now,
+            updated_by: accountId,
+            published_version: next,
+            published_at: now,
+            published_by: accountId,
+            breakpoints_chosen_by: accountId,
+            breakpoints_annotation_id: source.annotationId,
+            breakpoints_annotation_version: source.annotationVersion,
+          })
+          .where('id', '=', id),
       );
       recordAudit(db, {
         accountId,
@@ -133,19 +136,33 @@ export function publishAd(db: Db, id: number, body: unknown, accountId: number):
   return published;
 }
 
-export function unpublishAd(db: Db, id: number, body: unknown, accountId: number): EditorAd {
-  const version = requestedVersion(body);
+export function unpublishAd(
+  db: Db,
+  id: number,
+  { version }: { version: number },
+  accountId: number,
+): EditorAd {
   const published = db
     .transaction(() => {
       const ad = getAd(db, id, accountId);
       if (ad.version !== version) throw conflictError(db, id, version, accountId);
       if (ad.state !== 'published') throw new RequestError(409, 'The ad is not published');
       removePublishedAd(db, id);
-      db.prepare(
-        `UPDATE editor_ads SET state = 'draft', version = version + 1, updated_at = ?, updated_by = ?,
-         published_version = NULL, published_at = NULL, published_by = NULL
-       WHERE id = ?`,
-      ).run(new Date().toISOString(), accountId, id);
+      run(
+        db,
+        builder
+          .updateTable('editor_ads')
+          .set((eb) => ({
+            state: 'draft',
+            version: eb('version', '+', 1),
+            updated_at: new Date().toISOString(),
+            updated_by: accountId,
+            published_version: null,
+            published_at: null,
+            published_by: null,
+          }))
+          .where('id', '=', id),
+      );
       recordAudit(db, {
         accountId,
         action: 'ad.unpublish',

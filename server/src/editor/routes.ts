@@ -1,31 +1,70 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchema,
+  type FastifySchemaValidationError,
+} from 'fastify';
+import { type SchemaErrorFormatter } from 'fastify/types/schema';
 
 import { type Settings } from '../config';
 import { type Db } from '../db';
 import {
   createAccount,
-  emailProblem,
   findAccountByEmail,
-  isRole,
   listAccounts,
   normalizeEmail,
   publicAccount,
   setPasswordHash,
   updateAccount,
 } from './accounts';
-import { createAd, deleteAd, getAd, listAds, requestedVersion, updateAd } from './ads';
-import { annotationOf, annotationsOf, parseMarks, saveAnnotation } from './annotations';
+import {
+  type AdBody,
+  createAd,
+  deleteAd,
+  getAd,
+  listAds,
+  refuseOversizedAd,
+  updateAd,
+} from './ads';
+import {
+  annotationOf,
+  annotationsOf,
+  keptMarks,
+  marksPastTheEnd,
+  saveAnnotation,
+} from './annotations';
 import { readAudit, recordAudit } from './audit';
-import { RequestError, invalid, notFound } from '../errors';
+import { type FieldProblem, RequestError, invalid, notFound } from '../errors';
+import { type ProblemWords, schemaProblems } from '../schemas';
 import { type Access, accountOf, type BodyKind, SESSION_COOKIE } from './guard';
 import { type MediaKind, receiveUpload, THUMBNAIL_MAX_BYTES } from './media';
-import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
-import { publishAd, unpublishAd } from './publish';
+import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import { publishAd, refuseOversizedBreakpoints, unpublishAd } from './publish';
+import {
+  type AccountChangeBody,
+  accountChangeBody,
+  type AdListParams,
+  adListQuery,
+  annotationBody,
+  type AnnotationBody,
+  auditQuery,
+  type AuditParams,
+  idParams,
+  MAX_MARKS,
+  type NewAccountBody,
+  newAccountBody,
+  newAdBody,
+  publishBody,
+  type PublishBody,
+  type SignInBody,
+  signInBody,
+  statsQuery,
+  versionedBody,
+} from './schemas';
 import { ABSOLUTE_EXPIRY_MS, createSession, deleteSession } from './sessions';
 import { attemptKey, type SignInAttempts } from './signInLimits';
-import { type FieldProblem } from './types';
 import { eventStats } from '../events/stats';
 import { EDITOR_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
 
@@ -42,80 +81,101 @@ type Handler = (
   context: EditorContext,
 ) => Promise<unknown>;
 
-export type EditorRoute = {
+/** What a route's schema checks, and how its refusals are worded. */
+export type RouteInput = {
+  schema?: Pick<FastifySchema, 'params' | 'querystring' | 'body'>;
+  /** What a path's id that names nothing is: "No such ad". */
+  what?: 'ad' | 'account';
+  /** The error of an answer that lists problems. */
+  refusal?: string;
+  words?: ProblemWords;
+  /** Runs before the schema: refuses what is too big to check key by key. */
+  gate?: (body: unknown) => void;
+  /** The handler sees the schema's problems (request.validationError) and adds its own to them. */
+  attachValidation?: boolean;
+};
+
+export type EditorRoute = RouteInput & {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   access: Access;
-  body: BodyKind;
+  /** JSON unless said. */
+  body?: BodyKind;
   handler: Handler;
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const WORDS: ProblemWords = { missing: { version: 'is missing: send the version you read' } };
 
-const body = (request: FastifyRequest): Record<string, unknown> =>
-  isObject(request.body) ? request.body : {};
-
-function idParam(request: FastifyRequest, what = 'ad'): number {
-  const text = (request.params as { id?: string }).id ?? '';
-  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(what);
-  return Number(text);
+/** Problems in the order of the schema's fields (a missing field is found before the others are read). */
+function inSchemaOrder(problems: FieldProblem[], fields: readonly string[]): FieldProblem[] {
+  const at = (problem: FieldProblem) => {
+    const index = fields.indexOf(problem.field.split(/[.[]/, 1)[0] ?? '');
+    return index < 0 ? fields.length : index;
+  };
+  return [...problems].sort((a, b) => at(a) - at(b));
 }
 
-const MAX_PAGE_SIZE = 100;
+const wordsOf = (input: RouteInput): ProblemWords => ({
+  ...WORDS,
+  ...input.words,
+  missing: { ...WORDS.missing, ...input.words?.missing },
+});
+
+/** A path's id that is not an id names nothing; any other problem of the schema is listed. */
+export function schemaErrorFormatterFor(input: RouteInput) {
+  const words = wordsOf(input);
+  const formatter: SchemaErrorFormatter = (errors, dataVar) => {
+    if (dataVar === 'params') return notFound(input.what);
+    const schema = (dataVar === 'body' ? input.schema?.body : input.schema?.querystring) as
+      { properties?: Record<string, unknown> } | undefined;
+    return invalid(
+      inSchemaOrder(schemaProblems(errors, words), Object.keys(schema?.properties ?? {})),
+      input.refusal,
+    );
+  };
+  return formatter;
+}
+
+/** The id in the path, which the schema has held to digits; one past the safe range names nothing. */
+function idOf(request: FastifyRequest, what: 'ad' | 'account' = 'ad'): number {
+  const id = Number((request.params as { id: string }).id);
+  if (!Number.isSafeInteger(id)) throw notFound(what);
+  return id;
+}
 
 /** An editor's save, waiting a while for another process's write lock (see writeWhenFree). */
 const saveWhenFree = <T>(work: () => T): Promise<T> => writeWhenFree(work, EDITOR_WRITE_WAIT_MS);
 
-function adListQueryOf(request: FastifyRequest) {
-  const query = request.query as Record<string, unknown>;
-  const problems: FieldProblem[] = [];
-  const text = (name: string): string | undefined => {
-    const value = query[name];
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') {
-      problems.push({ field: name, message: 'may be given once' });
-      return undefined;
-    }
-    return value;
+/** A change to one ad, from its id, the body and the account; it waits for the write lock. */
+const adChange =
+  <B, T>(change: (db: Db, id: number, body: B, accountId: number) => T): Handler =>
+  async (request, _reply, { db }) => {
+    const id = idOf(request);
+    return saveWhenFree(() => change(db, id, request.body as B, accountOf(request).id));
   };
-  const oneOf = <T extends string>(name: string, values: readonly T[]): T | undefined => {
-    const value = text(name);
-    if (value === undefined || value === '') return undefined;
-    if ((values as readonly string[]).includes(value)) return value as T;
-    problems.push({ field: name, message: `must be one of ${values.join(', ')}` });
-    return undefined;
+
+function adListQueryOf(query: AdListParams) {
+  const whole = (value: string | undefined, fallback: number) =>
+    value === undefined ? fallback : Number(value);
+  return {
+    type: query.type || undefined,
+    state: query.state || undefined,
+    search: query.q?.trim() || undefined,
+    annotatedByMe: query.annotated_by_me ? query.annotated_by_me === 'true' : undefined,
+    page: whole(query.page, 1),
+    pageSize: whole(query.page_size, 50),
   };
-  const whole = (name: string, fallback: number, max: number): number => {
-    const value = text(name);
-    if (value === undefined) return fallback;
-    if (/^[1-9]\d{0,5}$/.test(value) && Number(value) <= max) return Number(value);
-    problems.push({ field: name, message: `must be a whole number from 1 to ${max}` });
-    return fallback;
-  };
-  const search = text('q');
-  if (search !== undefined && search.length > 200)
-    problems.push({ field: 'q', message: 'must be at most 200 characters' });
-  const annotated = oneOf('annotated_by_me', ['true', 'false'] as const);
-  const result = {
-    type: oneOf('type', ['play', 'learn'] as const),
-    state: oneOf('state', ['draft', 'published'] as const),
-    search: search?.trim() || undefined,
-    annotatedByMe: annotated === undefined ? undefined : annotated === 'true',
-    page: whole('page', 1, 999_999),
-    pageSize: whole('page_size', 50, MAX_PAGE_SIZE),
-  };
-  if (problems.length > 0) throw invalid(problems);
-  return result;
 }
 
+/** The schema's problems of a request whose route lets its handler add its own. */
+const schemaProblemsOf = (request: FastifyRequest, input: RouteInput) => {
+  const failed = request.validationError as
+    (Error & { validation?: FastifySchemaValidationError[] }) | undefined;
+  return failed?.validation ? schemaProblems(failed.validation, wordsOf(input)) : [];
+};
+
 const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
-  const { email, password } = body(request);
-  const problems: FieldProblem[] = [];
-  if (typeof email !== 'string') problems.push({ field: 'email', message: 'is missing' });
-  if (typeof password !== 'string') problems.push({ field: 'password', message: 'is missing' });
-  if (problems.length > 0 || typeof email !== 'string' || typeof password !== 'string')
-    throw invalid(problems);
+  const { email, password } = request.body as SignInBody;
   const key = attemptKey(email, request.ip);
   const attempt = await writeWhenFree(() => attempts.start(key), EDITOR_WRITE_WAIT_MS);
   if (attempt.kind === 'refused') {
@@ -181,23 +241,57 @@ function uploadHandler(kind: MediaKind): Handler {
   };
 }
 
-async function newPassword(value: unknown): Promise<string> {
-  const problem = typeof value === 'string' ? passwordProblem(value) : 'is missing';
-  if (problem) throw invalid([{ field: 'password', message: problem }]);
-  return hashPassword(value as string);
-}
+const annotationInput: RouteInput = {
+  schema: { params: idParams, body: annotationBody },
+  refusal: 'The annotation is not valid',
+  // A list longer than any annotation is refused before its marks are checked one by one.
+  gate: (body) => {
+    const marks = typeof body === 'object' && body !== null ? (body as AnnotationBody).marks : [];
+    if (Array.isArray(marks) && marks.length > MAX_MARKS)
+      throw invalid([{ field: 'marks', message: `may hold at most ${MAX_MARKS} marks` }]);
+  },
+  attachValidation: true,
+};
+
+const saveMarks: Handler = async (request, _reply, { db }) => {
+  const account = accountOf(request);
+  const ad = getAd(db, idOf(request), account.id);
+  const body = request.body as AnnotationBody;
+  // A mark past the end is told in the same answer as the rest, in the order of the marks.
+  const problems = [
+    ...schemaProblemsOf(request, annotationInput),
+    ...(Array.isArray(body?.marks) ? marksPastTheEnd(body.marks, ad.video_duration) : []),
+  ];
+  if (problems.length > 0) {
+    const at = (field: string) => Number(/^marks\[(\d+)\]/.exec(field)?.[1] ?? -1);
+    throw invalid(
+      problems.sort((a, b) => at(a.field) - at(b.field)),
+      annotationInput.refusal,
+    );
+  }
+  const marks = keptMarks(body.marks);
+  return saveWhenFree(() => saveAnnotation(db, ad, account, body.version, marks));
+};
+
+const versioned = { schema: { params: idParams, body: versionedBody } } satisfies RouteInput;
 
 export const EDITOR_ROUTES: readonly EditorRoute[] = [
-  { method: 'POST', url: '/session', access: 'anyone', body: 'json', handler: signIn },
-  { method: 'DELETE', url: '/session', access: 'editor', body: 'json', handler: signOut },
-  { method: 'GET', url: '/me', access: 'editor', body: 'json', handler: me },
+  {
+    method: 'POST',
+    url: '/session',
+    access: 'anyone',
+    schema: { body: signInBody },
+    handler: signIn,
+  },
+  { method: 'DELETE', url: '/session', access: 'editor', handler: signOut },
+  { method: 'GET', url: '/me', access: 'editor', handler: me },
   {
     method: 'GET',
     url: '/ads',
     access: 'editor',
-    body: 'json',
+    schema: { querystring: adListQuery },
     handler: async (request, _reply, { db }) => {
-      const query = adListQueryOf(request);
+      const query = adListQueryOf(request.query as AdListParams);
       const { ads, total } = listAds(db, { ...query, reader: accountOf(request).id });
       return {
         data: ads,
@@ -210,62 +304,64 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'POST',
     url: '/ads',
     access: 'editor',
-    body: 'json',
+    schema: { body: newAdBody },
+    refusal: 'The ad is not valid',
+    gate: refuseOversizedAd,
     handler: async (request, reply, { db }) =>
       reply
         .code(201)
-        .send(await saveWhenFree(() => createAd(db, request.body, accountOf(request).id))),
+        .send(
+          await saveWhenFree(() => createAd(db, request.body as AdBody, accountOf(request).id)),
+        ),
   },
   {
     method: 'GET',
     url: '/ads/:id',
     access: 'editor',
-    body: 'json',
-    handler: async (request, _reply, { db }) => getAd(db, idParam(request), accountOf(request).id),
+    schema: { params: idParams },
+    handler: async (request, _reply, { db }) => getAd(db, idOf(request), accountOf(request).id),
   },
   {
     method: 'PATCH',
     url: '/ads/:id',
     access: 'editor',
-    body: 'json',
-    handler: async (request, _reply, { db }) =>
-      saveWhenFree(() => updateAd(db, idParam(request), request.body, accountOf(request).id)),
+    ...versioned,
+    gate: refuseOversizedAd,
+    handler: adChange(updateAd),
   },
   {
     method: 'DELETE',
     url: '/ads/:id',
     access: 'editor',
-    body: 'json',
-    handler: async (request, _reply, { db }) => {
-      const id = idParam(request);
-      await saveWhenFree(() => deleteAd(db, id, request.body, accountOf(request).id));
-      return { deleted: id };
+    ...versioned,
+    handler: async (request, reply, context) => {
+      await adChange(deleteAd)(request, reply, context);
+      return { deleted: idOf(request) };
     },
   },
   {
     method: 'POST',
     url: '/ads/:id/publish',
     access: 'reviewer',
-    body: 'json',
-    handler: async (request, _reply, { db }) =>
-      saveWhenFree(() => publishAd(db, idParam(request), request.body, accountOf(request).id)),
+    schema: { params: idParams, body: publishBody },
+    gate: refuseOversizedBreakpoints,
+    handler: adChange<PublishBody, unknown>(publishAd),
   },
   {
     method: 'POST',
     url: '/ads/:id/unpublish',
     access: 'reviewer',
-    body: 'json',
-    handler: async (request, _reply, { db }) =>
-      saveWhenFree(() => unpublishAd(db, idParam(request), request.body, accountOf(request).id)),
+    ...versioned,
+    handler: adChange(unpublishAd),
   },
   {
     method: 'GET',
     url: '/ads/:id/annotations',
     access: 'editor',
-    body: 'json',
+    schema: { params: idParams },
     handler: async (request, _reply, { db }) => {
       const account = accountOf(request);
-      const ad = getAd(db, idParam(request), account.id);
+      const ad = getAd(db, idOf(request), account.id);
       // Editors see only their own, so one expert's marks do not sway another's.
       const only = canSeeEveryAnnotation(account.role) ? undefined : account.id;
       return { data: annotationsOf(db, ad, only) };
@@ -275,24 +371,18 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'GET',
     url: '/ads/:id/annotations/mine',
     access: 'editor',
-    body: 'json',
+    schema: { params: idParams },
     handler: async (request, _reply, { db }) => {
       const account = accountOf(request);
-      return annotationOf(db, getAd(db, idParam(request), account.id), account);
+      return annotationOf(db, getAd(db, idOf(request), account.id), account);
     },
   },
   {
     method: 'PUT',
     url: '/ads/:id/annotations/mine',
     access: 'editor',
-    body: 'json',
-    handler: async (request, _reply, { db }) => {
-      const account = accountOf(request);
-      const ad = getAd(db, idParam(request), account.id);
-      const version = requestedVersion(request.body, true);
-      const marks = parseMarks(body(request).marks, ad.video_duration);
-      return saveWhenFree(() => saveAnnotation(db, ad, account, version, marks));
-    },
+    ...annotationInput,
+    handler: saveMarks,
   },
   {
     method: 'POST',
@@ -312,12 +402,9 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'GET',
     url: '/stats',
     access: 'reviewer',
-    body: 'json',
+    schema: { querystring: statsQuery },
     handler: async (request, _reply, { db }) => {
-      const days = (request.query as Record<string, unknown>).days;
-      if (days !== undefined && (typeof days !== 'string' || !/^[1-9]\d{0,3}$/.test(days))) {
-        throw invalid([{ field: 'days', message: 'must be a whole number from 1 to 9999' }]);
-      }
+      const { days } = request.query as { days?: string };
       return { data: eventStats(db, { days: days === undefined ? 30 : Number(days) }) };
     },
   },
@@ -325,23 +412,18 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'GET',
     url: '/audit',
     access: 'admin',
-    body: 'json',
+    schema: { querystring: auditQuery },
     handler: async (request, _reply, { db }) => {
-      const query = request.query as Record<string, unknown>;
-      const problems: FieldProblem[] = [];
-      const whole = (name: string): number | undefined => {
-        const value = query[name];
-        if (value === undefined) return undefined;
-        if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return Number(value);
-        problems.push({ field: name, message: 'must be a whole number from 1' });
-        return undefined;
-      };
-      const adId = whole('ad_id');
-      const accountId = whole('account_id');
-      const before = whole('before');
-      const limit = Math.min(whole('limit') ?? 100, 500);
-      if (problems.length > 0) throw invalid(problems);
-      const data = readAudit(db, { adId, accountId, before, limit });
+      const query = request.query as AuditParams;
+      const whole = (value: string | undefined) =>
+        value === undefined ? undefined : Number(value);
+      const limit = Math.min(whole(query.limit) ?? 100, 500);
+      const data = readAudit(db, {
+        adId: whole(query.ad_id),
+        accountId: whole(query.account_id),
+        before: whole(query.before),
+        limit,
+      });
       return {
         data,
         next_before: data.length === limit ? (data[data.length - 1]?.id ?? null) : null,
@@ -352,28 +434,22 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'GET',
     url: '/accounts',
     access: 'admin',
-    body: 'json',
     handler: async (_request, _reply, { db }) => ({ data: listAccounts(db) }),
   },
   {
     method: 'POST',
     url: '/accounts',
     access: 'admin',
-    body: 'json',
+    schema: { body: newAccountBody },
     handler: async (request, reply, { db }) => {
-      const { email, role, password } = body(request);
-      const problems: FieldProblem[] = [];
-      const emailText = typeof email === 'string' ? normalizeEmail(email) : '';
-      const bad = typeof email === 'string' ? emailProblem(emailText) : 'is missing';
-      if (bad) problems.push({ field: 'email', message: bad });
-      if (!isRole(role))
-        problems.push({ field: 'role', message: 'must be editor, reviewer or admin' });
-      const passwordText = typeof password === 'string' ? passwordProblem(password) : 'is missing';
-      if (passwordText) problems.push({ field: 'password', message: passwordText });
-      if (problems.length > 0 || !isRole(role)) throw invalid(problems);
-      const passwordHash = await newPassword(password);
+      const { email, role, password } = request.body as NewAccountBody;
+      const passwordHash = await hashPassword(password);
       const created = await saveWhenFree(() =>
-        createAccount(db, { email: emailText, role, passwordHash }, accountOf(request).id),
+        createAccount(
+          db,
+          { email: normalizeEmail(email), role, passwordHash },
+          accountOf(request).id,
+        ),
       );
       return reply.code(201).send(created);
     },
@@ -382,26 +458,21 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'PATCH',
     url: '/accounts/:id',
     access: 'admin',
-    body: 'json',
+    schema: { params: idParams, body: accountChangeBody },
+    what: 'account',
+    words: { unknownKey: 'is not a field of an account that can be changed' },
     handler: async (request, _reply, { db }) => {
       const admin = accountOf(request);
-      const id = idParam(request, 'account');
-      const { role, disabled, password, ...rest } = body(request);
-      const problems: FieldProblem[] = Object.keys(rest).map((field) => ({
-        field,
-        message: 'is not a field of an account that can be changed',
-      }));
-      if (role !== undefined && !isRole(role))
-        problems.push({ field: 'role', message: 'must be editor, reviewer or admin' });
-      if (disabled !== undefined && typeof disabled !== 'boolean')
-        problems.push({ field: 'disabled', message: 'must be true or false' });
+      const id = idOf(request, 'account');
+      const { role, disabled, password } = request.body as AccountChangeBody;
       if (id === admin.id && (disabled === true || (role !== undefined && role !== 'admin')))
-        problems.push({
-          field: disabled === true ? 'disabled' : 'role',
-          message: 'you cannot lock yourself out: ask another admin',
-        });
-      if (problems.length > 0) throw invalid(problems);
-      const passwordHash = password === undefined ? undefined : await newPassword(password);
+        throw invalid([
+          {
+            field: disabled === true ? 'disabled' : 'role',
+            message: 'you cannot lock yourself out: ask another admin',
+          },
+        ]);
+      const passwordHash = password === undefined ? undefined : await hashPassword(password);
       return saveWhenFree(() =>
         db
           .transaction(() => {
@@ -410,8 +481,8 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
               db,
               id,
               {
-                ...(isRole(role) ? { role } : {}),
-                ...(typeof disabled === 'boolean' ? { disabled } : {}),
+                ...(role === undefined ? {} : { role }),
+                ...(disabled === undefined ? {} : { disabled }),
               },
               admin.id,
             );

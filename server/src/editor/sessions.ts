@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { type Db } from '../db';
+import { builder, first, run } from '../db/query';
 import { storageFaultOf } from '../storageFaults';
 import { findAccount, type StoredAccount } from './accounts';
 
@@ -14,13 +15,26 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** A new 256-bit token; only its hash is stored. */
 export function createSession(db: Db, accountId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE last_seen_at_ms <= ? OR created_at_ms <= ?').run(
-    now - IDLE_EXPIRY_MS,
-    now - ABSOLUTE_EXPIRY_MS,
+  run(
+    db,
+    builder
+      .deleteFrom('sessions')
+      .where((eb) =>
+        eb.or([
+          eb('last_seen_at_ms', '<=', now - IDLE_EXPIRY_MS),
+          eb('created_at_ms', '<=', now - ABSOLUTE_EXPIRY_MS),
+        ]),
+      ),
   );
-  db.prepare(
-    'INSERT INTO sessions (token_hash, account_id, created_at_ms, last_seen_at_ms) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), accountId, now, now);
+  run(
+    db,
+    builder.insertInto('sessions').values({
+      token_hash: hashToken(token),
+      account_id: accountId,
+      created_at_ms: now,
+      last_seen_at_ms: now,
+    }),
+  );
   return token;
 }
 
@@ -30,11 +44,13 @@ export type SessionLookup =
 export function resolveSession(db: Db, token: string, now = Date.now()): SessionLookup {
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return { kind: 'none' };
   const hash = hashToken(token);
-  const row = db
-    .prepare<[string], { account_id: number; created_at_ms: number; last_seen_at_ms: number }>(
-      'SELECT account_id, created_at_ms, last_seen_at_ms FROM sessions WHERE token_hash = ?',
-    )
-    .get(hash);
+  const row = first(
+    db,
+    builder
+      .selectFrom('sessions')
+      .select(['account_id', 'created_at_ms', 'last_seen_at_ms'])
+      .where('token_hash', '=', hash),
+  );
   if (!row) return { kind: 'none' };
   const account = findAccount(db, row.account_id);
   if (
@@ -48,7 +64,13 @@ export function resolveSession(db: Db, token: string, now = Date.now()): Session
   }
   if (now - row.last_seen_at_ms >= TOUCH_EVERY_MS) {
     unlessStorageFails(() =>
-      db.prepare('UPDATE sessions SET last_seen_at_ms = ? WHERE token_hash = ?').run(now, hash),
+      run(
+        db,
+        builder
+          .updateTable('sessions')
+          .set({ last_seen_at_ms: now })
+          .where('token_hash', '=', hash),
+      ),
     );
   }
   return { kind: 'valid', account };
@@ -67,5 +89,5 @@ function unlessStorageFails(write: () => unknown): void {
 }
 
 export function deleteSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  run(db, builder.deleteFrom('sessions').where('token_hash', '=', hashToken(token)));
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { type Db } from '../db';
+import { builder, prepare, slot } from '../db/query';
 import { recordAudit } from './audit';
 
 export const SIGN_IN_LIMITS = {
@@ -43,32 +44,60 @@ type Tally = { count: number; oldest: number | null };
  * its password is checked (so parallel guesses are counted at once) and removed when it succeeds.
  */
 export function signInAttempts(db: Db) {
-  const prune = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE at_ms <= ?');
-  const ofPair = db.prepare<[string, string], Tally>(
-    'SELECT count(*) AS count, min(at_ms) AS oldest FROM sign_in_failures WHERE email = ? AND address = ?',
+  const failures = () => builder.selectFrom('sign_in_failures');
+  const tally = () =>
+    failures().select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min<number | null>('at_ms').as('oldest'),
+    ]);
+  const email = slot<string>('email');
+  const address = slot<string>('address');
+  const prune = prepare(
+    db,
+    builder.deleteFrom('sign_in_failures').where('at_ms', '<=', slot<number>('before')),
   );
-  const ofAddress = db.prepare<[string], Tally>(
-    'SELECT count(*) AS count, min(at_ms) AS oldest FROM sign_in_failures WHERE address = ?',
+  const ofPair = prepare<Tally>(
+    db,
+    tally().where('email', '=', email).where('address', '=', address),
   );
-  const ofAccount = db.prepare<[string], { count: number; addresses: number }>(
-    'SELECT count(*) AS count, count(DISTINCT address) AS addresses FROM sign_in_failures WHERE email = ?',
+  const ofAddress = prepare<Tally>(db, tally().where('address', '=', address));
+  const ofAccount = prepare<{ count: number; addresses: number }>(
+    db,
+    failures()
+      .select((eb) => [
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.count<number>('address').distinct().as('addresses'),
+      ])
+      .where('email', '=', email),
   );
-  const insert = db.prepare<[number, string, string]>(
-    'INSERT INTO sign_in_failures (at_ms, email, address) VALUES (?, ?, ?)',
+  const insert = prepare(
+    db,
+    builder.insertInto('sign_in_failures').values({ at_ms: slot<number>('at'), email, address }),
   );
-  const clearPair = db.prepare<[string, string]>(
-    'DELETE FROM sign_in_failures WHERE email = ? AND address = ?',
+  const clearPair = prepare(
+    db,
+    builder
+      .deleteFrom('sign_in_failures')
+      .where('email', '=', email)
+      .where('address', '=', address),
   );
-  const accountId = db.prepare<[string], number>('SELECT id FROM accounts WHERE email = ?').pluck();
-  const slowedSince = db
-    .prepare<[number, string], number>(
-      `SELECT 1 FROM audit_log WHERE action = 'account.sign_in_slowed' AND subject_account_id = ? AND at > ?`,
-    )
-    .pluck();
+  const accountId = prepare(
+    db,
+    builder.selectFrom('accounts').select('id').where('email', '=', email),
+  );
+  const slowedSince = prepare(
+    db,
+    builder
+      .selectFrom('audit_log')
+      .select((eb) => eb.lit(1).as('found'))
+      .where('action', '=', 'account.sign_in_slowed')
+      .where('subject_account_id', '=', slot<number>('subject'))
+      .where('at', '>', slot<string>('since')),
+  );
 
   const start = db.transaction((key: AttemptKey, now: number): Attempt => {
     const { windowMs, perAccountAndAddress, perAddress, slowAfter } = SIGN_IN_LIMITS;
-    prune.run(now - windowMs);
+    prune.run({ before: now - windowMs });
     const refusal = (tally: Tally | undefined, max: number): Attempt | null =>
       tally && tally.count >= max
         ? {
@@ -80,16 +109,13 @@ export function signInAttempts(db: Db) {
           }
         : null;
     const refused =
-      refusal(ofPair.get(key.email, key.address), perAccountAndAddress) ??
-      refusal(ofAddress.get(key.address), perAddress);
+      refusal(ofPair.get(key), perAccountAndAddress) ?? refusal(ofAddress.get(key), perAddress);
     if (refused) return refused;
-    const account = ofAccount.get(key.email) ?? { count: 0, addresses: 0 };
-    const id = Number(insert.run(now, key.email, key.address).lastInsertRowid);
-    const subject = account.count === slowAfter ? accountId.get(key.email) : undefined;
-    if (
-      subject !== undefined &&
-      slowedSince.get(subject, new Date(now - windowMs).toISOString()) === undefined
-    ) {
+    const account = ofAccount.get(key) ?? { count: 0, addresses: 0 };
+    const id = Number(insert.run({ ...key, at: now }).lastInsertRowid);
+    const subject = account.count === slowAfter ? accountId.get(key)?.id : undefined;
+    const since = new Date(now - windowMs).toISOString();
+    if (subject !== undefined && slowedSince.get({ subject, since }) === undefined) {
       recordAudit(db, {
         accountId: null,
         action: 'account.sign_in_slowed',
@@ -110,7 +136,7 @@ export function signInAttempts(db: Db) {
     start: (key: AttemptKey, now = Date.now()): Attempt => start.immediate(key, now),
     /** The right password from this address: its failures on this account are forgotten. */
     succeeded: (key: AttemptKey): void => {
-      clearPair.run(key.email, key.address);
+      clearPair.run(key);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
+import { builder, prepare, slot } from '../db/query';
 import { type CheckedEvent, type Drop, paramsKey } from './validate';
 
 export { dayOf } from '../dailyClients';
@@ -27,55 +28,99 @@ export function eventCountsRepository(
   clients: DailyClients,
   maxNewRowsPerClient = MAX_NEW_ROWS_PER_CLIENT,
 ): EventCounts {
-  const bump = db.prepare<[string, string, string, string, string]>(
-    `UPDATE event_counts SET count = count + 1
-     WHERE day = ? AND name = ? AND params = ? AND app_version = ? AND platform = ?`,
+  const day = slot<string>('day');
+  const client = slot<string>('client');
+  const row = {
+    day,
+    name: slot<string>('name'),
+    params: slot<string>('params'),
+    app_version: slot<string>('appVersion'),
+    platform: slot<string>('platform'),
+  };
+  const bump = prepare(
+    db,
+    builder
+      .updateTable('event_counts')
+      .set((eb) => ({ count: eb('count', '+', 1) }))
+      .where('day', '=', row.day)
+      .where('name', '=', row.name)
+      .where('params', '=', row.params)
+      .where('app_version', '=', row.app_version)
+      .where('platform', '=', row.platform),
   );
-  const insert = db.prepare<[string, string, string, string, string]>(
-    `INSERT INTO event_counts (day, name, params, app_version, platform, count) VALUES (?, ?, ?, ?, ?, 1)`,
-  );
+  const insert = prepare(db, builder.insertInto('event_counts').values({ ...row, count: 1 }));
   // The day's rows and each client's new rows are counter rows: no count(*) over a full day per batch.
-  const dayRows = db.prepare<[string], number>('SELECT rows FROM event_days WHERE day = ?').pluck();
-  const setDayRows = db.prepare<[string, number]>(
-    `INSERT INTO event_days (day, rows) VALUES (?, ?)
-     ON CONFLICT (day) DO UPDATE SET rows = excluded.rows`,
+  const dayRows = prepare(
+    db,
+    builder.selectFrom('event_days').select('rows').where('day', '=', day),
   );
-  const clientRows = db
-    .prepare<[string, string], number>(
-      'SELECT new_rows FROM event_clients WHERE day = ? AND client = ?',
-    )
-    .pluck();
-  const setClientRows = db.prepare<[string, string, number]>(
-    `INSERT INTO event_clients (day, client, new_rows) VALUES (?, ?, ?)
-     ON CONFLICT (day, client) DO UPDATE SET new_rows = excluded.new_rows`,
+  const setDayRows = prepare(
+    db,
+    builder
+      .insertInto('event_days')
+      .values({ day, rows: slot<number>('rows') })
+      .onConflict((conflict) =>
+        conflict.column('day').doUpdateSet((eb) => ({ rows: eb.ref('excluded.rows') })),
+      ),
   );
-  const addDrops = db.prepare<[string, string, string, number]>(
-    `INSERT INTO event_drops (day, reason, name, count) VALUES (?, ?, ?, ?)
-     ON CONFLICT (day, reason, name) DO UPDATE SET count = count + excluded.count`,
+  const clientRows = prepare(
+    db,
+    builder
+      .selectFrom('event_clients')
+      .select('new_rows')
+      .where('day', '=', day)
+      .where('client', '=', client),
+  );
+  const setClientRows = prepare(
+    db,
+    builder
+      .insertInto('event_clients')
+      .values({ day, client, new_rows: slot<number>('rows') })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['day', 'client'])
+          .doUpdateSet((eb) => ({ new_rows: eb.ref('excluded.new_rows') })),
+      ),
+  );
+  const addDrops = prepare(
+    db,
+    builder
+      .insertInto('event_drops')
+      .values({
+        day,
+        reason: slot<string>('reason'),
+        name: slot<string>('name'),
+        count: slot<number>('count'),
+      })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['day', 'reason', 'name'])
+          .doUpdateSet((eb) => ({ count: eb('event_drops.count', '+', eb.ref('excluded.count')) })),
+      ),
   );
 
   const add = db.transaction(
     (events: readonly CheckedEvent[], given: readonly Drop[], address: string, dayCap: number) => {
-      const { day, client } = clients.keyOf(address);
+      const today = clients.keyOf(address);
       const dropped = [...given];
       let counted = 0;
       let rows: number | undefined;
       let mine: number | undefined;
       let added = 0;
       for (const event of events) {
-        const key = [
-          day,
-          event.name,
-          paramsKey(event.params),
-          event.appVersion,
-          event.platform,
-        ] as const;
-        if (bump.run(...key).changes > 0) {
+        const key = {
+          day: today.day,
+          name: event.name,
+          params: paramsKey(event.params),
+          appVersion: event.appVersion,
+          platform: event.platform,
+        };
+        if (bump.run(key).changes > 0) {
           counted += 1;
           continue;
         }
-        rows ??= dayRows.get(day) ?? 0;
-        mine ??= clientRows.get(day, client) ?? 0;
+        rows ??= dayRows.get(today)?.rows ?? 0;
+        mine ??= clientRows.get(today)?.new_rows ?? 0;
         if (mine >= maxNewRowsPerClient) {
           dropped.push({ reason: 'client_full', name: event.name });
           continue;
@@ -84,15 +129,15 @@ export function eventCountsRepository(
           dropped.push({ reason: 'day_full', name: event.name });
           continue;
         }
-        insert.run(...key);
+        insert.run(key);
         rows += 1;
         mine += 1;
         added += 1;
         counted += 1;
       }
       if (added > 0) {
-        setDayRows.run(day, rows!);
-        setClientRows.run(day, client, mine!);
+        setDayRows.run({ day: today.day, rows: rows! });
+        setClientRows.run({ ...today, rows: mine! });
       }
       const tally = new Map<string, { drop: Drop; count: number }>();
       for (const drop of dropped) {
@@ -102,7 +147,7 @@ export function eventCountsRepository(
         tally.set(id, entry);
       }
       for (const { drop, count } of tally.values())
-        addDrops.run(day, drop.reason, drop.name, count);
+        addDrops.run({ day: today.day, reason: drop.reason, name: drop.name, count });
       return { counted, dropped };
     },
   );

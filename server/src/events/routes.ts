@@ -5,6 +5,8 @@ import { publishedAdCount, publishedAdExists } from '../catalogue/repository';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
 import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
+import { RequestError } from '../errors';
+import { checkStrictly } from '../schemas';
 import { countedForm, rowSpace } from './counted';
 import { checkEvent, type CheckedEvent, type Drop } from './validate';
 
@@ -13,6 +15,22 @@ export const EVENTS_BODY_LIMIT = 64 * 1024;
 export const EVENTS_LIMIT: AddressLimit = { max: 120, timeWindow: 60_000 };
 
 export type EventsOptions = { db: Db; writer: PublicWriter; appVersions: readonly string[] };
+
+/**
+ * A batch's envelope. Its events are not refused one by one: each is checked against the catalogue and
+ * dropped, or its parameters, with the reason counted (checkEvent).
+ */
+const batchSchema = {
+  type: 'object',
+  required: ['events'],
+  properties: { events: { type: 'array', maxItems: MAX_BATCH_EVENTS } },
+} as const;
+
+function batchError(errors: readonly { keyword: string }[]): RequestError {
+  return errors[0]?.keyword === 'maxItems'
+    ? new RequestError(413, `a batch holds at most ${MAX_BATCH_EVENTS} events`)
+    : new RequestError(400, 'the body must be a JSON object with an events array');
+}
 
 /** How often the day's cap follows the size of the catalogue. */
 const CAP_EVERY_MS = 60_000;
@@ -33,23 +51,22 @@ export default async function eventsRoutes(
     return cap.rows;
   };
 
-  app.post(
+  checkStrictly(app);
+
+  app.post<{ Body: { events: unknown[] } }>(
     '/api/events',
-    { bodyLimit: EVENTS_BODY_LIMIT, onRequest: limitPerAddress(EVENTS_LIMIT) },
-    async (request, reply) => {
-      const body = parseTextBody(request.body);
-      const events =
-        typeof body === 'object' && body !== null
-          ? (body as { events?: unknown }).events
-          : undefined;
-      if (!Array.isArray(events)) {
-        return reply
-          .code(400)
-          .send({ error: 'the body must be a JSON object with an events array' });
-      }
-      if (events.length > MAX_BATCH_EVENTS) {
-        return reply.code(413).send({ error: `a batch holds at most ${MAX_BATCH_EVENTS} events` });
-      }
+    {
+      bodyLimit: EVENTS_BODY_LIMIT,
+      onRequest: limitPerAddress(EVENTS_LIMIT),
+      // A text body (sendBeacon) is JSON too, checked by the same schema.
+      preValidation: async (request) => {
+        request.body = parseTextBody(request.body) as { events: unknown[] };
+      },
+      schema: { body: batchSchema },
+      schemaErrorFormatter: batchError,
+    },
+    async (request) => {
+      const { events } = request.body;
       const known = new Map<number, boolean>();
       const isAd = (id: number) => {
         let found = known.get(id);

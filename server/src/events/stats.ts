@@ -1,4 +1,8 @@
+import { type ExpressionBuilder } from 'kysely';
+
 import { type Db } from '../db';
+import { all, builder } from '../db/query';
+import { type Tables } from '../db/tables';
 import { dayOf } from './repository';
 import { type DropReason } from './validate';
 
@@ -41,46 +45,79 @@ export function statsRange({ days, today = new Date() }: StatsRange): { from: st
   return { from: dayOf(from), to: dayOf(today) };
 }
 
-type AdRow = Omit<AdActivity, 'average_percent'> & { scored: number; percent_sum: number | null };
+/** A parameter of a counted event, read from its JSON. */
+const param = (eb: ExpressionBuilder<Tables, 'event_counts'>, path: '$.ad_id' | '$.percent') =>
+  eb.fn<number | null>('json_extract', ['params', eb.val(path)]);
 
 /** Everything the counts tell about a span of days: per day and event, per ad, and what was dropped. */
 export function eventStats(db: Db, range: StatsRange): EventStats {
   const days = Math.min(MAX_STATS_DAYS, Math.max(1, Math.trunc(range.days)));
   const { from, to } = statsRange({ ...range, days });
-  const daily = db
-    .prepare<[string, string], DailyEventCount>(
-      `SELECT day, name, sum(count) AS count FROM event_counts
-       WHERE day BETWEEN ? AND ? GROUP BY day, name ORDER BY day, name`,
-    )
-    .all(from, to);
-  const ads = db
-    .prepare<[string, string], AdRow>(
-      `SELECT totals.*, ads.name AS name FROM (
-         SELECT json_extract(params, '$.ad_id') AS ad_id,
-           sum(CASE name WHEN 'game_started' THEN count ELSE 0 END) AS opened,
-           sum(CASE name WHEN 'game_finished' THEN count ELSE 0 END) AS finished,
-           sum(CASE name WHEN 'game_abandoned' THEN count ELSE 0 END) AS abandoned,
-           sum(CASE name WHEN 'scoreShared' THEN count ELSE 0 END) AS shared,
-           sum(CASE WHEN name = 'game_finished' AND json_extract(params, '$.percent') IS NOT NULL
-                    THEN count ELSE 0 END) AS scored,
-           sum(CASE WHEN name = 'game_finished'
-                    THEN (json_extract(params, '$.percent') + 5) * count END) AS percent_sum
-         FROM event_counts
-         WHERE day BETWEEN ? AND ? AND json_extract(params, '$.ad_id') IS NOT NULL
-         GROUP BY 1
-       ) AS totals LEFT JOIN ads ON ads.id = totals.ad_id
-       ORDER BY totals.ad_id`,
-    )
-    .all(from, to)
-    .map(({ scored, percent_sum: sum, ...row }) => ({
-      ...row,
-      average_percent: scored > 0 && sum !== null ? Math.round((sum * 10) / scored) / 10 : null,
-    }));
-  const dropped = db
-    .prepare<[string, string], DropCount>(
-      `SELECT day, reason, name, count FROM event_drops
-       WHERE day BETWEEN ? AND ? ORDER BY day, reason, name`,
-    )
-    .all(from, to);
+  const inRange = builder.selectFrom('event_counts').where((eb) => eb.between('day', from, to));
+  const daily = all(
+    db,
+    inRange
+      .select((eb) => ['day', 'name', eb.fn.sum<number>('count').as('count')])
+      .groupBy(['day', 'name'])
+      .orderBy('day')
+      .orderBy('name'),
+  );
+  const totals = inRange
+    .select((eb) => {
+      const countOf = (name: string) =>
+        eb.fn.sum<number>(eb.case().when('name', '=', name).then(eb.ref('count')).else(0).end());
+      const finished = eb('name', '=', 'game_finished');
+      const percent = param(eb, '$.percent');
+      return [
+        param(eb, '$.ad_id').$notNull().as('ad_id'),
+        countOf('game_started').as('opened'),
+        countOf('game_finished').as('finished'),
+        countOf('game_abandoned').as('abandoned'),
+        countOf('scoreShared').as('shared'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when(eb.and([finished, eb(percent, 'is not', null)]))
+              .then(eb.ref('count'))
+              .else(0)
+              .end(),
+          )
+          .as('scored'),
+        eb.fn
+          .sum<number | null>(
+            eb
+              .case()
+              .when(finished)
+              .then(eb(eb(percent, '+', 5), '*', eb.ref('count')))
+              .end(),
+          )
+          .as('percent_sum'),
+      ];
+    })
+    .where((eb) => eb(param(eb, '$.ad_id'), 'is not', null))
+    .groupBy((eb) => param(eb, '$.ad_id'));
+  const ads = all(
+    db,
+    builder
+      .selectFrom(totals.as('totals'))
+      .leftJoin('ads', 'ads.id', 'totals.ad_id')
+      .selectAll('totals')
+      .select('ads.name as name')
+      .orderBy('totals.ad_id'),
+  ).map(({ scored, percent_sum: sum, ...row }) => ({
+    ...row,
+    average_percent: scored > 0 && sum !== null ? Math.round((sum * 10) / scored) / 10 : null,
+  }));
+  const dropped = all(
+    db,
+    builder
+      .selectFrom('event_drops')
+      .select(['day', 'reason', 'name', 'count'])
+      .where((eb) => eb.between('day', from, to))
+      .orderBy('day')
+      .orderBy('reason')
+      .orderBy('name'),
+  ) as DropCount[];
   return { from, to, days, daily, ads, dropped };
 }

@@ -1,6 +1,7 @@
 import { KINDS } from '../../../contract/kinds';
 import { type DailyClients } from '../dailyClients';
 import { type Db } from '../db';
+import { all, builder, prepare, run, slot } from '../db/query';
 import { bucketOf, HISTOGRAM_BUCKETS, MIN_GAMES_FOR_HISTOGRAM } from '../../../contract/comparison';
 import { percentOf, pressCaps } from '../../../contract/score';
 
@@ -61,21 +62,38 @@ const totalsOf = (row: Row): ResultTotals =>
       }
     : emptyTotals();
 
+const adId = slot<number>('adId');
+const caps = slot<string>('caps');
+const day = slot<string>('day');
+const games = slot<number>('games');
+const histogram = slot<string>('histogram');
+const kindSums = slot<string>('kindSums');
+
+const aggregateOf = () =>
+  builder
+    .selectFrom('result_aggregates')
+    .select(['games', 'histogram', 'kind_sums'])
+    .where('ad_id', '=', adId)
+    .where('caps', '=', caps);
+
 /** What the stats answer reads: the ad's expected counts and its totals. */
 export function resultReads(db: Db): ResultReads {
-  const playAd = db
-    .prepare<[number], number>("SELECT id FROM ads WHERE id = ? AND type = 'play'")
-    .pluck();
-  const breakpoints = db.prepare<[number], { trickOrEmotion: string; value: number }>(
-    'SELECT trick_or_emotion AS trickOrEmotion, value FROM breakpoints WHERE ad_id = ?',
+  const playAd = prepare(
+    db,
+    builder.selectFrom('ads').select('id').where('id', '=', adId).where('type', '=', 'play'),
   );
-  const select = db.prepare<[number, string], AggregateRow>(
-    'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
+  const breakpoints = prepare(
+    db,
+    builder
+      .selectFrom('breakpoints')
+      .select(['trick_or_emotion as trickOrEmotion', 'value'])
+      .where('ad_id', '=', adId),
   );
+  const select = prepare<AggregateRow>(db, aggregateOf());
   return {
-    capsOfPlayAd: (adId) =>
-      playAd.get(adId) === undefined ? null : pressCaps(breakpoints.all(adId)),
-    totals: (adId, caps) => totalsOf(select.get(adId, JSON.stringify(caps))),
+    capsOfPlayAd: (id) =>
+      playAd.get({ adId: id }) === undefined ? null : pressCaps(breakpoints.all({ adId: id })),
+    totals: (id, expected) => totalsOf(select.get({ adId: id, caps: JSON.stringify(expected) })),
   };
 }
 
@@ -89,29 +107,58 @@ export function resultsRepository(
   gamesPerClient = GAMES_PER_CLIENT_PER_AD,
 ): Results {
   const reads = resultReads(db);
-  const select = db.prepare<[number, string], AggregateRow>(
-    'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
+  const select = prepare<AggregateRow>(db, aggregateOf());
+  const newTotals = { games, histogram, kind_sums: kindSums };
+  const upsert = prepare(
+    db,
+    builder
+      .insertInto('result_aggregates')
+      .values({ ad_id: adId, caps, ...newTotals })
+      .onConflict((conflict) =>
+        conflict.columns(['ad_id', 'caps']).doUpdateSet((eb) => ({
+          games: eb.ref('excluded.games'),
+          histogram: eb.ref('excluded.histogram'),
+          kind_sums: eb.ref('excluded.kind_sums'),
+        })),
+      ),
   );
-  const upsert = db.prepare<[number, string, number, string, string]>(
-    `INSERT INTO result_aggregates (ad_id, caps, games, histogram, kind_sums) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (ad_id, caps) DO UPDATE SET
-       games = excluded.games, histogram = excluded.histogram, kind_sums = excluded.kind_sums`,
+  const selectDay = prepare<AggregateRow>(
+    db,
+    builder
+      .selectFrom('result_days')
+      .select(['games', 'histogram', 'kind_sums'])
+      .where('ad_id', '=', adId)
+      .where('caps', '=', caps)
+      .where('day', '=', day),
   );
-  const selectDay = db.prepare<[number, string, string], AggregateRow>(
-    'SELECT games, histogram, kind_sums FROM result_days WHERE ad_id = ? AND caps = ? AND day = ?',
-  );
-  const upsertDay = db.prepare<[string, number, string, number, string, string]>(
-    `INSERT INTO result_days (day, ad_id, caps, games, histogram, kind_sums) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (ad_id, caps, day) DO UPDATE SET
-       games = excluded.games, histogram = excluded.histogram, kind_sums = excluded.kind_sums`,
+  const upsertDay = prepare(
+    db,
+    builder
+      .insertInto('result_days')
+      .values({ day, ad_id: adId, caps, ...newTotals })
+      .onConflict((conflict) =>
+        conflict.columns(['ad_id', 'caps', 'day']).doUpdateSet((eb) => ({
+          games: eb.ref('excluded.games'),
+          histogram: eb.ref('excluded.histogram'),
+          kind_sums: eb.ref('excluded.kind_sums'),
+        })),
+      ),
   );
   // Counts the client's game of the ad, unless it had its share of the day: then nothing changes.
-  const countClient = db.prepare<[string, string, number, number]>(
-    `INSERT INTO result_clients (day, client, ad_id, games) VALUES (?, ?, ?, 1)
-     ON CONFLICT (day, client, ad_id) DO UPDATE SET games = games + 1 WHERE games < ?`,
+  const countClient = prepare(
+    db,
+    builder
+      .insertInto('result_clients')
+      .values({ day, client: slot<string>('client'), ad_id: adId, games: 1 })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['day', 'client', 'ad_id'])
+          .doUpdateSet((eb) => ({ games: eb('result_clients.games', '+', 1) }))
+          .where('result_clients.games', '<', gamesPerClient),
+      ),
   );
 
-  const read = (adId: number, capsKey: string) => totalsOf(select.get(adId, capsKey));
+  const read = (id: number, capsKey: string) => totalsOf(select.get({ adId: id, caps: capsKey }));
 
   const withGame = (totals: ResultTotals, bucket: number, counts: readonly number[]) => {
     totals.games += 1;
@@ -119,28 +166,24 @@ export function resultsRepository(
     counts.forEach((count, slot) => {
       totals.kindSums[slot] = (totals.kindSums[slot] ?? 0) + count;
     });
-    return [
-      totals.games,
-      JSON.stringify(totals.histogram),
-      JSON.stringify(totals.kindSums),
-    ] as const;
+    return {
+      games: totals.games,
+      histogram: JSON.stringify(totals.histogram),
+      kindSums: JSON.stringify(totals.kindSums),
+    };
   };
 
   const addGame = db.transaction(
-    (adId: number, caps: readonly number[], counts: readonly number[], address: string) => {
-      const capsKey = JSON.stringify(caps);
-      const { day, client } = clients.keyOf(address);
-      if (countClient.run(day, client, adId, gamesPerClient).changes === 0)
-        return { totals: read(adId, capsKey), counted: false };
-      const bucket = bucketOf(percentOf(counts, caps));
-      const totals = read(adId, capsKey);
-      upsert.run(adId, capsKey, ...withGame(totals, bucket, counts));
-      upsertDay.run(
-        day,
-        adId,
-        capsKey,
-        ...withGame(totalsOf(selectDay.get(adId, capsKey, day)), bucket, counts),
-      );
+    (id: number, expected: readonly number[], counts: readonly number[], address: string) => {
+      const key = { adId: id, caps: JSON.stringify(expected) };
+      const { day: today, client } = clients.keyOf(address);
+      if (countClient.run({ ...key, day: today, client }).changes === 0)
+        return { totals: read(id, key.caps), counted: false };
+      const bucket = bucketOf(percentOf(counts, expected));
+      const totals = read(id, key.caps);
+      upsert.run({ ...key, ...withGame(totals, bucket, counts) });
+      const dayTotals = totalsOf(selectDay.get({ ...key, day: today }));
+      upsertDay.run({ ...key, day: today, ...withGame(dayTotals, bucket, counts) });
       return { totals, counted: true };
     },
   );
@@ -148,9 +191,9 @@ export function resultsRepository(
   return {
     ...reads,
     // Immediate, so two processes adding a game at once never read the same old totals.
-    record: (adId, caps, counts, address) => {
-      const { totals, counted } = addGame.immediate(adId, caps, counts, address);
-      return { stats: toStats(adId, totals), counted };
+    record: (id, expected, counts, address) => {
+      const { totals, counted } = addGame.immediate(id, expected, counts, address);
+      return { stats: toStats(id, totals), counted };
     },
   };
 }
@@ -164,20 +207,22 @@ export type DroppedDay = { ad_id: number; games: number };
 export function dropResultDay(db: Db, day: string, adId?: number): DroppedDay[] {
   return db
     .transaction(() => {
-      const rows = db
-        .prepare<
-          [{ day: string; ad: number | null }],
-          AggregateRow & { ad_id: number; caps: string }
-        >(
-          `SELECT ad_id, caps, games, histogram, kind_sums FROM result_days
-           WHERE day = @day AND (@ad IS NULL OR ad_id = @ad) ORDER BY ad_id, caps`,
-        )
-        .all({ day, ad: adId ?? null });
-      const select = db.prepare<[number, string], AggregateRow>(
-        'SELECT games, histogram, kind_sums FROM result_aggregates WHERE ad_id = ? AND caps = ?',
-      );
-      const update = db.prepare<[number, string, string, number, string]>(
-        'UPDATE result_aggregates SET games = ?, histogram = ?, kind_sums = ? WHERE ad_id = ? AND caps = ?',
+      let ofDay = builder
+        .selectFrom('result_days')
+        .select(['ad_id', 'caps', 'games', 'histogram', 'kind_sums'])
+        .where('day', '=', day)
+        .orderBy('ad_id')
+        .orderBy('caps');
+      if (adId !== undefined) ofDay = ofDay.where('ad_id', '=', adId);
+      const rows = all(db, ofDay);
+      const select = prepare<AggregateRow>(db, aggregateOf());
+      const update = prepare(
+        db,
+        builder
+          .updateTable('result_aggregates')
+          .set({ games, histogram, kind_sums: kindSums })
+          .where('ad_id', '=', slot<number>('adId'))
+          .where('caps', '=', slot<string>('caps')),
       );
       const minus = (total: string, part: string) => {
         const taken = JSON.parse(part) as number[];
@@ -187,21 +232,20 @@ export function dropResultDay(db: Db, day: string, adId?: number): DroppedDay[] 
       };
       const dropped = new Map<number, number>();
       for (const row of rows) {
-        const total = select.get(row.ad_id, row.caps);
+        const key = { adId: row.ad_id, caps: row.caps };
+        const total = select.get(key);
         if (total)
-          update.run(
-            Math.max(0, total.games - row.games),
-            minus(total.histogram, row.histogram),
-            minus(total.kind_sums, row.kind_sums),
-            row.ad_id,
-            row.caps,
-          );
+          update.run({
+            ...key,
+            games: Math.max(0, total.games - row.games),
+            histogram: minus(total.histogram, row.histogram),
+            kindSums: minus(total.kind_sums, row.kind_sums),
+          });
         dropped.set(row.ad_id, (dropped.get(row.ad_id) ?? 0) + row.games);
       }
-      db.prepare('DELETE FROM result_days WHERE day = @day AND (@ad IS NULL OR ad_id = @ad)').run({
-        day,
-        ad: adId ?? null,
-      });
+      let taken = builder.deleteFrom('result_days').where('day', '=', day);
+      if (adId !== undefined) taken = taken.where('ad_id', '=', adId);
+      run(db, taken);
       return [...dropped].map(([ad_id, games]) => ({ ad_id, games }));
     })
     .immediate();
@@ -211,11 +255,13 @@ export type ResultDay = { day: string; ad_id: number; games: number };
 
 /** The games counted per day and ad over the last days, newest first (to find a bad day). */
 export function resultDays(db: Db, from: string, adId?: number): ResultDay[] {
-  return db
-    .prepare<[{ from: string; ad: number | null }], ResultDay>(
-      `SELECT day, ad_id, sum(games) AS games FROM result_days
-       WHERE day >= @from AND (@ad IS NULL OR ad_id = @ad)
-       GROUP BY day, ad_id ORDER BY day DESC, ad_id`,
-    )
-    .all({ from, ad: adId ?? null });
+  let days = builder
+    .selectFrom('result_days')
+    .select((eb) => ['day', 'ad_id', eb.fn.sum<number>('games').as('games')])
+    .where('day', '>=', from)
+    .groupBy(['day', 'ad_id'])
+    .orderBy('day', 'desc')
+    .orderBy('ad_id');
+  if (adId !== undefined) days = days.where('ad_id', '=', adId);
+  return all(db, days);
 }

@@ -3,15 +3,21 @@ import { type FastifyInstance } from 'fastify';
 import { type Db } from '../db';
 import { type PublicWriter } from '../publicWriter';
 import { type AddressLimit, limitPerAddress, parseTextBody } from '../publicWrites';
+import { checkStrictly } from '../schemas';
 import { type StatsReads } from './postgresReads';
 import { resultReads, toStats } from './repository';
-import { overCapProblem, checkResultBody } from './validate';
+import {
+  overCapProblem,
+  type ResultBody,
+  resultBodyError,
+  resultBodySchema,
+  statsParamsError,
+  statsParamsSchema,
+} from './validate';
 
 export const RESULT_BODY_LIMIT = 1024;
 /** Generous enough for a classroom behind one address finishing the same ad together. */
 export const RESULTS_LIMIT: AddressLimit = { max: 60, timeWindow: 60_000 };
-
-const ID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
 /** The reads from SQLite's connection, or given (PostgreSQL's). */
 export type ResultsOptions = { writer: PublicWriter } & ({ db: Db } | { reads: StatsReads });
@@ -22,14 +28,22 @@ export default async function resultsRoutes(
 ): Promise<void> {
   const { writer } = options;
   const results = 'reads' in options ? options.reads : resultReads(options.db);
+  checkStrictly(app);
 
-  app.post(
+  app.post<{ Body: ResultBody }>(
     '/api/results',
-    { bodyLimit: RESULT_BODY_LIMIT, onRequest: limitPerAddress(RESULTS_LIMIT) },
+    {
+      bodyLimit: RESULT_BODY_LIMIT,
+      onRequest: limitPerAddress(RESULTS_LIMIT),
+      // A text body (sendBeacon) is JSON too, checked by the same schema.
+      preValidation: async (request) => {
+        request.body = parseTextBody(request.body) as ResultBody;
+      },
+      schema: { body: resultBodySchema },
+      schemaErrorFormatter: resultBodyError,
+    },
     async (request, reply) => {
-      const checked = checkResultBody(parseTextBody(request.body));
-      if (!checked.ok) return reply.code(400).send({ error: checked.error });
-      const { adId, counts } = checked.value;
+      const { ad_id: adId, counts } = request.body;
       const caps = await results.capsOfPlayAd(adId);
       if (caps === null) {
         return reply.code(400).send({ error: `ad ${adId} is not a published play ad` });
@@ -48,14 +62,15 @@ export default async function resultsRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/videos/:id/stats', async (request, reply) => {
-    if (!ID_PATTERN.test(request.params.id)) {
-      return reply.code(400).send({ error: 'id must be a whole number above 0' });
-    }
-    const adId = Number(request.params.id);
-    const caps = await results.capsOfPlayAd(adId);
-    if (caps === null) return reply.code(404).send({ error: 'Not found' });
-    reply.header('Cache-Control', 'public, max-age=60');
-    return { data: toStats(adId, await results.totals(adId, caps)) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/videos/:id/stats',
+    { schema: { params: statsParamsSchema }, schemaErrorFormatter: statsParamsError },
+    async (request, reply) => {
+      const adId = Number(request.params.id);
+      const caps = await results.capsOfPlayAd(adId);
+      if (caps === null) return reply.code(404).send({ error: 'Not found' });
+      reply.header('Cache-Control', 'public, max-age=60');
+      return { data: toStats(adId, await results.totals(adId, caps)) };
+    },
+  );
 }

@@ -74,7 +74,7 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
   }
 }
 
-export function query(params: Record<string, string | number | boolean | undefined>): string {
+export function queryString(params: Record<string, string | number | boolean | undefined>): string {
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(params))
     if (value !== undefined && value !== '') search.set(key, String(value));

@@ -18,7 +18,7 @@ import {
   valuesOf,
 } from '../domain/adForm';
 import { Link, navigate } from '../navigation';
-import { may, useAccount } from '../session';
+import { hasRole, useAccount } from '../session';
 import { usePageHeading } from '../usePageTitle';
 
 type Conflict = { current: EditorAd; lines: string[] };
@@ -251,7 +251,7 @@ export function AdFormPage({ id }: { id: number | null }) {
             <Link to={{ page: 'annotate', id: ad.id }} testId="annotateLink">
               Annotate
             </Link>
-            {may(account, 'reviewer') ? (
+            {hasRole(account, 'reviewer') ? (
               <Link to={{ page: 'compare', id: ad.id }} testId="compareLink">
                 Compare and publish
               </Link>

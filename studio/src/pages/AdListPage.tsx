@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { api, ApiError, query } from '../api/client';
+import { api, ApiError, queryString } from '../api/client';
 import { type AdList, type EditorAd } from '../domain/types';
 import { appendPage } from '../domain/adList';
 import { Link, navigate } from '../navigation';
-import { may, useAccount } from '../session';
+import { hasRole, useAccount } from '../session';
 import { usePageHeading } from '../usePageTitle';
 
 type Filters = { q: string; type: '' | 'play' | 'learn'; state: '' | 'draft' | 'published' };
@@ -43,7 +43,7 @@ export function AdListPage() {
     let live = true;
     generation.current += 1;
     loadingMoreRef.current = false;
-    api<AdList>('GET', `/ads${query({ ...filters, page_size: 100 })}`).then(
+    api<AdList>('GET', `/ads${queryString({ ...filters, page_size: 100 })}`).then(
       (answer) => {
         if (!live) return;
         setLoadingMore(false);
@@ -72,7 +72,7 @@ export function AdListPage() {
     try {
       const answer = await api<AdList>(
         'GET',
-        `/ads${query({ ...filters, page_size: 100, page: nextPage })}`,
+        `/ads${queryString({ ...filters, page_size: 100, page: nextPage })}`,
       );
       if (asked !== generation.current) return;
       setAds((list) => appendPage(list ?? [], answer.data));
@@ -206,7 +206,7 @@ export function AdListPage() {
                     >
                       Annotate
                     </Link>
-                    {may(account, 'reviewer') ? (
+                    {hasRole(account, 'reviewer') ? (
                       <Link
                         to={{ page: 'compare', id: ad.id }}
                         testId={`compareAd-${ad.id}`}
