@@ -161,7 +161,11 @@ test('an editor signs in, uploads a demo video, takes a frame as thumbnail and c
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await page.waitForTimeout(300);
+  // The server removes the part it got once it sees the request end, which a busy machine may
+  // take a while to tell it.
+  for (let waited = 0; uploadedFiles().length > 0 && waited < 10_000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
   assert.deepEqual(uploadedFiles(), [], 'no part of the cancelled upload stays');
 
   await byTestId(page, 'field-name').fill(AD_NAME);
