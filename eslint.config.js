@@ -102,6 +102,7 @@ const SERVER_SHARED = [
   'staticFiles',
   'storageFaults',
   'studio',
+  'webPage',
   'wellKnown',
   'writeWhenFree',
 ];
