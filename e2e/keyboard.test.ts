@@ -183,3 +183,36 @@ test('keyboard only: the sort list opens, moves with the arrows, picks and gives
   await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
   assert.equal((await focused(page)).testId, 'sortByButton');
 });
+
+test('a Tab pressed as the quit question opens stays in it, and the focus comes back after', async () => {
+  const page = await stack.newPage();
+  await page.goto(`${stack.url}/player/101`);
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const before = await tabTo(page, (f) => f.testId === 'hope', 'the hope button');
+  for (let round = 0; round < 5; round++) {
+    // No wait between the keys: the question may not have drawn its first frame yet.
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      assert.ok(
+        now.inside.includes('quitPlay') || now.testId === null,
+        `round ${round}, Tab ${i + 1}: the focus left the question for ${now.testId}`,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'quitPlay').waitFor({ state: 'detached' });
+    assert.equal(
+      (await focused(page)).testId,
+      before.testId,
+      `round ${round}: the focus came back`,
+    );
+  }
+});

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
-import { useInitialFocus } from '@/platform/initialFocus';
+import { useModalFocus } from '@/platform/modalFocus';
 import { useModalLabel } from '@/platform/modalLabel';
 import { textOnDark, textOnFill } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
@@ -31,7 +31,7 @@ export default function QuitPlay({ isPlay, onPressYes, onPressBack }: Props) {
   useModalLabel(root, question);
   // The answer that keeps playing: Escape and then Enter must not leave the game.
   const stay = useRef<HostInstance>(null);
-  useInitialFocus(stay);
+  useModalFocus(stay);
 
   return (
     <View style={styles.screen} testID="quitPlay" ref={root}>

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
 import { TextColors } from '@/theme/roles';
 import { APP_FONTS } from '@/theme/fonts';
+import { useModalFocus } from '@/platform/modalFocus';
 
 import { alertQueue, type QueuedAlert } from './queue';
 
@@ -22,10 +23,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const stacked = alert.buttons.length > 2;
   const lastButton = useRef<HostInstance>(null);
   // Keyboard users land on the dialog's main action, as with a system alert.
-  useEffect(() => {
-    const node = lastButton.current as unknown as { focus?: () => void } | null;
-    node?.focus?.();
-  }, []);
+  useModalFocus(lastButton);
 
   return (
     // The modal is the page's dialog (it traps the focus and gives it back on closing); the
