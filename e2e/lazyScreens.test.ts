@@ -252,7 +252,9 @@ test('a start asks for every face once: those its first screen draws with first,
     const late = drawn.filter((family) => !asked.includes(family));
     assert.deepEqual(late, [], `${address} draws with faces its start leaves for later`);
     await page.waitForFunction(
-      (count) => [...document.fonts].filter((face) => face.status === 'loaded').length === count,
+      (count) =>
+        performance.getEntriesByType('resource').filter((entry) => /\.woff2$/.test(entry.name))
+          .length >= count,
       families.length,
       { timeout: 10_000 },
     );

@@ -23,7 +23,7 @@ const FIRST_FACES: Readonly<Record<string, readonly FontRole[]>> = {
   '/landing': ['KarlaExtraBold', 'KarlaBold', 'KarlaRegular', 'SFCompactRegular'],
   '/tabs/play': LIST_TAB,
   '/tabs/learn': LIST_TAB,
-  '/tabs/search': ['KarlaBold'],
+  '/tabs/search': ['KarlaBold', 'KarlaRegular'],
 };
 
 /** The faces the first screen at `path` draws with. */

@@ -4,6 +4,7 @@ import * as expo from 'expo';
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { StyleSheet } from 'react-native';
 
 import { APP_FONTS } from '@/theme/fonts';
 
@@ -15,8 +16,9 @@ import { RouterComponent } from './RouterComponent';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Draws the app into the page's root, in steps of their own: the page's script, React DOM, the
- * root component's code (with the style sheet it sets up), and its first render. Each module runs
+ * Draws the app into the page's root, in steps of their own: the page's script, React DOM, React
+ * Native Web's styling, the root component's code (with the styles it sets up), and its first
+ * render. Each module runs
  * when first used (metro.config.js), so one task held them all; on a slow phone that was a
  * quarter of a second in which the page could not answer.
  */
@@ -33,6 +35,10 @@ export function start(): void {
   void (async () => {
     await nextTask();
     const root = createRoot(rootTag);
+    await nextTask();
+    // React Native Web's styling (the style sheet and its vendor prefixer), which the modules
+    // the root component needs first set up styles with.
+    StyleSheet.create({});
     await nextTask();
     // Reading the component runs its module, and the style sheet and services it sets up.
     const App = RouterComponent;
@@ -64,19 +70,50 @@ function askEarlyForFirstPage(): void {
 /**
  * The page declares the faces (public/index.html); a face is fetched only when a text needs it,
  * after the first render. Those of the first screen are asked for now instead, while the start
- * runs (a preload in the page would have shared the network with the script itself), and the
- * others once they have come and the page is idle, so that later screens find theirs.
+ * runs (a preload in the page would have shared the network with the script itself). The others
+ * are prefetched once those have come and the page is idle, so that later screens find them in
+ * the cache: only fetched, not loaded, since a face that loads makes the browser lay out the
+ * page's text again.
  */
 function askForFaces(): void {
   const first = new Set(firstFacesAt(location.pathname).map((role) => APP_FONTS[role]));
-  const faces: { first: FontFace[]; later: FontFace[] } = { first: [], later: [] };
+  const wanted: Promise<unknown>[] = [];
   document.fonts.forEach((face) => {
-    const family = face.family.replace(/^["']|["']$/g, '');
-    (first.has(family) ? faces.first : faces.later).push(face);
+    if (first.has(unquoted(face.family)))
+      wanted.push(
+        face
+          .load()
+          .catch((error: unknown) => console.debug('font not loaded:', face.family, error)),
+      );
   });
-  const load = (face: FontFace) =>
-    face.load().catch((error: unknown) => console.debug('font not loaded:', face.family, error));
-  void Promise.all(faces.first.map(load)).then(() => whenIdle(() => faces.later.forEach(load)));
+  void Promise.all(wanted).then(() => whenIdle(() => prefetchFaces(first)));
+}
+
+const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
+
+/** Prefetches the file of every face the page declares but `except`. */
+function prefetchFaces(except: ReadonlySet<string>): void {
+  for (const sheet of document.styleSheets) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of rules) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = unquoted(rule.style.getPropertyValue('font-family'));
+      const file = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+      if (except.has(family) || !file) continue;
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = file;
+      document.head.appendChild(link);
+    }
+  }
 }
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
