@@ -4,7 +4,6 @@ import * as expo from 'expo';
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StyleSheet } from 'react-native';
 
 import { APP_FONTS } from '@/theme/fonts';
 
@@ -16,9 +15,8 @@ import { RouterComponent } from './RouterComponent';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Draws the app into the page's root, in steps of their own: the page's script, React DOM, React
- * Native Web's styling, the root component's code (with the styles it sets up), and its first
- * render. Each module runs
+ * Draws the app into the page's root, in steps of their own: the page's script, React DOM, the
+ * root component's code (with the style sheet it sets up), and its first render. Each module runs
  * when first used (metro.config.js), so one task held them all; on a slow phone that was a
  * quarter of a second in which the page could not answer.
  */
@@ -35,10 +33,6 @@ export function start(): void {
   void (async () => {
     await nextTask();
     const root = createRoot(rootTag);
-    await nextTask();
-    // React Native Web's styling (the style sheet and its vendor prefixer), which the modules
-    // the root component needs first set up styles with.
-    StyleSheet.create({});
     await nextTask();
     // Reading the component runs its module, and the style sheet and services it sets up.
     const App = RouterComponent;
@@ -91,28 +85,22 @@ function askForFaces(): void {
 
 const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
 
-/** Prefetches the file of every face the page declares but `except`. */
+/** Prefetches the file of every face the page's font block declares but `except`. */
 function prefetchFaces(except: ReadonlySet<string>): void {
-  for (const sheet of document.styleSheets) {
-    let rules: CSSRuleList;
-    try {
-      rules = sheet.cssRules;
-    } catch {
-      continue;
-    }
-    for (const rule of rules) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = unquoted(rule.style.getPropertyValue('font-family'));
-      const file = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
-      if (except.has(family) || !file) continue;
-      const link = document.createElement('link');
-      link.rel = 'prefetch';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = file;
-      document.head.appendChild(link);
-    }
+  const block = document.getElementById('vorped-fonts');
+  const rules = block instanceof HTMLStyleElement ? block.sheet?.cssRules : undefined;
+  for (const rule of rules ?? []) {
+    if (!(rule instanceof CSSFontFaceRule)) continue;
+    const family = unquoted(rule.style.getPropertyValue('font-family'));
+    const file = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+    if (except.has(family) || !file) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = file;
+    document.head.appendChild(link);
   }
 }
 
