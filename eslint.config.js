@@ -103,6 +103,7 @@ const SERVER_SHARED = [
   'staticFiles',
   'storageFaults',
   'studio',
+  'webPage',
   'wellKnown',
   'writeWhenFree',
 ];

@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { firstFacesAt } from '../src/shell/firstFaces';
+import { ANDROID_FAMILIES } from '../src/theme/fontFamilies';
 import { byTestId, routePath, type Stack, startStack } from './harness';
 
 // The player, the summaries, the information pages and the progress screen come in chunks of
@@ -216,6 +218,50 @@ for (const [tab, list] of [
     );
   });
 }
+
+test('a start asks for every face once: those its first screen draws with first, the others when idle', async () => {
+  const families = Object.values(ANDROID_FAMILIES);
+  for (const [address, screen] of [
+    ['/welcome', 'letsFindOut'],
+    ['/landing', 'landingPlayBlock'],
+    ['/tabs/play', 'cardTitle'],
+    ['/tabs/learn', 'cardTitle'],
+    ['/tabs/search', 'searchHint'],
+  ] as const) {
+    const page = await stack.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const face = /^\/fonts\/([\w-]+)\.[0-9a-f]{32}\.woff2$/.exec(new URL(request.url()).pathname);
+      if (face) fetched.push(face[1]!);
+    });
+    await page.goto(`${stack.url}${address}`);
+    await byTestId(page, screen).first().waitFor({ state: 'visible', timeout: 15_000 });
+    const drawn = await page.evaluate(() => {
+      const found = new Set<string>();
+      for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
+        const box = element.getBoundingClientRect();
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+        if (hasText && box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+          found.add(getComputedStyle(element).fontFamily.replace(/^["']|["']$/g, ''));
+      }
+      return [...found];
+    });
+    const asked = firstFacesAt(address).map((role) => ANDROID_FAMILIES[role]);
+    const late = drawn.filter((family) => !asked.includes(family));
+    assert.deepEqual(late, [], `${address} draws with faces its start leaves for later`);
+    await page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((entry) => /\.woff2$/.test(entry.name))
+          .length >= count,
+      families.length,
+      { timeout: 10_000 },
+    );
+    assert.deepEqual(fetched.sort(), [...families].sort(), address);
+    await page.context().close();
+  }
+});
 
 test('a start, on the title screen or a list tab, asks the site for nothing but what it draws', async () => {
   for (const [address, screen] of [

@@ -19,43 +19,36 @@ const BEGIN = '<!-- web fonts: written by npm run fonts:subset -->';
 const END = '<!-- end of web fonts -->';
 
 /**
- * The faces by the family names the web draws with (theme/fonts), their source files, and when
- * they are fetched: `start`, the faces of the screens a cold start may open on (theme/fonts'
- * FIRST_SCREEN_FONTS), which the web start asks for as its script begins, after the script
- * itself rather than competing with it; `idle`, the others, which the page prefetches.
+ * The faces by the family names the web draws with (theme/fonts) and their source files. The
+ * page only declares them: the web start asks for those of the first screen as its script begins
+ * and for the others when the page is idle (shell/firstFaces).
  */
-const FACES: readonly { family: string; source: string; load: Load }[] = [
+const FACES: readonly { family: string; source: string }[] = [
   {
     family: 'Karla-Regular',
     source: '@expo-google-fonts/karla/400Regular/Karla_400Regular.ttf',
-    load: 'start',
   },
   {
     family: 'Karla-Bold',
     source: '@expo-google-fonts/karla/700Bold/Karla_700Bold.ttf',
-    load: 'start',
   },
   {
     family: 'Karla-ExtraBold',
     source: '@expo-google-fonts/karla/800ExtraBold/Karla_800ExtraBold.ttf',
-    load: 'idle',
   },
   {
     family: 'SF-Compact-Text-Regular',
     source: '@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.ttf',
-    load: 'start',
   },
   {
     family: 'Gotham-Black-Regular',
     source: '@expo-google-fonts/montserrat/900Black/Montserrat_900Black.ttf',
-    load: 'start',
   },
 ];
 
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
-type Load = 'start' | 'idle';
-type Written = { family: string; file: string; load: Load; data: Buffer };
+type Written = { family: string; file: string; data: Buffer };
 
 async function subsetAll(): Promise<Written[]> {
   // The tables read the build settings, which ask whether this is a development build.
@@ -70,22 +63,15 @@ async function subsetAll(): Promise<Written[]> {
     written.push({
       family: face.family,
       file: `${face.family}.${md5(woff2)}.woff2`,
-      load: face.load,
       data: woff2,
     });
   }
   return written;
 }
 
-/** The page's font block: a prefetch per face fetched when idle, and the faces' declarations. */
+/** The page's font block: the faces' declarations. */
 function fontBlock(faces: readonly Written[]): string {
   const url = (face: Written) => `/fonts/${face.file}`;
-  const links = faces
-    .filter((face) => face.load === 'idle')
-    .map(
-      (face) =>
-        `    <link rel="prefetch" as="font" type="font/woff2" crossorigin href="${url(face)}" />`,
-    );
   // Block, not swap: a text waits (at most three seconds) for its face instead of being drawn
   // twice and moving the layout when the face arrives.
   const declarations = faces.map((face) =>
@@ -99,7 +85,6 @@ function fontBlock(faces: readonly Written[]): string {
   );
   return [
     BEGIN,
-    ...links,
     '    <style id="vorped-fonts">',
     ...declarations,
     '    </style>',
@@ -144,8 +129,7 @@ async function main(): Promise<void> {
   for (const file of present) if (!wanted.has(file)) rmSync(join(FONTS_DIR, file));
   for (const face of faces) writeFileSync(join(FONTS_DIR, face.file), face.data);
   writeFileSync(PAGE, page);
-  for (const face of faces)
-    console.log(`${face.file}  ${(face.data.length / 1024).toFixed(1)} KB  ${face.load}`);
+  for (const face of faces) console.log(`${face.file}  ${(face.data.length / 1024).toFixed(1)} KB`);
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyPluginAsync, type FastifyReply } from 'fastify';
 
+import { pathOf } from './errors';
+import { encodingFor, firstPageAt, pageCache } from './webPage';
+
 export const WEB_NOT_BUILT =
   'The Vorped web app is not built yet. Run `npm run build` (or `npm start`, which builds what is missing and serves it) to serve it here.\n';
 
@@ -44,17 +47,26 @@ export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, o
   });
 };
 
-/** The web app's page, for every address of the app's own routes; a note while it is not built. */
+const pages = pageCache();
+
+/**
+ * The web app's page, for every address of the app's own routes, compressed as the browser
+ * accepts (webPage.ts: a list tab's page names its first catalogue page); a note while the app is
+ * not built.
+ */
 export async function sendWebApp(reply: FastifyReply, webDir: string): Promise<FastifyReply> {
-  let html: Buffer;
+  let html: string;
   try {
-    html = await readFile(join(webDir, 'index.html'));
+    html = await readFile(join(webDir, 'index.html'), 'utf8');
   } catch {
     return reply.code(200).type('text/plain; charset=utf-8').send(WEB_NOT_BUILT);
   }
-  return reply
+  const encoding = encodingFor(reply.request.headers['accept-encoding']);
+  reply
     .code(200)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-cache')
-    .send(html);
+    .header('Vary', 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(pages(html, firstPageAt(pathOf(reply.request)), encoding));
 }

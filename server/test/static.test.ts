@@ -3,8 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { WEB_NOT_BUILT } from '../src/app';
+import { encodingFor } from '../src/webPage';
 import {
   patternBytes,
   startTestServer,
@@ -213,5 +215,106 @@ describe('web app', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('the app’s page as sent to a browser', () => {
+  const PAGE = [
+    '<!doctype html>',
+    '<html lang="en">',
+    '  <head>',
+    '    <meta charset="utf-8" />',
+    '    <script src="/_expo/static/js/web/index-abc.js" defer></script>',
+    '  </head>',
+    '  <body><div id="root">vorped-web</div></body>',
+    '</html>',
+  ].join('\n');
+  let site: TestServer;
+  let remove: () => void;
+
+  before(async () => {
+    const dir = tempDir();
+    remove = dir.remove;
+    const web = join(dir.path, 'web');
+    mkdirSync(web, { recursive: true });
+    writeFileSync(join(web, 'index.html'), PAGE);
+    site = await startTestServer({ webDir: web });
+  });
+
+  after(async () => {
+    await site?.close();
+    remove?.();
+  });
+
+  const decoded = (response: RawResponse) => {
+    const encoding = response.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(response.body).toString();
+    if (encoding === 'gzip') return gunzipSync(response.body).toString();
+    return response.body.toString();
+  };
+  const preloadOf = (page: string) =>
+    /<link rel="preload" as="fetch" crossorigin="anonymous" href="([^"]+)" \/>/.exec(page)?.[1];
+
+  const cases: [string, string, string | undefined, string | undefined][] = [
+    ['/tabs/play', 'br, gzip, deflate', 'br', '/api/videos/play?sortBy=position'],
+    ['/tabs/learn/', 'gzip', 'gzip', '/api/videos/learn?sortBy=position'],
+    ['/tabs/play?from=share', 'br;q=0, gzip;q=0.5', 'gzip', '/api/videos/play?sortBy=position'],
+    ['/welcome', 'br', 'br', undefined],
+    ['/tabs/search', '', undefined, undefined],
+    ['/player/android?id=201&type=play', 'identity', undefined, undefined],
+  ];
+  for (const [path, accept, encoding, firstPage] of cases) {
+    test(`${path}, accepting ${JSON.stringify(accept)}: ${encoding ?? 'plain'}, preloading ${firstPage ?? 'nothing'}`, async () => {
+      const response = await raw(site.url, path, { ...HTML, 'accept-encoding': accept });
+      assert.equal(response.status, 200);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.equal(response.headers['cache-control'], 'no-cache');
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      const page = decoded(response);
+      assert.equal(preloadOf(page), firstPage);
+      // Named before the scripts, and nothing else changed.
+      if (firstPage) assert.ok(page.indexOf('rel="preload"') < page.indexOf('<script'));
+      assert.equal(page.replace(/\n\s*<link rel="preload"[^>]*>/, ''), PAGE);
+    });
+  }
+
+  test('a new export is sent from the next request on', async () => {
+    const dir = tempDir();
+    try {
+      const web = join(dir.path, 'web');
+      mkdirSync(web, { recursive: true });
+      writeFileSync(join(web, 'index.html'), PAGE);
+      const own = await startTestServer({ webDir: web });
+      try {
+        const first = await raw(own.url, '/tabs/play', { ...HTML, 'accept-encoding': 'br' });
+        assert.match(decoded(first), /index-abc\.js/);
+        writeFileSync(join(web, 'index.html'), PAGE.replace('index-abc', 'index-def'));
+        const next = await raw(own.url, '/tabs/play', { ...HTML, 'accept-encoding': 'br' });
+        assert.match(decoded(next), /index-def\.js/);
+        assert.equal(preloadOf(decoded(next)), '/api/videos/play?sortBy=position');
+      } finally {
+        await own.close();
+      }
+    } finally {
+      dir.remove();
+    }
+  });
+
+  const accepts: [string | undefined, string][] = [
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['BR', 'br'],
+    ['br;q=0', 'identity'],
+    ['br;q=0, *', 'gzip'],
+    ['*;q=0.1', 'br'],
+    ['deflate, gzip;q=0', 'identity'],
+    ['br; q=0.0, gzip; q=0.8', 'gzip'],
+    [',,;q=1, gzip', 'gzip'],
+  ];
+  test('the encoding follows what the browser accepts and refuses', () => {
+    for (const [header, expected] of accepts)
+      assert.equal(encodingFor(header), expected, JSON.stringify(header));
   });
 });

@@ -5,8 +5,9 @@ import * as expo from 'expo';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { APP_FONTS, FIRST_SCREEN_FONTS } from '@/theme/fonts';
+import { APP_FONTS } from '@/theme/fonts';
 
+import { firstFacesAt } from './firstFaces';
 import { firstPageAddressAt } from './firstPages';
 import { RouterComponent } from './RouterComponent';
 
@@ -22,7 +23,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function start(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with the id "root"');
-  askForFirstScreenFaces();
+  askForFaces();
   askEarlyForFirstPage();
   // The development server's page keeps Expo's own start, with its bundling indicator.
   if (__DEV__) {
@@ -49,6 +50,9 @@ export function start(): void {
 function askEarlyForFirstPage(): void {
   const address = firstPageAddressAt(location.pathname);
   if (!address) return;
+  // The catalogue server names it in the page it serves, so that it does not wait for the script.
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+  if ([...links].some((link) => link.href === address)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';
@@ -59,13 +63,51 @@ function askEarlyForFirstPage(): void {
 
 /**
  * The page declares the faces (public/index.html); a face is fetched only when a text needs it,
- * after the first render. Those of the first screens are asked for now instead, while the start
- * runs: a preload in the page would have shared the network with the script itself.
+ * after the first render. Those of the first screen are asked for now instead, while the start
+ * runs (a preload in the page would have shared the network with the script itself). The others
+ * are prefetched once those have come and the page is idle, so that later screens find them in
+ * the cache: only fetched, not loaded, since a face that loads makes the browser lay out the
+ * page's text again.
  */
-function askForFirstScreenFaces(): void {
-  const wanted = new Set(FIRST_SCREEN_FONTS.map((role) => APP_FONTS[role]));
+function askForFaces(): void {
+  const first = new Set(firstFacesAt(location.pathname).map((role) => APP_FONTS[role]));
+  const wanted: Promise<unknown>[] = [];
   document.fonts.forEach((face) => {
-    if (wanted.has(face.family.replace(/^["']|["']$/g, '')))
-      face.load().catch((error: unknown) => console.debug('font not loaded:', face.family, error));
+    if (first.has(unquoted(face.family)))
+      wanted.push(
+        face
+          .load()
+          .catch((error: unknown) => console.debug('font not loaded:', face.family, error)),
+      );
   });
+  void Promise.all(wanted).then(() => whenIdle(() => prefetchFaces(first)));
+}
+
+const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
+
+/** Prefetches the file of every face the page's font block declares but `except`. */
+function prefetchFaces(except: ReadonlySet<string>): void {
+  const block = document.getElementById('vorped-fonts');
+  const rules = block instanceof HTMLStyleElement ? block.sheet?.cssRules : undefined;
+  for (const rule of rules ?? []) {
+    if (!(rule instanceof CSSFontFaceRule)) continue;
+    const family = unquoted(rule.style.getPropertyValue('font-family'));
+    const file = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+    if (except.has(family) || !file) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }

@@ -2,7 +2,7 @@ import { createHash } from 'crypto';
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { APP_FONTS, FIRST_SCREEN_FONTS } from '@/theme/fonts';
+import { APP_FONTS } from '@/theme/fonts';
 
 // The web page (public/index.html) names its fonts by files of its own (public/fonts) whose names
 // carry a hash of their content, so that they can be kept for good: a font written anew under an
@@ -36,16 +36,7 @@ describe('the web page', () => {
     expect(declared.sort()).toEqual(Object.values(APP_FONTS).sort());
   });
 
-  test('leaves the first screens’ faces to the app’s start and prefetches the others', () => {
-    const fileOf = (family: string) =>
-      new RegExp(`font-family:\\s*'${family}';\\s*src:\\s*url\\('([^']+)'\\)`).exec(page)?.[1];
-    const prefetched = [...page.matchAll(/<link[^>]*rel="prefetch"[^>]*href="([^"]+)"/g)].map(
-      (match) => match[1],
-    );
-    const later = (Object.keys(APP_FONTS) as (keyof typeof APP_FONTS)[]).filter(
-      (role) => !FIRST_SCREEN_FONTS.includes(role),
-    );
-    expect(prefetched.sort()).toEqual(later.map((role) => fileOf(APP_FONTS[role])).sort());
-    expect(page).not.toMatch(/rel="preload"/);
+  test('fetches no face itself: the app’s start asks for each when it is wanted', () => {
+    expect(page).not.toMatch(/rel="(preload|prefetch)"/);
   });
 });

@@ -1,36 +1,11 @@
 import { Platform } from 'react-native';
 
-export type FontRole =
-  'KarlaRegular' | 'KarlaBold' | 'KarlaExtraBold' | 'SFCompactRegular' | 'GothamBlack';
+import { ANDROID_FAMILIES, type FontRole, IOS_FAMILIES } from './fontFamilies';
 
-const androidFamilies: Record<FontRole, string> = {
-  KarlaRegular: 'Karla-Regular',
-  KarlaBold: 'Karla-Bold',
-  KarlaExtraBold: 'Karla-ExtraBold',
-  SFCompactRegular: 'SF-Compact-Text-Regular',
-  GothamBlack: 'Gotham-Black-Regular',
-};
-
-const iosFamilies: Record<FontRole, string> = {
-  ...androidFamilies,
-  SFCompactRegular: 'SFCompactText-Regular',
-  GothamBlack: 'GothamBlack',
-};
+export type { FontRole };
 
 /** Font family names for this platform; the web uses the Android names. */
 export const APP_FONTS: Readonly<Record<FontRole, string>> = Platform.select({
-  ios: iosFamilies,
-  default: androidFamilies,
+  ios: IOS_FAMILIES,
+  default: ANDROID_FAMILIES,
 });
-
-/**
- * The faces of the screens a cold start may open on (the title screen, the lists): the web's
- * start asks for them as its script begins (scripts/subset-fonts.ts leaves the others to the
- * page's idle prefetch).
- */
-export const FIRST_SCREEN_FONTS: readonly FontRole[] = [
-  'KarlaRegular',
-  'KarlaBold',
-  'SFCompactRegular',
-  'GothamBlack',
-];
