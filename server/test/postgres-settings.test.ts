@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { connectPool, poolConfig } from '../src/postgres/pool';
+import { connectPool, createPool, poolConfig } from '../src/postgres/pool';
 import {
   DatabaseUrlError,
   parseDatabaseUrl,
@@ -137,6 +137,32 @@ describe('reaching the database', { skip: postgresSkip() }, () => {
     assert.equal(typeof rows[0]?.n, 'number');
     assert.equal(pool.options.max, 2);
     await pool.end();
+  });
+
+  test('a connection the database cuts while it is checked out is dropped, not an uncaught error', async () => {
+    const reported: string[] = [];
+    const pool = createPool(parseDatabaseUrl(`${database.url}?pool=2`), (message) =>
+      reported.push(message),
+    );
+    const uncaught: unknown[] = [];
+    const onUncaught = (error: unknown) => uncaught.push(error);
+    process.on('uncaughtException', onUncaught);
+    try {
+      // A transaction's connection, held between two statements while the database restarts.
+      const held = await pool.connect();
+      const { rows } = await held.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+      await pool.query('SELECT pg_terminate_backend($1)', [rows[0]?.pid]);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await assert.rejects(held.query('SELECT 1'));
+      held.release(true);
+      const again = await pool.query<{ one: number }>('SELECT 1 AS one');
+      assert.equal(again.rows[0]?.one, 1);
+      assert.deepEqual(uncaught, []);
+      assert.ok(reported.some((message) => /broke/.test(message)));
+    } finally {
+      process.off('uncaughtException', onUncaught);
+      await pool.end();
+    }
   });
 
   const failures: [string, (url: URL) => void, RegExp][] = [

@@ -38,20 +38,25 @@ export function poolConfig(settings: PostgresSettings): pg.PoolConfig {
 export type PoolErrorListener = (message: string, error: Error) => void;
 
 /**
- * A pool of connections. A connection that breaks while idle (the database restarted) is dropped and
- * reported to `onError` without its password; the next query opens a new one.
+ * A pool of connections. A connection that breaks (the database restarted, an administrator ended
+ * it) is dropped and reported to `onError` without its password; the next query opens a new one.
+ * The pool watches its idle connections only: one that is checked out, held by a transaction
+ * between two statements, gets a listener of its own, or its error would be uncaught and end the
+ * process.
  */
 export function createPool(settings: PostgresSettings, onError?: PoolErrorListener): pg.Pool {
   const pool = new pg.Pool(poolConfig(settings));
-  pool.on('error', (error) =>
+  const report = (error: Error) =>
     onError?.(
       withoutSecret(
-        `an idle connection to the ${describeTarget(settings)} broke: ${error.message}`,
+        `a connection to the ${describeTarget(settings)} broke: ${error.message}`,
         settings.password,
       ),
       error,
-    ),
-  );
+    );
+  pool.on('connect', (client) => client.on('error', report));
+  // Each break reaches the connection's own listener above; the pool's event says it again.
+  pool.on('error', () => undefined);
   return pool;
 }
 
