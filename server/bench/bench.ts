@@ -1,7 +1,8 @@
 // npm run bench:server: load-tests the real server (child processes, loopback only) on a generated catalogue
 // of 10,000 ads (--ads N for another size): cached and uncached list pages and searches, the static route,
 // each next to plain node http serving the same bytes, and a flood of distinct search pages while a probe
-// measures how long the featured answer takes.
+// measures how long the featured answer takes; then the uncached lists and searches on PostgreSQL beside
+// SQLite, one instance and two behind the nginx site (--no-postgres leaves them out).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -15,6 +16,7 @@ import { type CatalogueVideo } from '../../contract/catalogue';
 import { KINDS } from '../../contract/kinds';
 import { precompressWeb } from '../../scripts/precompress.mjs';
 import { type CatalogueFile } from '../src/catalogue/format';
+import { benchPostgres } from './postgres';
 import { soak } from './soak';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -556,6 +558,19 @@ async function main(): Promise<void> {
         `flood: featured max ${answered.length ? answered[answered.length - 1]!.toFixed(0) : '-'} ms (<= 200) with ${failed} failed, longest wait ${flood.latency.max} ms (<= 2000), ${flood.timeouts} time-outs`,
       ].join('\n  '),
     );
+
+    if (!process.argv.includes('--no-postgres'))
+      await benchPostgres({
+        main,
+        serverEnv: { ...serverEnv, DATABASE_FILE: join(dir, 'unused.sqlite') },
+        children,
+        sqliteUncached: uncached.url,
+        startChild,
+        measure,
+        lists: () => cycle(listPaths(ADS)),
+        searches: () => cycle(searchPaths()),
+        row: (run) => row(run as Run),
+      });
 
     if (SOAK_SECONDS > 0) await runSoak(main, serverEnv, dir, children);
   } finally {

@@ -9,26 +9,25 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { type AnswerCache, createAnswerCache } from './catalogue/answerCache';
+import { type AnswerCache } from './catalogue/answerCache';
 import { type AnswerSettings } from './catalogue/answers';
-import { type Readers, startReaders } from './catalogue/readers';
+import { type Readers } from './catalogue/readers';
 import { type Catalogue } from './catalogue/repository';
 import { CATALOGUE_QUERY_MESSAGES, catalogueRoutes } from './catalogue/routes';
 import { DEV_SERVER_ORIGINS, type Settings } from './config';
 import { type Db } from './db';
 import { BUSY_RETRY_AFTER, errorHandler, MESSAGES, pathOf } from './errors';
 import eventsRoutes from './events/routes';
-import { editorApi } from './editor/plugin';
 import resultsRoutes from './results/routes';
 import { createFastLane } from './fastLane';
 import { healthRoutes, isProbe } from './health';
 import { createLogger, type Logger } from './log';
 import { clientAddressOf, trustFunction } from './proxy';
 import { isValidRange } from './range';
-import { localWriter, threadWriter } from './publicWriter';
 import { createRateLimiter } from './rateLimit';
 import { securityHeaders } from './securityHeaders';
 import { sendWebApp, staticFiles } from './staticFiles';
+import { type AppStore, sqliteStore } from './store';
 import { createFaultReporter } from './storageFaults';
 import { isStudioPath, studioFallback, studioPage } from './studio';
 import { wellKnownRoutes } from './wellKnown';
@@ -39,8 +38,8 @@ const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'];
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export type AppContext = {
-  settings: Settings;
+/** A SQLite connection the caller opened and closes, with its catalogue's queries. */
+type SqliteContext = {
   /** Queries on the main thread: the cheap ones (featured, one ad), and all of them without readers. */
   catalogue: Catalogue;
   db: Db;
@@ -48,27 +47,39 @@ export type AppContext = {
   readers?: Readers;
   /** Serialised answers by question; one within settings.answerCacheMb when absent. */
   answers?: AnswerCache;
+};
+
+export type AppContext = {
+  settings: Settings;
   /** Read per request: with PORT=0 the address is only known once the server listens. */
   publicUrl: () => string;
   logger?: Logger;
   /** Receives each log line instead of stdout (tests), when no logger is given. */
   log?: (line: string) => void;
-};
+} & (
+  | SqliteContext
+  /** Where the data lives (store.ts); its owner closes it after the app. */
+  | { store: AppStore }
+);
 
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
 export async function buildApp(context: AppContext): Promise<FastifyInstance> {
-  const { settings, catalogue, publicUrl } = context;
+  const { settings, publicUrl } = context;
   const logger = context.logger ?? createLogger(context.log, settings.logLevel);
-  const readers =
-    context.readers ??
-    startReaders({ file: '', threads: 0, maxPending: settings.dbMaxPending, local: catalogue });
-  const answers =
-    context.answers ?? createAnswerCache({ maxBytes: settings.answerCacheMb * 1024 * 1024 });
+  const owned = !('store' in context);
+  const store =
+    'store' in context
+      ? context.store
+      : sqliteStore(context.db, context.catalogue, {
+          ...context,
+          settings,
+        });
+  const { readers, answers } = store;
 
-  const faults = createFaultReporter(logger, settings.databaseFile);
+  const faults = store.faults(createFaultReporter(logger, settings.databaseFile));
   const headers = securityHeaders(settings.publicUrl);
   // Every per-client limit keys on the address this gives, in the fast lane as in request.ip.
   const trustProxy = trustFunction(settings.trustProxy);
@@ -134,7 +145,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => {
-    await readers.close();
+    if (owned) await store.close();
     logger.flush();
   });
 
@@ -222,7 +233,7 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
   });
 
   await app.register(catalogueRoutes, {
-    catalogue,
+    cheap: store.cheap,
     readers,
     answers,
     lane,
@@ -234,17 +245,15 @@ export async function buildApp(context: AppContext): Promise<FastifyInstance> {
     }),
   });
 
-  await app.register(healthRoutes, { db: context.db, settings });
-  // An in-memory database (tests) cannot be opened by a thread: its writes stay on the main one.
-  const writer = context.db.memory ? localWriter(context.db) : threadWriter(context.db);
-  app.addHook('onClose', async () => writer.close());
-  await app.register(resultsRoutes, { db: context.db, writer });
+  await app.register(healthRoutes, { ...store.readiness, settings });
+  const { writer } = store;
+  await app.register(resultsRoutes, { ...store.results, writer });
   await app.register(eventsRoutes, {
-    db: context.db,
+    db: store.published,
     writer,
     appVersions: settings.appVersions,
   });
-  await app.register(editorApi, {
+  await app.register(store.editor, {
     prefix: '/api/editor',
     settings,
     publicUrl,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 
+import { DatabaseUrlError, parseDatabaseUrl, type PostgresSettings } from './postgres/settings';
 import { parseTrustProxy, type TrustProxy } from './proxy';
 import { APP_VERSION_PATTERN } from './results/validate';
 import { type AppLinks, readAppLinks } from './wellKnown';
@@ -16,6 +17,8 @@ export type Settings = {
   publicUrl?: string;
   pageSize: number;
   databaseFile: string;
+  /** The PostgreSQL database DATABASE_URL names; SQLite's file at databaseFile when absent. */
+  postgres?: PostgresSettings;
   webDir: string;
   /** The editing studio's build, served at /studio. */
   studioDir: string;
@@ -170,6 +173,15 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   for (const [name, key] of files) {
     const text = value(name);
     if (text !== undefined) settings[key] = path(text);
+  }
+  const databaseUrl = value('DATABASE_URL');
+  if (databaseUrl !== undefined) {
+    try {
+      settings.postgres = parseDatabaseUrl(databaseUrl, value('DATABASE_POOL_SIZE'));
+    } catch (error) {
+      if (error instanceof DatabaseUrlError) throw new SettingsError(error.message);
+      throw error;
+    }
   }
   const itunes = value('ITUNES_URL');
   if (itunes !== undefined) settings.itunesUrl = webUrl('ITUNES_URL', itunes);

@@ -13,6 +13,7 @@ import { toMatchExpression } from '../src/catalogue/search';
 import { urlProblem, validateCatalogue } from '../src/catalogue/validate';
 import { MIGRATIONS, openDatabase } from '../src/db';
 import { fixture, getJson, type Page, startTestServer, tempDir } from './helpers';
+import { sqliteOnly } from './databases';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -567,27 +568,31 @@ describe('catalogue at start-up', () => {
     }
   });
 
-  test('an import from another connection shows in the next answer of a running server', async () => {
-    const server = await startTestServer();
-    try {
-      const before = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
-      assert.equal(before.body.data[0]?.id, 204);
-      const importer = openDatabase(server.databaseFile);
-      const next = fixture();
-      next.videos = next.videos.filter((v) => v.id !== 204);
-      next.videos[0]!.featured = false;
-      replaceCatalogue(importer, next);
-      importer.close();
-      const after = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
-      assert.equal(after.body.data[0]?.id, 207);
-      const featured = await getJson<{ data: { play?: unknown } }>(
-        `${server.url}/api/videos/featured`,
-      );
-      assert.equal(featured.body.data.play, undefined);
-    } finally {
-      await server.close();
-    }
-  });
+  test(
+    'an import from another connection shows in the next answer of a running server',
+    { skip: sqliteOnly('file') },
+    async () => {
+      const server = await startTestServer();
+      try {
+        const before = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
+        assert.equal(before.body.data[0]?.id, 204);
+        const importer = openDatabase(server.databaseFile);
+        const next = fixture();
+        next.videos = next.videos.filter((v) => v.id !== 204);
+        next.videos[0]!.featured = false;
+        replaceCatalogue(importer, next);
+        importer.close();
+        const after = await getJson<Page>(`${server.url}/api/videos/play?sortBy=oldest`);
+        assert.equal(after.body.data[0]?.id, 207);
+        const featured = await getJson<{ data: { play?: unknown } }>(
+          `${server.url}/api/videos/featured`,
+        );
+        assert.equal(featured.body.data.play, undefined);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test('an invalid CATALOGUE_FILE is reported and the server still starts, empty', async () => {
     const catalogue = fixture();

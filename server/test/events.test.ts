@@ -21,6 +21,7 @@ import {
   tempDir,
   type TestServer,
 } from './helpers';
+import { sqliteOnly } from './databases';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -82,7 +83,7 @@ const drops = (db: Db): Record<string, number> =>
 
 const clear = (db: Db) => db.exec('DELETE FROM event_counts; DELETE FROM event_drops;');
 
-describe('POST /api/events', () => {
+describe('POST /api/events', { skip: sqliteOnly('file') }, () => {
   let server: TestServer;
   let db: Db;
   before(async () => {
@@ -322,78 +323,85 @@ describe('what one client can add to a day', () => {
     assert.ok(rowSpace(10_000, 3) > 10 * rowSpace(1_000, 3) * 0.9);
   });
 
-  test('one address sending new versions, scores and share targets cannot fill a day; others keep counting', async () => {
-    const server = await startTestServer({ appVersions: ['1.0.0', '1.1.0', '1.2.0'] });
-    const db = openDatabase(server.databaseFile);
-    try {
-      const rows = () => db.prepare<[], number>('SELECT count(*) FROM event_counts').pluck().get();
-      // What filled a day before: 100 versions a batch.
-      for (let batch = 0; batch < 5; batch += 1) {
-        const events = Array.from({ length: 100 }, (_, i) => ({
-          name: 'scoreShared',
-          params: { sharedTo: `made.up.target${batch}x${i}`, ad_id: 201 },
-          app_version: `9${batch}.${i}.0`,
-          platform: 'android',
-        }));
-        assert.equal((await postBatch(server, { events })).status, 200);
-      }
-      assert.equal(rows(), 1, 'all of it is one row: other version, other target');
+  test(
+    'one address sending new versions, scores and share targets cannot fill a day; others keep counting',
+    { skip: sqliteOnly('file') },
+    async () => {
+      const server = await startTestServer({ appVersions: ['1.0.0', '1.1.0', '1.2.0'] });
+      const db = openDatabase(server.databaseFile);
+      try {
+        const rows = () =>
+          db.prepare<[], number>('SELECT count(*) FROM event_counts').pluck().get();
+        // What filled a day before: 100 versions a batch.
+        for (let batch = 0; batch < 5; batch += 1) {
+          const events = Array.from({ length: 100 }, (_, i) => ({
+            name: 'scoreShared',
+            params: { sharedTo: `made.up.target${batch}x${i}`, ad_id: 201 },
+            app_version: `9${batch}.${i}.0`,
+            platform: 'android',
+          }));
+          assert.equal((await postBatch(server, { events })).status, 200);
+        }
+        assert.equal(rows(), 1, 'all of it is one row: other version, other target');
 
-      // Every combination the fixture allows for two events, more than one client's share.
-      const varied: AnalyticsEvent[] = [];
-      for (const version of ['1.0.0', '1.1.0', '1.2.0', '0.0.1'])
-        for (const platform of ['android', 'ios', 'web'] as const)
-          for (const video of fixture().videos) {
-            for (const mode of ['play', 'learn'] as const)
-              varied.push({
-                name: 'game_started',
-                params: { ad_id: video.id, mode },
-                app_version: version,
-                platform,
-              });
-            if (video.type === 'play')
-              for (let percent = 0; percent < 100; percent += 10)
+        // Every combination the fixture allows for two events, more than one client's share.
+        const varied: AnalyticsEvent[] = [];
+        for (const version of ['1.0.0', '1.1.0', '1.2.0', '0.0.1'])
+          for (const platform of ['android', 'ios', 'web'] as const)
+            for (const video of fixture().videos) {
+              for (const mode of ['play', 'learn'] as const)
                 varied.push({
-                  name: 'game_finished',
-                  params: { ad_id: video.id, mode: 'play', percent },
+                  name: 'game_started',
+                  params: { ad_id: video.id, mode },
                   app_version: version,
                   platform,
                 });
-          }
-      assert.ok(varied.length > MAX_NEW_ROWS_PER_CLIENT);
-      let counted = 0;
-      for (let at = 0; at < varied.length; at += MAX_BATCH_EVENTS) {
-        const answer = await postBatch(server, { events: varied.slice(at, at + MAX_BATCH_EVENTS) });
-        counted += answer.body.data?.counted ?? 0;
-      }
-      assert.equal(
-        counted,
-        MAX_NEW_ROWS_PER_CLIENT - 1,
-        'the first row of this address came earlier',
-      );
-      const dropped = db
-        .prepare<[], number>("SELECT sum(count) FROM event_drops WHERE reason = 'client_full'")
-        .pluck()
-        .get();
-      assert.equal(dropped, varied.length - counted);
+              if (video.type === 'play')
+                for (let percent = 0; percent < 100; percent += 10)
+                  varied.push({
+                    name: 'game_finished',
+                    params: { ad_id: video.id, mode: 'play', percent },
+                    app_version: version,
+                    platform,
+                  });
+            }
+        assert.ok(varied.length > MAX_NEW_ROWS_PER_CLIENT);
+        let counted = 0;
+        for (let at = 0; at < varied.length; at += MAX_BATCH_EVENTS) {
+          const answer = await postBatch(server, {
+            events: varied.slice(at, at + MAX_BATCH_EVENTS),
+          });
+          counted += answer.body.data?.counted ?? 0;
+        }
+        assert.equal(
+          counted,
+          MAX_NEW_ROWS_PER_CLIENT - 1,
+          'the first row of this address came earlier',
+        );
+        const dropped = db
+          .prepare<[], number>("SELECT sum(count) FROM event_drops WHERE reason = 'client_full'")
+          .pluck()
+          .get();
+        assert.equal(dropped, varied.length - counted);
 
-      // An honest device elsewhere adds its new row as ever, and a known row still counts for all.
-      const honest = await requestFrom('127.0.0.44', `${server.url}/api/events`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ events: [varied.at(-1), { ...varied[0], app_version: '0.9.9' }] }),
-      });
-      assert.deepEqual((JSON.parse(honest.text) as BatchAnswer).data, {
-        counted: 2,
-        dropped_events: 0,
-        dropped_params: 0,
-      });
-      assert.equal(db.prepare<[], number>('SELECT rows FROM event_days').pluck().get(), rows());
-    } finally {
-      db.close();
-      await server.close();
-    }
-  });
+        // An honest device elsewhere adds its new row as ever, and a known row still counts for all.
+        const honest = await requestFrom('127.0.0.44', `${server.url}/api/events`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ events: [varied.at(-1), { ...varied[0], app_version: '0.9.9' }] }),
+        });
+        assert.deepEqual((JSON.parse(honest.text) as BatchAnswer).data, {
+          counted: 2,
+          dropped_events: 0,
+          dropped_params: 0,
+        });
+        assert.equal(db.prepare<[], number>('SELECT rows FROM event_days').pluck().get(), rows());
+      } finally {
+        db.close();
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('counts kept before scores were bucketed', () => {
@@ -473,7 +481,7 @@ function runStats(
   });
 }
 
-describe('stats', () => {
+describe('stats', { skip: sqliteOnly('file') }, () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { getJson, startTestServer, tempDir, type TestServer } from './helpers';
+import { sqliteOnly } from './databases';
 
 type Ready = {
   status?: string;
@@ -92,24 +93,28 @@ describe('health checks', () => {
     ],
   ];
   for (const [what, takeAway] of takenAway) {
-    test(`/api/ready is a 503 once the database file is ${what}, though the open connection still reads`, async () => {
-      const files = servable();
-      const server = await startTestServer(files.settings);
-      try {
-        assert.equal((await ready(server)).status, 200);
-        takeAway(server.databaseFile, server.dir);
-        rmSync(`${server.databaseFile}-wal`, { force: true });
-        const answer = await ready(server);
-        assert.equal(answer.status, 503);
-        assert.equal(answer.body.checks.database, false);
-        assert.match(answer.body.error ?? '', /DATABASE_FILE/);
-        // The catalogue itself goes on answering from the connection it has.
-        assert.equal((await getJson(`${server.url}/api/videos/featured`)).status, 200);
-      } finally {
-        await server.close();
-        files.remove();
-      }
-    });
+    test(
+      `/api/ready is a 503 once the database file is ${what}, though the open connection still reads`,
+      { skip: sqliteOnly('file') },
+      async () => {
+        const files = servable();
+        const server = await startTestServer(files.settings);
+        try {
+          assert.equal((await ready(server)).status, 200);
+          takeAway(server.databaseFile, server.dir);
+          rmSync(`${server.databaseFile}-wal`, { force: true });
+          const answer = await ready(server);
+          assert.equal(answer.status, 503);
+          assert.equal(answer.body.checks.database, false);
+          assert.match(answer.body.error ?? '', /DATABASE_FILE/);
+          // The catalogue itself goes on answering from the connection it has.
+          assert.equal((await getJson(`${server.url}/api/videos/featured`)).status, 200);
+        } finally {
+          await server.close();
+          files.remove();
+        }
+      },
+    );
   }
 
   test('probes are never rate limited, and their request lines are debug only', async () => {

@@ -5,7 +5,10 @@ import { join, resolve } from 'node:path';
 
 import { type CatalogueVideo } from '../../contract/catalogue';
 import { type CatalogueFile } from '../src/catalogue/format';
+import { parseDatabaseUrl } from '../src/postgres/settings';
 import { startServer, type ServerOptions } from '../src/server';
+import { TEST_DATABASE } from './databases';
+import { freshDatabase } from './postgresHelpers';
 
 export const FIXTURE_FILE = resolve(__dirname, 'fixtures', 'catalogue.json');
 
@@ -67,7 +70,10 @@ export type TestServerOptions = ServerOptions & {
   catalogue?: CatalogueFile | null;
 };
 
-/** The real server on a free loopback port with a fresh database in a temp folder. */
+/**
+ * The real server on a free loopback port with a fresh database: a SQLite file in a temp folder, or
+ * with TEST_DATABASE=postgres a PostgreSQL database of its own (unless the test names a file).
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const { catalogue = fixture(), ...rest } = options;
   const dir = tempDir();
@@ -75,8 +81,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (catalogue) writeFileSync(catalogueFile, JSON.stringify(catalogue));
   const logs: string[] = [];
   const databaseFile = options.databaseFile ?? join(dir.path, 'catalogue.sqlite');
+  const postgres =
+    TEST_DATABASE === 'postgres' && options.databaseFile === undefined && !options.postgres
+      ? await freshDatabase()
+      : undefined;
+  const cleanUp = async () => {
+    dir.remove();
+    await postgres?.drop();
+  };
   try {
     const server = await startServer({
+      ...(postgres ? { postgres: parseDatabaseUrl(postgres.url) } : {}),
       port: 0,
       host: '127.0.0.1',
       databaseFile,
@@ -95,11 +110,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       logs,
       close: async () => {
         await server.close();
-        dir.remove();
+        await cleanUp();
       },
     };
   } catch (error) {
-    dir.remove();
+    await cleanUp();
     throw error;
   }
 }

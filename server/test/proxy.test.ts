@@ -7,6 +7,7 @@ import { EVENTS_LIMIT } from '../src/events/routes';
 import { type TrustProxy } from '../src/proxy';
 import { RESULTS_LIMIT } from '../src/results/routes';
 import { startTestServer, type TestServer } from './helpers';
+import { sqliteOnly, type SqliteOnlyReason } from './databases';
 
 // Linux answers on every 127.x address: a socket bound to one of these is another client.
 const PROXY = '127.0.0.1';
@@ -52,6 +53,8 @@ function send(
 
 type Limit = {
   name: string;
+  /** Where the limit lives on SQLite alone for now. */
+  sqliteOnly?: SqliteOnlyReason;
   max: number;
   settings?: { rateLimitPerMinute: number };
   send: (server: TestServer, how: Send) => Promise<number>;
@@ -82,6 +85,7 @@ const LIMITS: Limit[] = [
   },
   {
     name: 'the sign-in limit per address',
+    sqliteOnly: 'editors',
     max: SIGN_IN_LIMITS.perAddress,
     // A new email each time, so that only the limit per address can stop them.
     send: (server, how) =>
@@ -117,34 +121,43 @@ const startWith = (limit: Limit, trustProxy: TrustProxy) =>
 
 describe('client addresses behind a proxy', () => {
   for (const limit of LIMITS) {
-    test(`${limit.name}: behind a trusted proxy each client has its own count`, async () => {
-      const server = await startWith(limit, [PROXY]);
-      try {
-        const a = await exhaust(server, limit, { from: PROXY, forwardedFor: '203.0.113.1' });
-        assert.deepEqual(a, { allPassed: true, over: 429 });
-        // Another client through the same proxy.
-        assert.notEqual(
-          await limit.send(server, { from: PROXY, forwardedFor: '203.0.113.2', serial: 0 }),
-          429,
-        );
-        // A client that is not the proxy cannot pass itself off as another with the header.
-        const direct = await exhaust(server, limit, { from: ELSEWHERE, forwardedFor: 'each' });
-        assert.deepEqual(direct, { allPassed: true, over: 429 });
-      } finally {
-        await server.close();
-      }
-    });
+    const skip = limit.sqliteOnly ? sqliteOnly(limit.sqliteOnly) : false;
+    test(
+      `${limit.name}: behind a trusted proxy each client has its own count`,
+      { skip },
+      async () => {
+        const server = await startWith(limit, [PROXY]);
+        try {
+          const a = await exhaust(server, limit, { from: PROXY, forwardedFor: '203.0.113.1' });
+          assert.deepEqual(a, { allPassed: true, over: 429 });
+          // Another client through the same proxy.
+          assert.notEqual(
+            await limit.send(server, { from: PROXY, forwardedFor: '203.0.113.2', serial: 0 }),
+            429,
+          );
+          // A client that is not the proxy cannot pass itself off as another with the header.
+          const direct = await exhaust(server, limit, { from: ELSEWHERE, forwardedFor: 'each' });
+          assert.deepEqual(direct, { allPassed: true, over: 429 });
+        } finally {
+          await server.close();
+        }
+      },
+    );
 
-    test(`${limit.name}: without TRUST_PROXY a forged X-Forwarded-For changes nothing`, async () => {
-      const server = await startWith(limit, false);
-      try {
-        const forged = await exhaust(server, limit, { from: PROXY, forwardedFor: 'each' });
-        assert.deepEqual(forged, { allPassed: true, over: 429 });
-        assert.notEqual(await limit.send(server, { from: ELSEWHERE, serial: 0 }), 429);
-      } finally {
-        await server.close();
-      }
-    });
+    test(
+      `${limit.name}: without TRUST_PROXY a forged X-Forwarded-For changes nothing`,
+      { skip },
+      async () => {
+        const server = await startWith(limit, false);
+        try {
+          const forged = await exhaust(server, limit, { from: PROXY, forwardedFor: 'each' });
+          assert.deepEqual(forged, { allPassed: true, over: 429 });
+          assert.notEqual(await limit.send(server, { from: ELSEWHERE, serial: 0 }), 429);
+        } finally {
+          await server.close();
+        }
+      },
+    );
   }
 
   const hops: [TrustProxy, string, boolean][] = [

@@ -11,6 +11,7 @@ import { dailyClients, dayOf } from '../src/dailyClients';
 import { GAMES_PER_CLIENT_PER_AD } from '../src/results/repository';
 import { RESULTS_LIMIT } from '../src/results/routes';
 import { fixture, getJson, requestFrom, startTestServer, type TestServer } from './helpers';
+import { sqliteOnly } from './databases';
 import { ROOT } from './processHelpers';
 
 // Ad 201 expects associate 1, repeat 3 and fear 2 (total 6); 301 is a learn ad.
@@ -95,7 +96,7 @@ function tableSizes(db: Db): Record<string, number> {
   );
 }
 
-describe('POST /api/results', () => {
+describe('POST /api/results', { skip: sqliteOnly('file') }, () => {
   let server: TestServer;
   let db: Db;
   before(async () => {
@@ -296,102 +297,113 @@ describe('what one client can move', () => {
     }
   });
 
-  test('ten addresses with many zero-score games each move the histogram by three games each', async () => {
-    const server = await startTestServer();
-    const db = openDatabase(server.databaseFile);
-    try {
-      // Ad 203 expects hope 2 and equate 1. Twenty honest players score 66% (bucket 6).
-      for (let i = 0; i < 20; i += 1)
-        await postGame(server, game(203, [0, 0, 0, 1, 0, 0, 1, 0, 0]));
-      for (let address = 0; address < 10; address += 1) {
-        const from = newPlayer();
-        for (let i = 0; i < 10; i += 1)
-          await postResult(server, game(203, [0, 0, 0, 0, 0, 0, 0, 0, 0]), undefined, from);
+  test(
+    'ten addresses with many zero-score games each move the histogram by three games each',
+    { skip: sqliteOnly('file') },
+    async () => {
+      const server = await startTestServer();
+      const db = openDatabase(server.databaseFile);
+      try {
+        // Ad 203 expects hope 2 and equate 1. Twenty honest players score 66% (bucket 6).
+        for (let i = 0; i < 20; i += 1)
+          await postGame(server, game(203, [0, 0, 0, 1, 0, 0, 1, 0, 0]));
+        for (let address = 0; address < 10; address += 1) {
+          const from = newPlayer();
+          for (let i = 0; i < 10; i += 1)
+            await postResult(server, game(203, [0, 0, 0, 0, 0, 0, 0, 0, 0]), undefined, from);
+        }
+        const stats = await getJson<{ data: Stats }>(`${server.url}/api/videos/203/stats`);
+        assert.deepEqual(stats.body.data, {
+          ad_id: 203,
+          games: 50,
+          histogram: [30, 0, 0, 0, 0, 0, 20, 0, 0, 0],
+        });
+        const clients = db
+          .prepare<[], { client: string; games: number }>(
+            'SELECT client, games FROM result_clients',
+          )
+          .all();
+        assert.equal(clients.length, 30);
+        assert.ok(clients.every((row) => /^[0-9a-f]{32}$/.test(row.client) && row.games <= 3));
+      } finally {
+        db.close();
+        await server.close();
       }
-      const stats = await getJson<{ data: Stats }>(`${server.url}/api/videos/203/stats`);
-      assert.deepEqual(stats.body.data, {
-        ad_id: 203,
-        games: 50,
-        histogram: [30, 0, 0, 0, 0, 0, 20, 0, 0, 0],
-      });
-      const clients = db
-        .prepare<[], { client: string; games: number }>('SELECT client, games FROM result_clients')
-        .all();
-      assert.equal(clients.length, 30);
-      assert.ok(clients.every((row) => /^[0-9a-f]{32}$/.test(row.client) && row.games <= 3));
-    } finally {
-      db.close();
-      await server.close();
-    }
-  });
+    },
+  );
 
-  test('a bad day is taken out of the totals again, by the command line', async () => {
-    const server = await startTestServer();
-    const db = openDatabase(server.databaseFile);
-    try {
-      for (let i = 0; i < 4; i += 1) await postGame(server, game(204, [0, 0, 1, 0, 0, 0, 0, 1, 0]));
-      const today = dayOf(new Date());
-      // An earlier day with two such games, as the totals would hold it.
-      const today4 = aggregates(db, 204)[0]!;
-      const half = (list: number[]) => list.map((value) => value / 2);
-      const earlier = {
-        games: 2,
-        histogram: half(today4.histogram),
-        kindSums: half(today4.kindSums),
-      };
-      db.prepare(
-        `INSERT INTO result_days (day, ad_id, caps, games, histogram, kind_sums)
+  test(
+    'a bad day is taken out of the totals again, by the command line',
+    { skip: sqliteOnly('file') },
+    async () => {
+      const server = await startTestServer();
+      const db = openDatabase(server.databaseFile);
+      try {
+        for (let i = 0; i < 4; i += 1)
+          await postGame(server, game(204, [0, 0, 1, 0, 0, 0, 0, 1, 0]));
+        const today = dayOf(new Date());
+        // An earlier day with two such games, as the totals would hold it.
+        const today4 = aggregates(db, 204)[0]!;
+        const half = (list: number[]) => list.map((value) => value / 2);
+        const earlier = {
+          games: 2,
+          histogram: half(today4.histogram),
+          kindSums: half(today4.kindSums),
+        };
+        db.prepare(
+          `INSERT INTO result_days (day, ad_id, caps, games, histogram, kind_sums)
          SELECT '2026-01-05', ad_id, caps, 2, ?, ? FROM result_aggregates WHERE ad_id = 204`,
-      ).run(JSON.stringify(earlier.histogram), JSON.stringify(earlier.kindSums));
-      const plus = (a: number[], b: number[]) =>
-        JSON.stringify(a.map((value, at) => value + b[at]!));
-      db.prepare(
-        'UPDATE result_aggregates SET games = 6, histogram = ?, kind_sums = ? WHERE ad_id = 204',
-      ).run(plus(today4.histogram, earlier.histogram), plus(today4.kindSums, earlier.kindSums));
+        ).run(JSON.stringify(earlier.histogram), JSON.stringify(earlier.kindSums));
+        const plus = (a: number[], b: number[]) =>
+          JSON.stringify(a.map((value, at) => value + b[at]!));
+        db.prepare(
+          'UPDATE result_aggregates SET games = 6, histogram = ?, kind_sums = ? WHERE ad_id = 204',
+        ).run(plus(today4.histogram, earlier.histogram), plus(today4.kindSums, earlier.kindSums));
 
-      const days = await runResults(server.databaseFile, ['days', '--days', '3660']);
-      assert.equal(days.code, 0);
-      assert.match(days.out, new RegExp(`${today} {2}204 +4\n2026-01-05 {2}204 +2\n`));
+        const days = await runResults(server.databaseFile, ['days', '--days', '3660']);
+        assert.equal(days.code, 0);
+        assert.match(days.out, new RegExp(`${today} {2}204 +4\n2026-01-05 {2}204 +2\n`));
 
-      const dropped = await runResults(server.databaseFile, [
-        'drop-day',
-        '--day',
-        today,
-        '--ad',
-        '204',
-      ]);
-      assert.equal(dropped.code, 0, dropped.err);
-      assert.match(
-        dropped.out,
-        new RegExp(`Took 4 game\\(s\\) of ${today} out of the results: ad 204 \\(4\\)`),
-      );
-      assert.deepEqual(aggregates(db, 204), [earlier]);
-      const audit = db
-        .prepare<[], string>("SELECT detail FROM audit_log WHERE action = 'results.drop_day'")
-        .pluck()
-        .all();
-      assert.deepEqual(
-        audit.map((detail) => JSON.parse(detail) as unknown),
-        [{ day: today, dropped: [{ ad_id: 204, games: 4 }] }],
-      );
+        const dropped = await runResults(server.databaseFile, [
+          'drop-day',
+          '--day',
+          today,
+          '--ad',
+          '204',
+        ]);
+        assert.equal(dropped.code, 0, dropped.err);
+        assert.match(
+          dropped.out,
+          new RegExp(`Took 4 game\\(s\\) of ${today} out of the results: ad 204 \\(4\\)`),
+        );
+        assert.deepEqual(aggregates(db, 204), [earlier]);
+        const audit = db
+          .prepare<[], string>("SELECT detail FROM audit_log WHERE action = 'results.drop_day'")
+          .pluck()
+          .all();
+        assert.deepEqual(
+          audit.map((detail) => JSON.parse(detail) as unknown),
+          [{ day: today, dropped: [{ ad_id: 204, games: 4 }] }],
+        );
 
-      const again = await runResults(server.databaseFile, ['drop-day', '--day', today]);
-      assert.match(again.out, /nothing changed/);
-      for (const args of [
-        ['drop-day'],
-        ['drop-day', '--day', '2026-02-30'],
-        ['days', '--days', '0'],
-        ['purge'],
-      ]) {
-        const bad = await runResults(server.databaseFile, args);
-        assert.equal(bad.code, 2, args.join(' '));
-        assert.match(bad.err, /Usage:/);
+        const again = await runResults(server.databaseFile, ['drop-day', '--day', today]);
+        assert.match(again.out, /nothing changed/);
+        for (const args of [
+          ['drop-day'],
+          ['drop-day', '--day', '2026-02-30'],
+          ['days', '--days', '0'],
+          ['purge'],
+        ]) {
+          const bad = await runResults(server.databaseFile, args);
+          assert.equal(bad.code, 2, args.join(' '));
+          assert.match(bad.err, /Usage:/);
+        }
+      } finally {
+        db.close();
+        await server.close();
       }
-    } finally {
-      db.close();
-      await server.close();
-    }
-  });
+    },
+  );
 });
 
 describe('the daily key of a client', () => {

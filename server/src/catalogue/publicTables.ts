@@ -12,7 +12,8 @@ import { parseDateTime } from './validate';
  * publishing writes one ad and unpublishing takes one out.
  */
 
-function adRow(video: CatalogueVideo, order: number): AdsTable {
+/** An ad's row of the `ads` table, at its place in the catalogue. */
+export function adRow(video: CatalogueVideo, order: number): AdsTable {
   const createdAt = parseDateTime(video.created_at);
   if (createdAt === null) throw new Error(`ad ${video.id} has an invalid created_at`);
   return {

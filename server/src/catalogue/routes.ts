@@ -1,9 +1,9 @@
 import { type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AnswerCache } from './answerCache';
-import { answer, type AnswerSettings, NOT_FOUND, type Question, questionKey } from './answers';
+import { type Answer, type AnswerSettings, NOT_FOUND, type Question, questionKey } from './answers';
 import { type Readers } from './readers';
-import { type Catalogue, SORT_ORDERS, type SortBy } from './repository';
+import { SORT_ORDERS, type SortBy } from './repository';
 import { toMatchExpression } from './search';
 import { type FastLane } from '../fastLane';
 import { MESSAGES, RequestError } from '../errors';
@@ -53,8 +53,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const NO_ADS = Buffer.from(JSON.stringify({ data: [], next_page_url: null }));
 
 export type CatalogueRoutesOptions = {
-  /** Queries on the main thread: the cheap ones (featured, one ad), and all of them without readers. */
-  catalogue: Catalogue;
+  /** Answers the cheap questions (featured, one ad) outside the readers' bound, so a flood of lists never holds them up. */
+  cheap: (question: Question, settings: AnswerSettings) => Answer | Promise<Answer>;
   /** Where list and search questions run, bounded. */
   readers: Readers;
   /** Serialised answers by question. */
@@ -65,7 +65,7 @@ export type CatalogueRoutesOptions = {
 
 /** The public, read-only catalogue: lists, search, featured and one ad, answered from the cache when it can. */
 export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, options) => {
-  const { catalogue, readers, answers, lane, answerSettings } = options;
+  const { cheap: answerCheap, readers, answers, lane, answerSettings } = options;
 
   /**
    * Sends a question's answer from the cache, or works it out: cheap questions on the main thread,
@@ -82,7 +82,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     if (!found) {
       const generation = answers.generation();
       const result = cheap
-        ? answer(catalogue, question, answerSettings())
+        ? await answerCheap(question, answerSettings())
         : await readers.ask(question, answerSettings());
       found = { status: result.status, body: Buffer.from(result.body) };
       if (result.status === 200) answers.set(key, found, generation);

@@ -1,5 +1,6 @@
 import { readSettings } from '../config';
-import { type Db, openDatabase } from '../db';
+import { openDatabase } from '../db';
+import { type Tables } from '../db/tables';
 import {
   createAccount,
   emailProblem,
@@ -8,10 +9,14 @@ import {
   listAccounts,
   normalizeEmail,
   setPasswordHash,
+  type StoredAccount,
   updateAccount,
 } from '../editor/accounts';
+import { postgresAccounts } from '../editor/postgresAccounts';
+import { type Account, type Role } from '../editor/types';
 import { RequestError } from '../errors';
 import { hashPassword, passwordProblem } from '../editor/passwords';
+import { openPostgres } from '../postgres/open';
 
 const USAGE = `Usage:
   npm run users:add -- --email <email> --role <editor|reviewer|admin>   (password from standard input)
@@ -93,16 +98,52 @@ async function newPasswordHash(): Promise<string> {
   return hashPassword(password);
 }
 
-function accountByEmail(db: Db, email: string | undefined) {
+/** What the commands do to the accounts, in whichever database the settings name. */
+type Accounts = {
+  findByEmail: (email: string) => Promise<StoredAccount | undefined>;
+  list: () => Promise<Account[]>;
+  create: (input: { email: string; role: Role; passwordHash: string }) => Promise<Account>;
+  disable: (id: number) => Promise<void>;
+  setPasswordHash: (id: number, hash: string) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+async function openAccounts(): Promise<Accounts> {
+  const settings = readSettings(process.env);
+  if (settings.postgres) {
+    const { db, close } = await openPostgres<Tables>(settings.postgres);
+    const accounts = postgresAccounts(db);
+    return {
+      findByEmail: accounts.findByEmail,
+      list: accounts.list,
+      create: (input) => accounts.create(input, null),
+      disable: (id) => accounts.disable(id, null),
+      setPasswordHash: (id, hash) => accounts.setPasswordHash(id, hash, null),
+      close,
+    };
+  }
+  const db = openDatabase(settings.databaseFile);
+  return {
+    findByEmail: async (email) => findAccountByEmail(db, email),
+    list: async () => listAccounts(db),
+    create: async (input) => createAccount(db, input, null),
+    disable: async (id) => void updateAccount(db, id, { disabled: true }, null),
+    setPasswordHash: async (id, hash) => setPasswordHash(db, id, hash, null),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+async function accountByEmail(accounts: Accounts, email: string | undefined) {
   if (!email) throw new UsageError('--email is required');
-  const account = findAccountByEmail(db, email);
+  const account = await accounts.findByEmail(email);
   if (!account) throw new UsageError(`no account for ${normalizeEmail(email)}`);
   return account;
 }
 
 async function run(command: string | undefined, args: string[]): Promise<number> {
-  const settings = readSettings(process.env);
-  const db = openDatabase(settings.databaseFile);
+  const accounts = await openAccounts();
   try {
     switch (command) {
       case 'add': {
@@ -110,21 +151,21 @@ async function run(command: string | undefined, args: string[]): Promise<number>
         const bad = emailProblem(normalizeEmail(email));
         if (bad) throw new UsageError(`--email ${bad}`);
         if (!isRole(role)) throw new UsageError('--role must be editor, reviewer or admin');
-        if (findAccountByEmail(db, email))
+        if (await accounts.findByEmail(email))
           throw new UsageError(`an account for ${normalizeEmail(email)} exists already`);
-        const account = createAccount(
-          db,
-          { email, role, passwordHash: await newPasswordHash() },
-          null,
-        );
+        const account = await accounts.create({
+          email,
+          role,
+          passwordHash: await newPasswordHash(),
+        });
         process.stdout.write(`Added ${account.email} (${account.role}), id ${account.id}\n`);
         return 0;
       }
       case 'list': {
         options(args, []);
-        const accounts = listAccounts(db);
-        if (accounts.length === 0) process.stdout.write('No accounts yet.\n');
-        for (const a of accounts) {
+        const list = await accounts.list();
+        if (list.length === 0) process.stdout.write('No accounts yet.\n');
+        for (const a of list) {
           const state = a.disabled ? 'disabled' : 'active';
           process.stdout.write(
             `${String(a.id).padStart(4)}  ${a.email.padEnd(32)} ${a.role.padEnd(9)} ${state.padEnd(9)} since ${a.created_at}\n`,
@@ -134,15 +175,15 @@ async function run(command: string | undefined, args: string[]): Promise<number>
       }
       case 'disable': {
         const { email } = options(args, ['email']);
-        const account = accountByEmail(db, email);
-        updateAccount(db, account.id, { disabled: true }, null);
+        const account = await accountByEmail(accounts, email);
+        await accounts.disable(account.id);
         process.stdout.write(`Disabled ${account.email}; its sessions are ended.\n`);
         return 0;
       }
       case 'set-password': {
         const { email } = options(args, ['email']);
-        const account = accountByEmail(db, email);
-        setPasswordHash(db, account.id, await newPasswordHash(), null);
+        const account = await accountByEmail(accounts, email);
+        await accounts.setPasswordHash(account.id, await newPasswordHash());
         process.stdout.write(`New password set for ${account.email}; its sessions are ended.\n`);
         return 0;
       }
@@ -150,7 +191,7 @@ async function run(command: string | undefined, args: string[]): Promise<number>
         throw new UsageError(command ? `unknown command "${command}"` : 'no command');
     }
   } finally {
-    db.close();
+    await accounts.close();
   }
 }
 
