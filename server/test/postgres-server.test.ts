@@ -170,16 +170,15 @@ describe('an instance on PostgreSQL', { skip: postgresSkip() }, () => {
     assert.equal(events.body.data.counted, 1, 'an ad that is not published is not counted');
   });
 
-  test('the editors’ API answers a JSON 503 and /api/ready asks the database', async () => {
+  test('the editors’ API answers from the database and /api/ready asks it', async () => {
     const server = await servers.start(database.url);
-    for (const [method, path] of [
-      ['GET', '/api/editor/me'],
-      ['POST', '/api/editor/sign-in'],
-      ['GET', '/api/editor'],
+    for (const [method, path, status] of [
+      ['GET', '/api/editor/me', 401],
+      ['GET', '/api/editor/no-such-route', 404],
     ] as const) {
       const reply = await fetch(server.url + path, { method });
-      assert.equal(reply.status, 503, path);
-      assert.match(((await reply.json()) as { error: string }).error, /PostgreSQL/);
+      assert.equal(reply.status, status, path);
+      assert.equal(typeof ((await reply.json()) as { error: unknown }).error, 'string', path);
     }
     const ready = await getJson<{ checks: { database: boolean } }>(`${server.url}/api/ready`);
     assert.equal(ready.body.checks.database, true);
