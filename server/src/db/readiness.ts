@@ -1,8 +1,6 @@
 import { type Db } from './index';
 import { builder, prepare } from './query';
 
-// Apart from the connection module, which the writer thread loads: the query builder stays out of its start.
-
 /** A query that answers only while the schema is there: the readiness probe's question. */
 export function migrationCounter(db: Db): () => number {
   const count = prepare<{ count: number }>(

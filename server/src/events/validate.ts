@@ -1,4 +1,4 @@
-import { APP_VERSION_PATTERN } from '../results/validate';
+import { APP_VERSION_PATTERN } from '../results/appVersion';
 import {
   EVENT_CATALOG,
   type EventName,

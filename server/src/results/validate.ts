@@ -1,10 +1,11 @@
 import { KINDS } from '../../../contract/kinds';
 import { RequestError } from '../errors';
 import { fieldOf, type SchemaError } from '../schemas';
+import { APP_VERSION_PATTERN } from './appVersion';
 
 export type ResultBody = { ad_id: number; counts: number[]; app_version: string };
 
-export const APP_VERSION_PATTERN = /^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/;
+export { APP_VERSION_PATTERN };
 const MAX_COUNT = 10_000;
 
 /**
