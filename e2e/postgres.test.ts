@@ -79,7 +79,12 @@ function send(
         method: options.method ?? 'GET',
         localAddress: from,
         agent: false,
-        headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...options.headers },
+        headers: {
+          ...(body
+            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+            : {}),
+          ...options.headers,
+        },
       },
       (res) => {
         let text = '';
@@ -283,7 +288,8 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
       assert.equal(me.status, 200, me.body);
       assert.equal(json<{ email: string }>(me).email, REVIEWER);
     }
-    assert.equal((await editor(b, '/session', { method: 'DELETE', cookie })).status, 200);
+    const out = await editor(b, '/session', { method: 'DELETE', body: {}, cookie });
+    assert.equal(out.status, 200, out.body);
     for (const instance of instances)
       assert.equal((await editor(instance, '/me', { cookie })).status, 401);
   });
@@ -299,7 +305,7 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
     for (const instance of instances) {
       const refused = await signIn(instance, TARGET, PASSWORD, from);
       assert.equal(refused.status, 429, refused.body);
-      assert.ok(Number(json<{ error: string }>(refused).error.length) > 0);
+      assert.match(json<{ error: string }>(refused).error, /Too many sign-in attempts/);
     }
     // Another address is not held back by this one's failures.
     assert.equal((await signIn(instances[1]!, TARGET, PASSWORD, '127.0.4.2')).status, 200);
