@@ -253,13 +253,27 @@ describe('an instance whose PostgreSQL stops and starts again', { skip: postgres
     dir.remove();
   });
 
+  // A sign-in reads the editors' tables: an unknown account is a 401 once the database answers.
+  const signIn = () =>
+    fetch(`${server.url}/api/editor/session`, {
+      method: 'POST',
+      headers: { origin: new URL(server.publicUrl).origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'nobody@example.org', password: 'not the password at all' }),
+    });
+
   test('answers 503 as JSON while it is away, and serves again once it is back', async () => {
     assert.equal((await fetch(`${server.url}/api/videos/play?page=1`)).status, 200);
     cluster.down();
     try {
-      for (const path of ['/api/videos/play?page=2', '/api/videos/201/stats', '/api/ready']) {
+      for (const path of [
+        '/api/videos/play?page=2',
+        '/api/videos/201/stats',
+        '/api/ready',
+        '/api/editor/session',
+      ]) {
         const start = Date.now();
-        const reply = await fetch(server.url + path);
+        const reply =
+          path === '/api/editor/session' ? await signIn() : await fetch(server.url + path);
         assert.equal(reply.status, 503, path);
         const body = (await reply.json()) as { error: unknown; checks?: { database: boolean } };
         assert.equal(typeof body.error, 'string');
@@ -273,6 +287,7 @@ describe('an instance whose PostgreSQL stops and starts again', { skip: postgres
     }
     for (const path of ['/api/videos/play?page=2', '/api/videos/201/stats'])
       assert.equal((await fetch(server.url + path)).status, 200, path);
+    assert.equal((await signIn()).status, 401);
     const ready = await getJson<{ checks: { database: boolean } }>(`${server.url}/api/ready`);
     assert.equal(ready.body.checks.database, true);
   });
