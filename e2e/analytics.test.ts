@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { byTestId, ROOT, type Stack, startStack } from './harness';
+import { byTestId, ROOT, type Stack, startStack, waitForPlaying } from './harness';
 
 let stack: Stack;
 
@@ -68,14 +68,7 @@ async function playFirstAd(page: Page): Promise<void> {
   await page.goto(`${stack.url}/tabs/play`);
   await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
   await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
   await page.evaluate(() => {
     const video = document.querySelector('video');
     if (video) video.playbackRate = 8;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, type Stack, startStack } from './harness';
+import { byTestId, type Stack, startStack, waitForPlaying } from './harness';
 
 // Web addresses name an ad by its id; everything else comes from the server or from memory.
 
@@ -28,17 +28,6 @@ function watch(page: Page) {
   page.on('request', (request) => requests.push(request.url()));
   page.on('pageerror', (error) => errors.push(error.message));
   return { requests, errors };
-}
-
-async function waitForPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
 }
 
 const videoSource = (page: Page) =>

@@ -230,3 +230,14 @@ export function routePath(path: string, params: Record<string, unknown> = {}): s
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Waits until the game's video is playing and has moved past its first frame. */
+export const waitForPlaying = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.currentTime > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );

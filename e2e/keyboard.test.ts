@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, type Stack, startStack } from './harness';
+import { byTestId, type Stack, startStack, waitForPlaying } from './harness';
 
 let stack: Stack;
 
@@ -72,14 +72,7 @@ test('keyboard only: from the title screen through a play game to its summary', 
   await page.keyboard.press('Enter');
 
   await byTestId(page, 'countdownLetter').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
 
   // The keys are shown on the buttons and in their names: 1 fear … 4 pride, 5 associate … 9 divide.
   await page.getByText('HOPE (2)', { exact: true }).waitFor();
@@ -187,14 +180,7 @@ test('keyboard only: the sort list opens, moves with the arrows, picks and gives
 test('a Tab pressed as the quit question opens stays in it, and the focus comes back after', async () => {
   const page = await stack.newPage();
   await page.goto(`${stack.url}/player/101`);
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
   const before = await tabTo(page, (f) => f.testId === 'hope', 'the hope button');
   for (let round = 0; round < 5; round++) {
     // No wait between the keys: the question may not have drawn its first frame yet.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, type Stack, startStack } from './harness';
+import { byTestId, type Stack, startStack, waitForPlaying } from './harness';
 
 let stack: Stack;
 
@@ -66,14 +66,7 @@ test('German chosen on the information page reaches the tabs, a game and its sco
   // The first Play ad: associate 1, repeat 3, hope 2, pride 1 (7 in all).
   await byTestId(page, 'openPlayerButton').first().click();
   await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
   const buttons = byTestId(page, 'guessButtons');
   for (const word of ['GEFÜHLE', 'TRICKS', 'ANGST', 'HOFFNUNG', 'VERKNÜPFEN', 'GLEICHSETZEN']) {
     // A kind's label carries its key, e.g. "ANGST (1)".

@@ -18,6 +18,7 @@ import {
   ROOT,
   type RunningServer,
   startServer,
+  waitForPlaying,
 } from './harness';
 import { type Nginx, startNginx } from './nginx';
 
@@ -130,14 +131,7 @@ test('the app plays a game through the proxy and its result reaches the server',
     await page.goto(`${nginx.url}/tabs/play`);
     await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
     // The video comes through nginx too, seeking by Range requests.
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector('video');
-        return !!video && !video.paused && video.currentTime > 0;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await waitForPlaying(page);
     await byTestId(page, 'hope').first().click();
     await page.evaluate(() => {
       const video = document.querySelector('video');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { byTestId, type Stack, startStack } from './harness';
+import { byTestId, type Stack, startStack, waitForPlaying } from './harness';
 
 // The results endpoints are answered here by stand-ins (page.route) in the shapes the server
 // speaks: POST /api/results takes { ad_id, counts, app_version }, GET /api/videos/{id}/stats
@@ -50,14 +50,7 @@ async function playFirstAd(
   await page.goto(`${stack.url}/tabs/play`);
   await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
   await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
   for (const button of presses) await byTestId(page, button).first().click();
   await beforeTheEnd();
   await page.evaluate(() => {

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, PHONE, PHONE_LANDSCAPE, routePath, type Stack, startStack } from './harness';
+import {
+  byTestId,
+  PHONE,
+  PHONE_LANDSCAPE,
+  routePath,
+  type Stack,
+  startStack,
+  waitForPlaying,
+} from './harness';
 
 let stack: Stack;
 
@@ -23,14 +31,7 @@ async function startFirstAd(page: Page, tab: 'play' | 'learn'): Promise<void> {
   await page.goto(`${stack.url}/tabs/${tab}`);
   await byTestId(page, 'openPlayerButton').first().click({ timeout: 15_000 });
   await byTestId(page, 'fileVideo').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return !!video && !video.paused && video.currentTime > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitForPlaying(page);
 }
 
 /** Lets the rest of the ad run at eight times its speed, so the game ends in a few seconds. */

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, routePath, type Stack, startStack } from './harness';
+import { byTestId, routePath, type Stack, startStack, waitForPlaying } from './harness';
 
 // A desktop's window: every screen complete, nothing clipped, nothing drawn over another.
 
@@ -192,14 +192,7 @@ for (const viewport of WINDOWS) {
     test('a game played to its end leads to the whole score summary', async () => {
       const page = await stack.newPage({ viewport });
       await page.goto(`${stack.url}/player/101`);
-      await page.waitForFunction(
-        () => {
-          const video = document.querySelector('video');
-          return !!video && !video.paused && video.currentTime > 0;
-        },
-        undefined,
-        { timeout: 20_000 },
-      );
+      await waitForPlaying(page);
       await byTestId(page, 'hope').click();
       await page.evaluate(() => {
         const video = document.querySelector('video');
