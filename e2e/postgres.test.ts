@@ -10,7 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildServer, SERVER_BUILD_DIR, serverBuildIsStale } from '../scripts/build.mjs';
 import { type Cluster } from '../scripts/postgres-cluster.mjs';
+import pg from 'pg';
+
 import { type CatalogueFile } from '../server/src/catalogue/format';
+import { type Tables } from '../server/src/db/tables';
+import { hashPassword } from '../server/src/editor/passwords';
+import { postgresAccounts } from '../server/src/editor/postgresAccounts';
+import { SIGN_IN_LIMITS } from '../server/src/editor/signInLimits';
+import { postgresKysely } from '../server/src/postgres/kysely';
 import { freshDatabase, postgresSkip, privateCluster } from '../server/test/postgresHelpers';
 import { byTestId, ensureWebBuild, freePort, launchBrowser, PHONE, ROOT } from './harness';
 import { type Nginx, startNginx } from './nginx';
@@ -20,6 +27,10 @@ import { type Nginx, startNginx } from './nginx';
 // loopback addresses.
 const DEMO_CATALOGUE = join(ROOT, 'server', 'demo', 'catalogue.json');
 const KINDS = 9;
+const PASSWORD = 'correct horse battery staple';
+const REVIEWER = 'reviewer@example.org';
+// The account whose sign-ins a test drives into the limit.
+const TARGET = 'target@example.org';
 
 type Instance = { url: string; child: ChildProcess; output: () => string };
 
@@ -51,13 +62,13 @@ async function stopInstance(instance: Instance | undefined): Promise<void> {
   await gone;
 }
 
-type Answer = { status: number; body: string; ms: number };
+type Answer = { status: number; body: string; ms: number; cookie?: string };
 
 /** One request from the client address `from` (any of 127.0.0.0/8), on a connection of its own. */
 function send(
   url: string,
   from: string,
-  options: { method?: string; body?: unknown } = {},
+  options: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const start = Date.now();
   return new Promise((done, fail) => {
@@ -68,13 +79,24 @@ function send(
         method: options.method ?? 'GET',
         localAddress: from,
         agent: false,
-        headers: body ? { 'content-type': 'application/json' } : {},
+        headers: {
+          ...(body
+            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+            : {}),
+          ...options.headers,
+        },
       },
       (res) => {
         let text = '';
+        const cookie = res.headers['set-cookie']?.[0]?.split(';', 1)[0];
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
         res.on('end', () =>
-          done({ status: res.statusCode ?? 0, body: text, ms: Date.now() - start }),
+          done({
+            status: res.statusCode ?? 0,
+            body: text,
+            ms: Date.now() - start,
+            ...(cookie ? { cookie } : {}),
+          }),
         );
       },
     );
@@ -94,6 +116,7 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
   let browser: Browser;
   const dir = mkdtempSync(join(tmpdir(), 'vorped-instances-'));
   let playAd: number;
+  let origin: string;
 
   before(async () => {
     ensureWebBuild();
@@ -112,6 +135,7 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
       REQUEST_TIMEOUT_MS: '10000',
       DATABASE_FILE: join(dir, 'never-opened.sqlite'),
     };
+    origin = env.PUBLIC_URL;
     // Both at once on an empty database: one migrates and seeds it, the other waits.
     instances.push(...(await Promise.all([startInstance(env), startInstance(env)])));
     nginx = await startNginx({
@@ -123,6 +147,15 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
     browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
     const list = await send(`${instances[0]!.url}/api/videos/play`, '127.0.0.1');
     playAd = json<{ data: { id: number }[] }>(list).data[0]!.id;
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+    try {
+      const passwordHash = await hashPassword(PASSWORD);
+      const accounts = postgresAccounts(postgresKysely<Tables>(pool));
+      for (const email of [REVIEWER, TARGET])
+        await accounts.create({ email, role: 'reviewer', passwordHash }, null);
+    } finally {
+      await pool.end();
+    }
   });
 
   after(async () => {
@@ -226,14 +259,90 @@ describe('two instances behind nginx on one PostgreSQL', { skip: postgresSkip() 
     }
   });
 
-  test('the editors’ API answers a JSON 503 on both (sessions and sign-in limits wait for it)', async () => {
+  /** A request to the editors' API of one instance, as the studio page sends it. */
+  const editor = (
+    instance: Instance,
+    path: string,
+    options: { method?: string; body?: unknown; cookie?: string; from?: string } = {},
+  ) =>
+    send(`${instance.url}/api/editor${path}`, options.from ?? '127.0.0.1', {
+      ...(options.method ? { method: options.method } : {}),
+      ...(options.body === undefined ? {} : { body: options.body }),
+      headers: { origin, ...(options.cookie ? { cookie: options.cookie } : {}) },
+    });
+
+  const signIn = (instance: Instance, email: string, password: string, from?: string) =>
+    editor(instance, '/session', {
+      method: 'POST',
+      body: { email, password },
+      ...(from ? { from } : {}),
+    });
+
+  test('a session made on one instance works on the other, and signing out there ends it on both', async () => {
+    const [a, b] = instances as [Instance, Instance];
+    const made = await signIn(a, REVIEWER, PASSWORD);
+    assert.equal(made.status, 200, made.body);
+    const cookie = made.cookie!;
     for (const instance of instances) {
-      const answer = await send(`${instance.url}/api/editor/session`, '127.0.0.1', {
-        method: 'POST',
-        body: { email: 'ada@example.org', password: 'not the password at all' },
-      });
-      assert.equal(answer.status, 503);
-      assert.equal(typeof json<{ error: string }>(answer).error, 'string');
+      const me = await editor(instance, '/me', { cookie });
+      assert.equal(me.status, 200, me.body);
+      assert.equal(json<{ email: string }>(me).email, REVIEWER);
+    }
+    const out = await editor(b, '/session', { method: 'DELETE', body: {}, cookie });
+    assert.equal(out.status, 200, out.body);
+    for (const instance of instances)
+      assert.equal((await editor(instance, '/me', { cookie })).status, 401);
+  });
+
+  test('sign-in failures spread over both instances are limited as one', async () => {
+    const { perAccountAndAddress } = SIGN_IN_LIMITS;
+    const from = '127.0.4.1';
+    // Half of the limit through each: neither instance alone has seen enough to refuse.
+    for (let at = 0; at < perAccountAndAddress; at += 1) {
+      const failed = await signIn(instances[at % 2]!, TARGET, 'not the password at all', from);
+      assert.equal(failed.status, 401, `attempt ${at + 1}: ${failed.body}`);
+    }
+    for (const instance of instances) {
+      const refused = await signIn(instance, TARGET, PASSWORD, from);
+      assert.equal(refused.status, 429, refused.body);
+      assert.match(json<{ error: string }>(refused).error, /Too many sign-in attempts/);
+    }
+    // Another address is not held back by this one's failures.
+    assert.equal((await signIn(instances[1]!, TARGET, PASSWORD, '127.0.4.2')).status, 200);
+  });
+
+  test('an ad published through one instance’s editors’ API is listed by the other within a second', async () => {
+    const [a, b] = instances as [Instance, Instance];
+    const names = async () =>
+      json<{ data: { name: string }[] }>(
+        await send(`${b.url}/api/videos/play`, '127.0.0.1'),
+      ).data.map((ad) => ad.name);
+    // The other has the first page in its cache.
+    assert.ok(!(await names()).includes('Published Now'));
+    const cookie = (await signIn(a, REVIEWER, PASSWORD)).cookie!;
+    const catalogue = JSON.parse(readFileSync(DEMO_CATALOGUE, 'utf8')) as CatalogueFile;
+    const {
+      id: _id,
+      breakpoints,
+      ...fields
+    } = catalogue.videos.find((video) => video.type === 'play')!;
+    const draft = await editor(a, '/ads', {
+      method: 'POST',
+      cookie,
+      body: { ...fields, name: 'Published Now', position: 1, featured: false },
+    });
+    assert.equal(draft.status, 201, draft.body);
+    const { id, version } = json<{ id: number; version: number }>(draft);
+    const published = await editor(a, `/ads/${id}/publish`, {
+      method: 'POST',
+      cookie,
+      body: { version, breakpoints },
+    });
+    assert.equal(published.status, 200, published.body);
+    const start = Date.now();
+    while (!(await names()).includes('Published Now')) {
+      assert.ok(Date.now() - start < 1000, 'listed within a second');
+      await new Promise((done) => setTimeout(done, 20));
     }
   });
 

@@ -5,10 +5,7 @@ import { storedRecord } from './editor/ads';
 import { type AuditInput } from './editor/audit';
 import { CATALOGUE_CHANNEL } from './postgres/notify';
 import { type CatalogueFile } from './catalogue/format';
-import { adRow } from './catalogue/publicTables';
-
-// Imports wait for each other, and a first start's seed waits for an import: 'vorped-import' in short.
-const IMPORT_LOCK = '130221033416037';
+import { adRow, lockPublicTables } from './catalogue/publicTables';
 
 async function audit(trx: Transaction<Tables>, entry: AuditInput, at: string): Promise<void> {
   await trx
@@ -146,7 +143,8 @@ export async function importIntoPostgres(
   options: PostgresImportOptions = {},
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    await sql`SELECT pg_advisory_xact_lock(${sql.raw(IMPORT_LOCK)})`.execute(trx);
+    // Imports, a first start's seed and publishes wait for each other.
+    await lockPublicTables(trx);
     if (options.onlyIfEmpty) {
       const used = await sql<{ used: boolean }>`SELECT EXISTS (SELECT 1 FROM ads)
         OR EXISTS (SELECT 1 FROM editor_ads) AS used`.execute(trx);

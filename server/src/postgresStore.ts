@@ -10,7 +10,9 @@ import { publishedIds } from './catalogue/publishedIds';
 import { importCatalogueFileIntoPostgres } from './catalogueImport';
 import { type Settings } from './config';
 import { type Tables } from './db/tables';
-import { editorUnavailable } from './editor/unavailable';
+import { editorApiOn } from './editor/plugin';
+import { postgresEditorRepository } from './editor/postgresRepository';
+import { type EditorRepository } from './editor/repository';
 import { type Logger } from './log';
 import { withPostgresFaults } from './postgres/faults';
 import { listenForCatalogueChanges } from './postgres/notify';
@@ -36,6 +38,22 @@ function marked<A extends unknown[], R>(
       throw error;
     }
   };
+}
+
+/** Every query of the editors' repository, its faults marked as the database's. */
+function markedRepository(repository: EditorRepository): EditorRepository {
+  return Object.fromEntries(
+    Object.entries(repository).map(([name, part]) => [
+      name,
+      typeof part === 'function'
+        ? marked(part)
+        : Object.fromEntries(
+            Object.entries(part as Record<string, (...args: unknown[]) => unknown>).map(
+              ([method, work]) => [method, marked(work)],
+            ),
+          ),
+    ]),
+  ) as EditorRepository;
 }
 
 /**
@@ -117,7 +135,11 @@ export async function openPostgresStore(
           writesWork: database.writesWork,
         };
       },
-      editor: editorUnavailable,
+      editor: editorApiOn(() => ({
+        repository: markedRepository(postgresEditorRepository(db)),
+        // The pool is the store's, ended after the app has closed.
+        close: () => undefined,
+      })),
       close: async () => {
         await readers.close();
         await listener.close();

@@ -13,7 +13,6 @@ export const TEST_DATABASE: TestDatabaseKind =
 export const SQLITE_ONLY = {
   file: 'it reads or changes the SQLite file under the server',
   disk: 'it is about SQLite’s file on a full or read-only disk, and its write lock shared with other processes',
-  editors: 'the editors’ API runs on SQLite only for now (on PostgreSQL it answers 503)',
   processes:
     'it starts the server as a process of its own on a SQLite file (postgres-server.test.ts starts them on PostgreSQL)',
   commands:
@@ -24,12 +23,7 @@ export type SqliteOnlyReason = keyof typeof SQLITE_ONLY;
 
 /** Whole files skipped on PostgreSQL, by reason. */
 export const SQLITE_ONLY_FILES: Record<string, SqliteOnlyReason> = {
-  'editor-ads.test.ts': 'editors',
-  'editor-auth.test.ts': 'editors',
   'editor-cli.test.ts': 'commands',
-  'editor-media.test.ts': 'editors',
-  'editor-roles.test.ts': 'editors',
-  'editor-stats.test.ts': 'editors',
   'faults.test.ts': 'disk',
   'shutdown.test.ts': 'processes',
 };

@@ -23,11 +23,9 @@ after(async () => {
 });
 
 const sessionRows = () =>
-  editors.db
-    .prepare<[], { token_hash: string; account_id: number }>(
-      'SELECT token_hash, account_id FROM sessions',
-    )
-    .all();
+  editors.query<{ token_hash: string; account_id: number }>(
+    'SELECT token_hash, account_id FROM sessions',
+  );
 
 describe('signing in', () => {
   test('the right password opens a session: an HttpOnly, SameSite=Strict cookie whose token is stored only hashed', async () => {
@@ -47,12 +45,12 @@ describe('signing in', () => {
     assert.match(cookie, /Path=\//);
     assert.doesNotMatch(cookie, /Secure/, 'no Secure flag on a plain http PUBLIC_URL');
     const token = client.cookie!.split('=')[1]!;
-    const rows = sessionRows().filter((row) => row.account_id === account.id);
+    const rows = (await sessionRows()).filter((row) => row.account_id === account.id);
     assert.deepEqual(
       rows.map((row) => row.token_hash),
       [hashToken(token)],
     );
-    assert.ok(!JSON.stringify(editors.db.prepare('SELECT * FROM sessions').all()).includes(token));
+    assert.ok(!JSON.stringify(await editors.query('SELECT * FROM sessions')).includes(token));
 
     const me = await client.send('GET', '/me');
     assert.equal(me.status, 200);
@@ -64,7 +62,7 @@ describe('signing in', () => {
   test('an unknown email, a wrong password and a disabled account get the same 401, in about the same time', async () => {
     await editors.addAccount('grace@example.org', 'editor');
     const disabled = await editors.addAccount('off@example.org', 'editor');
-    editors.db.prepare('UPDATE accounts SET disabled = 1 WHERE id = ?').run(disabled.id);
+    await editors.query('UPDATE accounts SET disabled = 1 WHERE id = ?', disabled.id);
     const attempt = async (email: string, password: string) => {
       const started = performance.now();
       const answer = await editors.client().signIn(email, password);
@@ -112,11 +110,11 @@ describe('signing in', () => {
 describe('sessions end', () => {
   test('signing out deletes the session: the cookie no longer works', async () => {
     const client = await editors.signedIn('editor');
-    const before = sessionRows().length;
+    const before = (await sessionRows()).length;
     const out = await client.send('DELETE', '/session', { body: {} });
     assert.equal(out.status, 200);
     assert.match(out.headers.get('set-cookie') ?? '', /vorped_session=;/);
-    assert.equal(sessionRows().length, before - 1);
+    assert.equal((await sessionRows()).length, before - 1);
     assert.equal((await client.send('GET', '/me')).status, 401);
   });
 
@@ -131,7 +129,7 @@ describe('sessions end', () => {
     assert.equal(patched.body.disabled, true);
     const after = await victim.send('GET', '/me');
     assert.equal(after.status, 401);
-    assert.equal(sessionRows().filter((row) => row.account_id === me.body.id).length, 0);
+    assert.equal((await sessionRows()).filter((row) => row.account_id === me.body.id).length, 0);
     assert.equal((await victim.signIn('leaving@example.org')).status, 401);
   });
 
@@ -150,16 +148,19 @@ describe('sessions end', () => {
       const client = await editors.signedIn('editor');
       const token = client.cookie!.split('=')[1]!;
       const now = Date.now();
-      editors.db
-        .prepare('UPDATE sessions SET created_at_ms = ?, last_seen_at_ms = ? WHERE token_hash = ?')
-        .run(now - (age.created ?? age.last ?? 0), now - (age.last ?? 0), hashToken(token));
+      await editors.query(
+        'UPDATE sessions SET created_at_ms = ?, last_seen_at_ms = ? WHERE token_hash = ?',
+        now - (age.created ?? age.last ?? 0),
+        now - (age.last ?? 0),
+        hashToken(token),
+      );
       const answer = await client.send('GET', '/me');
       assert.equal(answer.status, status);
       if (status === 401) {
         assert.deepEqual(answer.body, { error: 'Your session has ended: sign in again' });
-        assert.equal(
-          editors.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token)),
-          undefined,
+        assert.deepEqual(
+          await editors.query('SELECT 1 FROM sessions WHERE token_hash = ?', hashToken(token)),
+          [],
           'the expired session is deleted',
         );
       }
@@ -435,10 +436,10 @@ describe('accounts through the API', () => {
       body: { email: 'new@example.org', role: 'editor', password: 'twelve chars' },
     });
     assert.equal(again.status, 409);
-    const stored = editors.db
-      .prepare<[], string>("SELECT password_hash FROM accounts WHERE email = 'new@example.org'")
-      .pluck()
-      .get()!;
+    const [row] = await editors.query<{ password_hash: string }>(
+      "SELECT password_hash FROM accounts WHERE email = 'new@example.org'",
+    );
+    const stored = row!.password_hash;
     assert.match(stored, /^scrypt\$32768\$8\$1\$/);
     assert.equal(stored.includes('twelve chars'), false);
     assert.equal(

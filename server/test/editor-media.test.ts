@@ -294,10 +294,11 @@ describe('uploads', () => {
   });
 
   test('each upload is in the audit trail', async () => {
-    const rows = editors.db
-      .prepare<[], string>("SELECT detail FROM audit_log WHERE action = 'media.upload'")
-      .pluck()
-      .all();
+    const rows = (
+      await editors.query<{ detail: string }>(
+        "SELECT detail FROM audit_log WHERE action = 'media.upload'",
+      )
+    ).map((row) => row.detail);
     assert.ok(rows.length >= accepted.length);
     assert.ok(rows.every((detail) => /"url":"\/media\/uploads\//.test(detail)));
   });

@@ -1,6 +1,11 @@
+import pg from 'pg';
+
 import { type CatalogueFile } from '../src/catalogue/format';
-import { type Db, openDatabase } from '../src/db';
+import { openDatabase } from '../src/db';
 import { createAccount } from '../src/editor/accounts';
+import { postgresAccounts } from '../src/editor/postgresAccounts';
+import { postgresKysely } from '../src/postgres/kysely';
+import { type Tables } from '../src/db/tables';
 import { hashPassword } from '../src/editor/passwords';
 import { type Account, type Role } from '../src/editor/types';
 import { requestFrom, startTestServer, type TestServer, type TestServerOptions } from './helpers';
@@ -83,8 +88,11 @@ export class Client {
 
 export type EditorServer = {
   server: TestServer;
-  /** A second connection to the server's database, to look at or age what the API stored. */
-  db: Db;
+  /**
+   * A statement on the server's database through a connection of the test's own, to look at or age
+   * what the API stored: `?` for each value, on SQLite and PostgreSQL alike.
+   */
+  query: <T = Record<string, unknown>>(text: string, ...values: unknown[]) => Promise<T[]>;
   addAccount: (email: string, role: Role, password?: string) => Promise<Account>;
   /** A client signed in as a new account of that role. */
   signedIn: (role: Role, email?: string) => Promise<Client>;
@@ -99,12 +107,14 @@ export async function startEditorServer(
   options: TestServerOptions & { catalogue?: CatalogueFile | null } = {},
 ): Promise<EditorServer> {
   const server = await startTestServer(options);
-  const db = openDatabase(server.databaseFile);
+  const storage = server.databaseUrl
+    ? postgresStorage(server.databaseUrl)
+    : sqliteStorage(server.databaseFile);
   const addAccount = async (email: string, role: Role, password = PASSWORD) =>
-    createAccount(db, { email, role, passwordHash: await hashPassword(password) }, null);
+    storage.addAccount({ email, role, passwordHash: await hashPassword(password) });
   return {
     server,
-    db,
+    query: storage.query,
     addAccount,
     signedIn: async (role, email) => {
       counter += 1;
@@ -117,8 +127,46 @@ export async function startEditorServer(
     },
     client: (address) => new Client(server, address),
     close: async () => {
-      db.close();
+      await storage.close();
       await server.close();
     },
+  };
+}
+
+type Storage = {
+  query: EditorServer['query'];
+  addAccount: (input: { email: string; role: Role; passwordHash: string }) => Promise<Account>;
+  close: () => Promise<void>;
+};
+
+function sqliteStorage(file: string): Storage {
+  const db = openDatabase(file);
+  return {
+    query: async <T>(text: string, ...values: unknown[]) => {
+      const statement = db.prepare(text);
+      if (!statement.reader) {
+        statement.run(...values);
+        return [];
+      }
+      return statement.all(...values) as T[];
+    },
+    addAccount: async (input) => createAccount(db, input, null),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+function postgresStorage(url: string): Storage {
+  const pool = new pg.Pool({ connectionString: url, max: 2 });
+  const accounts = postgresAccounts(postgresKysely<Tables>(pool));
+  return {
+    query: async <T>(text: string, ...values: unknown[]) => {
+      let at = 0;
+      const numbered = text.replace(/\?/g, () => `$${(at += 1)}`);
+      return (await pool.query(numbered, values)).rows as T[];
+    },
+    addAccount: (input) => accounts.create(input, null),
+    close: () => pool.end(),
   };
 }

@@ -61,6 +61,8 @@ export type TestServer = {
   publicUrl: string;
   dir: string;
   databaseFile: string;
+  /** The PostgreSQL database the server runs on, when it runs on one. */
+  databaseUrl?: string;
   logs: string[];
   close: () => Promise<void>;
 };
@@ -107,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       publicUrl: server.publicUrl,
       dir: dir.path,
       databaseFile,
+      ...(postgres ? { databaseUrl: postgres.url } : {}),
       logs,
       close: async () => {
         await server.close();

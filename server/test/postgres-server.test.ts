@@ -170,16 +170,15 @@ describe('an instance on PostgreSQL', { skip: postgresSkip() }, () => {
     assert.equal(events.body.data.counted, 1, 'an ad that is not published is not counted');
   });
 
-  test('the editors’ API answers a JSON 503 and /api/ready asks the database', async () => {
+  test('the editors’ API answers from the database and /api/ready asks it', async () => {
     const server = await servers.start(database.url);
-    for (const [method, path] of [
-      ['GET', '/api/editor/me'],
-      ['POST', '/api/editor/sign-in'],
-      ['GET', '/api/editor'],
+    for (const [method, path, status] of [
+      ['GET', '/api/editor/me', 401],
+      ['GET', '/api/editor/no-such-route', 404],
     ] as const) {
       const reply = await fetch(server.url + path, { method });
-      assert.equal(reply.status, 503, path);
-      assert.match(((await reply.json()) as { error: string }).error, /PostgreSQL/);
+      assert.equal(reply.status, status, path);
+      assert.equal(typeof ((await reply.json()) as { error: unknown }).error, 'string', path);
     }
     const ready = await getJson<{ checks: { database: boolean } }>(`${server.url}/api/ready`);
     assert.equal(ready.body.checks.database, true);
@@ -254,13 +253,27 @@ describe('an instance whose PostgreSQL stops and starts again', { skip: postgres
     dir.remove();
   });
 
+  // A sign-in reads the editors' tables: an unknown account is a 401 once the database answers.
+  const signIn = () =>
+    fetch(`${server.url}/api/editor/session`, {
+      method: 'POST',
+      headers: { origin: new URL(server.publicUrl).origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'nobody@example.org', password: 'not the password at all' }),
+    });
+
   test('answers 503 as JSON while it is away, and serves again once it is back', async () => {
     assert.equal((await fetch(`${server.url}/api/videos/play?page=1`)).status, 200);
     cluster.down();
     try {
-      for (const path of ['/api/videos/play?page=2', '/api/videos/201/stats', '/api/ready']) {
+      for (const path of [
+        '/api/videos/play?page=2',
+        '/api/videos/201/stats',
+        '/api/ready',
+        '/api/editor/session',
+      ]) {
         const start = Date.now();
-        const reply = await fetch(server.url + path);
+        const reply =
+          path === '/api/editor/session' ? await signIn() : await fetch(server.url + path);
         assert.equal(reply.status, 503, path);
         const body = (await reply.json()) as { error: unknown; checks?: { database: boolean } };
         assert.equal(typeof body.error, 'string');
@@ -274,6 +287,7 @@ describe('an instance whose PostgreSQL stops and starts again', { skip: postgres
     }
     for (const path of ['/api/videos/play?page=2', '/api/videos/201/stats'])
       assert.equal((await fetch(server.url + path)).status, 200, path);
+    assert.equal((await signIn()).status, 401);
     const ready = await getJson<{ checks: { database: boolean } }>(`${server.url}/api/ready`);
     assert.equal(ready.body.checks.database, true);
   });

@@ -85,7 +85,6 @@ const LIMITS: Limit[] = [
   },
   {
     name: 'the sign-in limit per address',
-    sqliteOnly: 'editors',
     max: SIGN_IN_LIMITS.perAddress,
     // A new email each time, so that only the limit per address can stop them.
     send: (server, how) =>

@@ -1,10 +1,11 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { type CatalogueBreakpoint } from '../../../contract/breakpoints';
 import { AD_FIELDS, type AdType, type CatalogueVideo } from '../../../contract/catalogue';
 import { type Kind } from '../../../contract/kinds';
 import { type Db } from '../db';
 import { all, builder, first, prepare, slot } from '../db/query';
+import { type Tables } from '../db/tables';
 import { type CatalogueFile } from './format';
 
 export type SortBy = 'position' | 'newest' | 'oldest' | 'recently_added';
@@ -218,14 +219,15 @@ export function publishedAdCount(db: Db): () => number {
 
 /** The published ad of this type that is featured, other than the one given, if there is one. */
 export function otherFeaturedAd(db: Db, type: AdType, id: number): number | undefined {
-  return first(
-    db,
-    builder
-      .selectFrom('ads')
-      .select('id')
-      .where('type', '=', type)
-      .where('featured', '=', 1)
-      .where('id', '<>', id)
-      .limit(1),
-  )?.id;
+  return first(db, otherFeaturedQuery(builder, type, id))?.id;
 }
+
+/** The query of otherFeaturedAd, on either database's builder. */
+export const otherFeaturedQuery = (qb: Kysely<Tables>, type: AdType, id: number) =>
+  qb
+    .selectFrom('ads')
+    .select('id')
+    .where('type', '=', type)
+    .where('featured', '=', 1)
+    .where('id', '<>', id)
+    .limit(1);

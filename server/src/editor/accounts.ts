@@ -1,4 +1,7 @@
+import { type Kysely } from 'kysely';
+
 import { type Db } from '../db';
+import { type Tables } from '../db/tables';
 import { all, builder, first, run } from '../db/query';
 import { recordAudit } from './audit';
 import { RequestError } from '../errors';
@@ -18,9 +21,11 @@ const COLUMNS = [
   'password_hash',
 ] as const;
 
-const accountRows = () => builder.selectFrom('accounts').select(COLUMNS);
+/** Accounts with their hashes, on either database's builder. */
+export const accountRows = (qb: Kysely<Tables> = builder) =>
+  qb.selectFrom('accounts').select(COLUMNS);
 
-const fromRow = ({ disabled, password_hash, ...row }: AccountRow): StoredAccount => ({
+export const fromRow = ({ disabled, password_hash, ...row }: AccountRow): StoredAccount => ({
   ...row,
   disabled: disabled === 1,
   passwordHash: password_hash,

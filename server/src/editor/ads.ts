@@ -7,7 +7,7 @@ import {
 } from '../../../contract/catalogue';
 import { otherFeaturedAd } from '../catalogue/repository';
 import { validateCatalogue } from '../catalogue/validate';
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 
 import { type Db } from '../db';
 import { all, builder, first, run } from '../db/query';
@@ -19,7 +19,7 @@ import { type AccountRef, type AdState, type EditorAd, type FieldProblem } from 
 /** What the stored record holds: every catalogue field but the id. */
 export type StoredRecord = AdFields & { breakpoints: CatalogueBreakpoint[] };
 
-type AdRow = {
+export type AdRow = {
   id: number;
   record: string;
   state: AdState;
@@ -42,9 +42,12 @@ type AdRow = {
   my_annotation_version: number | null;
 };
 
-/** Every ad with the emails behind it, its annotations' count and the reading account's version. */
-const adRows = (reader: number | null) =>
-  builder
+/**
+ * Every ad with the emails behind it, its annotations' count and the reading account's version, on
+ * either database's builder.
+ */
+export const adRows = (qb: Kysely<Tables>, reader: number | null) =>
+  qb
     .selectFrom('editor_ads as e')
     .leftJoin('accounts as c', 'c.id', 'e.created_by')
     .leftJoin('accounts as u', 'u.id', 'e.updated_by')
@@ -71,7 +74,7 @@ const adRows = (reader: number | null) =>
       'e.breakpoints_annotation_version',
       eb
         .selectFrom('annotations as a')
-        .select((sub) => sub.fn.countAll<number>().as('count'))
+        .select((sub) => sub.cast<number>(sub.fn.countAll(), 'integer').as('count'))
         .whereRef('a.ad_id', '=', 'e.id')
         .as('annotation_count'),
       eb
@@ -97,7 +100,7 @@ export function storedRecord(video: CatalogueVideo): StoredRecord {
   return record;
 }
 
-function toEditorAd(row: AdRow): EditorAd {
+export function toEditorAd(row: AdRow): EditorAd {
   const record = JSON.parse(row.record) as StoredRecord;
   return {
     ...toCatalogueVideo(row.id, record),
@@ -129,7 +132,7 @@ function toEditorAd(row: AdRow): EditorAd {
 }
 
 export function findAd(db: Db, id: number, reader: number | null = null): EditorAd | undefined {
-  const row = first(db, adRows(reader).where('e.id', '=', id)) as AdRow | undefined;
+  const row = first(db, adRows(builder, reader).where('e.id', '=', id)) as AdRow | undefined;
   return row && toEditorAd(row);
 }
 
@@ -152,15 +155,18 @@ export type AdListQuery = {
 
 type Listed = ExpressionBuilder<Tables & { e: EditorAdsTable }, 'e'>;
 
-/** The ads a list asks for; a search matches part of the name, its % and _ taken as letters. */
-function listedBy(query: AdListQuery) {
+/**
+ * The ads a list asks for; a search matches part of the name in any case (SQLite's LIKE, PostgreSQL's
+ * ILIKE), its % and _ taken as letters.
+ */
+function listedBy(query: AdListQuery, like: 'LIKE' | 'ILIKE') {
   return (eb: Listed) => {
     const conditions = [];
     if (query.type !== undefined) conditions.push(eb('e.type', '=', query.type));
     if (query.state !== undefined) conditions.push(eb('e.state', '=', query.state));
     if (query.search) {
       const pattern = `%${query.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      conditions.push(sql<boolean>`${eb.ref('e.name')} LIKE ${pattern} ESCAPE '\\'`);
+      conditions.push(sql<boolean>`${eb.ref('e.name')} ${sql.raw(like)} ${pattern} ESCAPE '\\'`);
     }
     if (query.annotatedByMe !== undefined) {
       const mine = eb.exists(
@@ -176,42 +182,57 @@ function listedBy(query: AdListQuery) {
   };
 }
 
-export function listAds(db: Db, query: AdListQuery): { ads: EditorAd[]; total: number } {
-  const listed = listedBy(query);
-  const total =
-    first(
-      db,
-      builder
-        .selectFrom('editor_ads as e')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where(listed),
-    )?.count ?? 0;
-  const rows = all(
-    db,
-    adRows(query.reader)
+/** A list's count and page, on either database's builder. */
+export function adListQueries(qb: Kysely<Tables>, query: AdListQuery, like: 'LIKE' | 'ILIKE') {
+  const listed = listedBy(query, like);
+  return {
+    total: qb
+      .selectFrom('editor_ads as e')
+      .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('count'))
+      .where(listed),
+    page: adRows(qb, query.reader)
       .where(listed)
+      // Ads without a position first on both databases, where SQLite puts its NULLs.
+      .orderBy((eb) => eb(eb.ref('e.position'), 'is', null), 'desc')
       .orderBy('e.position')
       .orderBy('e.id')
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize),
-  ) as AdRow[];
+  };
+}
+
+export function listAds(db: Db, query: AdListQuery): { ads: EditorAd[]; total: number } {
+  const queries = adListQueries(builder, query, 'LIKE');
+  const total = first(db, queries.total)?.count ?? 0;
+  const rows = all(db, queries.page) as AdRow[];
   return { ads: rows.map(toEditorAd), total };
 }
 
 /** The import's checks, run on one record, plus the one rule that spans the published catalogue. */
 export function recordProblems(db: Db, id: number, record: StoredRecord): FieldProblem[] {
+  const other = record.featured === true ? otherFeaturedAd(db, record.type, id) : undefined;
+  return recordProblemsBeside(id, record, other);
+}
+
+/** The same, given the other featured ad of the record's type (the id from otherFeaturedAd). */
+export function recordProblemsBeside(
+  id: number,
+  record: StoredRecord,
+  otherFeatured: number | undefined,
+): FieldProblem[] {
   const result = validateCatalogue({ videos: [{ id, ...record }] });
   const problems = result.ok
     ? []
     : result.problems.map(({ field, message }) => ({ field, message }));
-  if (record.featured === true && (record.type === 'play' || record.type === 'learn')) {
-    const other = otherFeaturedAd(db, record.type, id);
-    if (other !== undefined)
-      problems.push({
-        field: 'featured',
-        message: `only one ${record.type} ad can be featured; ad ${other} is featured already`,
-      });
-  }
+  if (
+    record.featured === true &&
+    (record.type === 'play' || record.type === 'learn') &&
+    otherFeatured !== undefined
+  )
+    problems.push({
+      field: 'featured',
+      message: `only one ${record.type} ad can be featured; ad ${otherFeatured} is featured already`,
+    });
   return problems;
 }
 
@@ -260,7 +281,22 @@ export function conflictError(
   reader: number,
 ): RequestError {
   const current = getAd(db, id, reader);
-  const changes: AuditEntry[] = readAudit(db, { adId: id, afterVersion: readVersion, limit: 50 });
+  return conflictOf(current, readVersion, readAudit(db, conflictChanges(id, readVersion)));
+}
+
+/** The trail's entries a stale save missed. */
+export const conflictChanges = (id: number, readVersion: number) => ({
+  adId: id,
+  afterVersion: readVersion,
+  limit: 50,
+});
+
+/** A 409 for a save that read an older version, with the ad as it is and what changed since. */
+export function conflictOf(
+  current: EditorAd,
+  readVersion: number,
+  changes: AuditEntry[],
+): RequestError {
   return new RequestError(
     409,
     `The ad was changed since you read it (you read version ${readVersion}, it is at ${current.version})`,
@@ -296,7 +332,8 @@ const DRAFT_DEFAULTS = {
   video_thumbnail_url: '',
 } satisfies Partial<AdFields>;
 
-export function createAd(db: Db, body: AdBody, accountId: number): EditorAd {
+/** A new draft from a body: its record and the problems of the fields it may not set. */
+export function draftOf(body: AdBody): { record: StoredRecord; problems: FieldProblem[] } {
   const { fields, problems } = requestedFields(body);
   const record = {
     ...DRAFT_DEFAULTS,
@@ -304,26 +341,46 @@ export function createAd(db: Db, body: AdBody, accountId: number): EditorAd {
     ...fields,
     breakpoints: [],
   } as unknown as StoredRecord;
+  return { record, problems };
+}
+
+/** The editing copy's row of a new draft. */
+export function draftRow(id: number, ordered: StoredRecord, accountId: number) {
+  const now = new Date().toISOString();
+  return {
+    id,
+    record: JSON.stringify(ordered),
+    state: 'draft' as const,
+    version: 1,
+    created_at: now,
+    created_by: accountId,
+    updated_at: now,
+    updated_by: accountId,
+  };
+}
+
+/** The fields a change moves, each from and to. */
+export function changesBetween(
+  before: StoredRecord,
+  record: StoredRecord,
+): Record<string, { from: unknown; to: unknown }> {
+  const changes: Record<string, { from: unknown; to: unknown }> = {};
+  for (const field of AD_FIELDS) {
+    if (JSON.stringify(before[field]) !== JSON.stringify(record[field]))
+      changes[field] = { from: before[field], to: record[field] };
+  }
+  return changes;
+}
+
+export function createAd(db: Db, body: AdBody, accountId: number): EditorAd {
+  const { record, problems } = draftOf(body);
   return db
     .transaction(() => {
       const next = nextAdId(db);
       problems.push(...recordProblems(db, next, record));
       if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
       const ordered = storedRecord(toCatalogueVideo(next, record));
-      const now = new Date().toISOString();
-      run(
-        db,
-        builder.insertInto('editor_ads').values({
-          id: next,
-          record: JSON.stringify(ordered),
-          state: 'draft',
-          version: 1,
-          created_at: now,
-          created_by: accountId,
-          updated_at: now,
-          updated_by: accountId,
-        }),
-      );
+      run(db, builder.insertInto('editor_ads').values(draftRow(next, ordered, accountId)));
       recordAudit(db, {
         accountId,
         action: 'ad.create',
@@ -352,11 +409,7 @@ export function updateAd(
       const record = { ...before, ...fields } as StoredRecord;
       problems.push(...recordProblems(db, id, record));
       if (problems.length > 0) throw invalid(problems, 'The ad is not valid');
-      const changes: Record<string, { from: unknown; to: unknown }> = {};
-      for (const field of AD_FIELDS) {
-        if (JSON.stringify(before[field]) !== JSON.stringify(record[field]))
-          changes[field] = { from: before[field], to: record[field] };
-      }
+      const changes = changesBetween(before, record);
       if (Object.keys(changes).length === 0) return current;
       const ordered = storedRecord(toCatalogueVideo(id, record));
       run(

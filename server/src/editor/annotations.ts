@@ -1,12 +1,15 @@
 import { breakpointsFromMarks, type Mark } from '../../../contract/breakpoints';
 import { KINDS } from '../../../contract/kinds';
+import { type Kysely } from 'kysely';
+
 import { type Db } from '../db';
+import { type Tables } from '../db/tables';
 import { all, builder, first, run } from '../db/query';
 import { recordAudit } from './audit';
 import { RequestError } from '../errors';
 import { type AccountRef, type Annotation, type EditorAd, type FieldProblem } from './types';
 
-type AnnotationRow = {
+export type AnnotationRow = {
   id: number;
   ad_id: number;
   account_id: number;
@@ -17,14 +20,15 @@ type AnnotationRow = {
   updated_at: string;
 };
 
-const annotationRows = () =>
-  builder
+/** Annotations with their annotators' emails, on either database's builder. */
+export const annotationRows = (qb: Kysely<Tables>) =>
+  qb
     .selectFrom('annotations')
     .innerJoin('accounts', 'accounts.id', 'annotations.account_id')
     .selectAll('annotations')
     .select('accounts.email');
 
-function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
+export function toAnnotation(row: AnnotationRow, ad: EditorAd): Annotation {
   const marks = JSON.parse(row.marks) as Mark[];
   return {
     id: row.id,
@@ -61,34 +65,48 @@ export const keptMarks = (given: readonly Mark[]): Mark[] =>
     .map(({ kind, seconds }) => ({ kind, seconds: Math.round(seconds * 10) / 10 }))
     .sort((a, b) => a.seconds - b.seconds || KINDS.indexOf(a.kind) - KINDS.indexOf(b.kind));
 
-export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
-  let select = annotationRows().where('annotations.ad_id', '=', ad.id);
+/** An ad's annotations (or one account's), oldest first. */
+export function annotationsSelect(qb: Kysely<Tables>, ad: EditorAd, onlyAccount?: number) {
+  let select = annotationRows(qb).where('annotations.ad_id', '=', ad.id);
   if (onlyAccount !== undefined) select = select.where('annotations.account_id', '=', onlyAccount);
-  return all<AnnotationRow>(db, select.orderBy('annotations.id')).map((row) =>
+  return select.orderBy('annotations.id');
+}
+
+export function annotationsOf(db: Db, ad: EditorAd, onlyAccount?: number): Annotation[] {
+  return all<AnnotationRow>(db, annotationsSelect(builder, ad, onlyAccount)).map((row) =>
     toAnnotation(row, ad),
   );
 }
 
+/** An empty annotation at version 0, which a save creates. */
+export const noAnnotation = (ad: EditorAd, account: AccountRef): Annotation => ({
+  id: null,
+  ad_id: ad.id,
+  account,
+  version: 0,
+  marks: [],
+  breakpoints: [],
+  created_at: null,
+  updated_at: null,
+});
+
 /** The account's annotation of the ad, or an empty one at version 0 that a save creates. */
 export function annotationOf(db: Db, ad: EditorAd, account: AccountRef): Annotation {
-  return (
-    annotationsOf(db, ad, account.id)[0] ?? {
-      id: null,
-      ad_id: ad.id,
-      account,
-      version: 0,
-      marks: [],
-      breakpoints: [],
-      created_at: null,
-      updated_at: null,
-    }
-  );
+  return annotationsOf(db, ad, account.id)[0] ?? noAnnotation(ad, account);
 }
+
+/** A 409 for a save of marks that read an older version. */
+export const staleAnnotation = (current: Annotation, version: number) =>
+  new RequestError(
+    409,
+    `Your annotation was saved elsewhere since you read it (you read version ${version}, it is at ${current.version})`,
+    { current },
+  );
 
 export function findAnnotation(db: Db, ad: EditorAd, id: number): Annotation | undefined {
   const row = first<AnnotationRow>(
     db,
-    annotationRows().where('annotations.id', '=', id).where('annotations.ad_id', '=', ad.id),
+    annotationRows(builder).where('annotations.id', '=', id).where('annotations.ad_id', '=', ad.id),
   );
   return row && toAnnotation(row, ad);
 }
@@ -104,13 +122,7 @@ export function saveAnnotation(
   return db
     .transaction(() => {
       const current = annotationOf(db, ad, account);
-      if (current.version !== version) {
-        throw new RequestError(
-          409,
-          `Your annotation was saved elsewhere since you read it (you read version ${version}, it is at ${current.version})`,
-          { current },
-        );
-      }
+      if (current.version !== version) throw staleAnnotation(current, version);
       const now = new Date().toISOString();
       let id = current.id;
       if (id === null) {

@@ -1,5 +1,8 @@
 import { type Db } from '../db';
+import { type Kysely } from 'kysely';
+
 import { all, builder, run } from '../db/query';
+import { type Tables } from '../db/tables';
 import { type AccountRef } from './types';
 
 export type AuditAction =
@@ -41,21 +44,22 @@ export type AuditEntry = {
   detail: Record<string, unknown>;
 };
 
+/** The insert of one entry, on either database's builder. */
+export const auditInsert = (qb: Kysely<Tables>, entry: AuditInput) =>
+  qb.insertInto('audit_log').values({
+    at: new Date().toISOString(),
+    account_id: entry.accountId,
+    action: entry.action,
+    ad_id: entry.adId ?? null,
+    annotation_id: entry.annotationId ?? null,
+    subject_account_id: entry.subjectAccountId ?? null,
+    before_version: entry.beforeVersion ?? null,
+    after_version: entry.afterVersion ?? null,
+    detail: JSON.stringify(entry.detail ?? {}),
+  });
+
 export function recordAudit(db: Db, entry: AuditInput): void {
-  run(
-    db,
-    builder.insertInto('audit_log').values({
-      at: new Date().toISOString(),
-      account_id: entry.accountId,
-      action: entry.action,
-      ad_id: entry.adId ?? null,
-      annotation_id: entry.annotationId ?? null,
-      subject_account_id: entry.subjectAccountId ?? null,
-      before_version: entry.beforeVersion ?? null,
-      after_version: entry.afterVersion ?? null,
-      detail: JSON.stringify(entry.detail ?? {}),
-    }),
-  );
+  run(db, auditInsert(builder, entry));
 }
 
 type AuditRow = Omit<AuditEntry, 'account' | 'detail'> & {
@@ -74,9 +78,9 @@ export type AuditQuery = {
   limit: number;
 };
 
-/** Newest first. */
-export function readAudit(db: Db, query: AuditQuery): AuditEntry[] {
-  let select = builder
+/** Newest first, on either database's builder. */
+export function auditSelect(qb: Kysely<Tables>, query: AuditQuery) {
+  let select = qb
     .selectFrom('audit_log')
     .leftJoin('accounts', 'accounts.id', 'audit_log.account_id')
     .selectAll('audit_log')
@@ -91,10 +95,16 @@ export function readAudit(db: Db, query: AuditQuery): AuditEntry[] {
     select = select
       .where('audit_log.after_version', '>', query.afterVersion)
       .where('audit_log.annotation_id', 'is', null);
-  const rows = all(db, select) as AuditRow[];
-  return rows.map(({ account_id, email, detail, ...row }) => ({
+  return select;
+}
+
+export const toAuditEntries = (rows: readonly unknown[]): AuditEntry[] =>
+  (rows as AuditRow[]).map(({ account_id, email, detail, ...row }) => ({
     ...row,
     account: account_id === null ? null : { id: account_id, email: email ?? '' },
     detail: JSON.parse(detail) as Record<string, unknown>,
   }));
+
+export function readAudit(db: Db, query: AuditQuery): AuditEntry[] {
+  return toAuditEntries(all(db, auditSelect(builder, query)));
 }

@@ -1,10 +1,9 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Settings } from '../config';
-import { type Db } from '../db';
 import { type StoredAccount } from './accounts';
 import { RequestError } from '../errors';
-import { resolveSession } from './sessions';
+import { type EditorRepository } from './repository';
 import { type Role } from './types';
 
 export const SESSION_COOKIE = 'vorped_session';
@@ -29,7 +28,11 @@ export function accountOf(request: FastifyRequest): StoredAccount {
 const mediaType = (header: string | undefined) =>
   (header ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
 
-export type GuardContext = { db: Db; settings: Settings; publicUrl: () => string };
+export type GuardContext = {
+  repository: Pick<EditorRepository, 'sessions'>;
+  settings: Settings;
+  publicUrl: () => string;
+};
 
 /**
  * Runs before the body is read: a foreign Origin, a missing session, too small a role or a body that is
@@ -49,7 +52,9 @@ export function guard(context: GuardContext, access: Access, body: BodyKind) {
     }
     if (access !== 'anyone') {
       const token = request.cookies[SESSION_COOKIE];
-      const session = token ? resolveSession(context.db, token) : ({ kind: 'none' } as const);
+      const session = token
+        ? await context.repository.sessions.resolve(token)
+        : ({ kind: 'none' } as const);
       if (session.kind !== 'valid') {
         if (token) reply.clearCookie(SESSION_COOKIE, { path: '/' });
         throw new RequestError(

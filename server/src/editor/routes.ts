@@ -9,39 +9,16 @@ import {
 import { type SchemaErrorFormatter } from 'fastify/types/schema';
 
 import { type Settings } from '../config';
-import { type Db } from '../db';
-import {
-  createAccount,
-  findAccountByEmail,
-  listAccounts,
-  normalizeEmail,
-  publicAccount,
-  setPasswordHash,
-  updateAccount,
-} from './accounts';
-import {
-  type AdBody,
-  createAd,
-  deleteAd,
-  getAd,
-  listAds,
-  refuseOversizedAd,
-  updateAd,
-} from './ads';
-import {
-  annotationOf,
-  annotationsOf,
-  keptMarks,
-  marksPastTheEnd,
-  saveAnnotation,
-} from './annotations';
-import { readAudit, recordAudit } from './audit';
+import { normalizeEmail, publicAccount } from './accounts';
+import { type AdBody, refuseOversizedAd } from './ads';
+import { keptMarks, marksPastTheEnd } from './annotations';
 import { type FieldProblem, RequestError, invalid, notFound } from '../errors';
 import { type ProblemWords, schemaProblems } from '../schemas';
 import { type Access, accountOf, type BodyKind, SESSION_COOKIE } from './guard';
 import { type MediaKind, receiveUpload, THUMBNAIL_MAX_BYTES } from './media';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
-import { publishAd, refuseOversizedBreakpoints, unpublishAd } from './publish';
+import { refuseOversizedBreakpoints } from './publish';
+import { type EditorRepository } from './repository';
 import {
   type AccountChangeBody,
   accountChangeBody,
@@ -63,16 +40,13 @@ import {
   statsQuery,
   versionedBody,
 } from './schemas';
-import { ABSOLUTE_EXPIRY_MS, createSession, deleteSession } from './sessions';
-import { attemptKey, type SignInAttempts } from './signInLimits';
-import { eventStats } from '../events/stats';
-import { EDITOR_WRITE_WAIT_MS, writeWhenFree } from '../writeWhenFree';
+import { ABSOLUTE_EXPIRY_MS } from './sessions';
+import { attemptKey } from './signInLimits';
 
 export type EditorContext = {
-  db: Db;
+  repository: EditorRepository;
   settings: Settings;
   publicUrl: () => string;
-  attempts: SignInAttempts;
 };
 
 type Handler = (
@@ -143,16 +117,15 @@ function idOf(request: FastifyRequest, what: 'ad' | 'account' = 'ad'): number {
   return id;
 }
 
-/** An editor's save, waiting a while for another process's write lock (see writeWhenFree). */
-const saveWhenFree = <T>(work: () => T): Promise<T> => writeWhenFree(work, EDITOR_WRITE_WAIT_MS);
+type AdChanges = EditorRepository['ads'];
 
-/** A change to one ad, from its id, the body and the account; it waits for the write lock. */
+/** A change to one ad, from its id, the body and the account. */
 const adChange =
-  <B, T>(change: (db: Db, id: number, body: B, accountId: number) => T): Handler =>
-  async (request, _reply, { db }) => {
-    const id = idOf(request);
-    return saveWhenFree(() => change(db, id, request.body as B, accountOf(request).id));
-  };
+  <B>(
+    change: (ads: AdChanges) => (id: number, body: B, accountId: number) => Promise<unknown>,
+  ): Handler =>
+  async (request, _reply, { repository }) =>
+    change(repository.ads)(idOf(request), request.body as B, accountOf(request).id);
 
 function adListQueryOf(query: AdListParams) {
   const whole = (value: string | undefined, fallback: number) =>
@@ -174,10 +147,10 @@ const schemaProblemsOf = (request: FastifyRequest, input: RouteInput) => {
   return failed?.validation ? schemaProblems(failed.validation, wordsOf(input)) : [];
 };
 
-const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
+const signIn: Handler = async (request, reply, { repository, publicUrl }) => {
   const { email, password } = request.body as SignInBody;
   const key = attemptKey(email, request.ip);
-  const attempt = await writeWhenFree(() => attempts.start(key), EDITOR_WRITE_WAIT_MS);
+  const attempt = await repository.attempts.start(key);
   if (attempt.kind === 'refused') {
     reply.header('Retry-After', String(attempt.retryAfterSeconds));
     throw new RequestError(
@@ -187,19 +160,12 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   }
   // An account under attack from many addresses is slowed down, never closed to the right password.
   if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-  const account = findAccountByEmail(db, email);
+  const account = await repository.accounts.findByEmail(email);
   // An unknown email is checked against a dummy hash, so it takes as long as a wrong password.
   const matches = await verifyPassword(password, account?.passwordHash ?? (await dummyHash()));
   if (!account || !matches || account.disabled)
     throw new RequestError(401, 'The email or the password is not right');
-  const token = await writeWhenFree(
-    () =>
-      db.transaction(() => {
-        attempts.succeeded(key);
-        return createSession(db, account.id);
-      })(),
-    EDITOR_WRITE_WAIT_MS,
-  );
+  const token = await repository.sessions.signedIn(key, account.id);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
@@ -210,9 +176,9 @@ const signIn: Handler = async (request, reply, { db, publicUrl, attempts }) => {
   return publicAccount(account);
 };
 
-const signOut: Handler = async (request, reply, { db }) => {
+const signOut: Handler = async (request, reply, { repository }) => {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await writeWhenFree(() => deleteSession(db, token), EDITOR_WRITE_WAIT_MS);
+  if (token) await repository.sessions.remove(token);
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
   return { signed_out: true };
 };
@@ -222,16 +188,16 @@ const me: Handler = async (request) => publicAccount(accountOf(request));
 const canSeeEveryAnnotation = (role: string) => role === 'reviewer' || role === 'admin';
 
 function uploadHandler(kind: MediaKind): Handler {
-  return async (request, reply, { db, settings }) => {
+  return async (request, reply, { repository, settings }) => {
     const account = accountOf(request);
     const max = kind === 'video' ? settings.uploadMaxMb * 1024 * 1024 : THUMBNAIL_MAX_BYTES;
     try {
       const result = await receiveUpload(request, settings.mediaDir, kind, max);
-      await writeWhenFree(
-        () =>
-          recordAudit(db, { accountId: account.id, action: 'media.upload', detail: { ...result } }),
-        EDITOR_WRITE_WAIT_MS,
-      );
+      await repository.audit.record({
+        accountId: account.id,
+        action: 'media.upload',
+        detail: { ...result },
+      });
       return reply.code(201).send(result);
     } catch (error) {
       // The rest of a refused body is not wanted: closing spares the client sending it.
@@ -253,9 +219,9 @@ const annotationInput: RouteInput = {
   attachValidation: true,
 };
 
-const saveMarks: Handler = async (request, _reply, { db }) => {
+const saveMarks: Handler = async (request, _reply, { repository }) => {
   const account = accountOf(request);
-  const ad = getAd(db, idOf(request), account.id);
+  const ad = await repository.ads.get(idOf(request), account.id);
   const body = request.body as AnnotationBody;
   // A mark past the end is told in the same answer as the rest, in the order of the marks.
   const problems = [
@@ -270,7 +236,7 @@ const saveMarks: Handler = async (request, _reply, { db }) => {
     );
   }
   const marks = keptMarks(body.marks);
-  return saveWhenFree(() => saveAnnotation(db, ad, account, body.version, marks));
+  return repository.annotations.save(ad, account, body.version, marks);
 };
 
 const versioned = { schema: { params: idParams, body: versionedBody } } satisfies RouteInput;
@@ -290,9 +256,9 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     url: '/ads',
     access: 'editor',
     schema: { querystring: adListQuery },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const query = adListQueryOf(request.query as AdListParams);
-      const { ads, total } = listAds(db, { ...query, reader: accountOf(request).id });
+      const { ads, total } = await repository.ads.list({ ...query, reader: accountOf(request).id });
       return {
         data: ads,
         total,
@@ -307,19 +273,18 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     schema: { body: newAdBody },
     refusal: 'The ad is not valid',
     gate: refuseOversizedAd,
-    handler: async (request, reply, { db }) =>
+    handler: async (request, reply, { repository }) =>
       reply
         .code(201)
-        .send(
-          await saveWhenFree(() => createAd(db, request.body as AdBody, accountOf(request).id)),
-        ),
+        .send(await repository.ads.create(request.body as AdBody, accountOf(request).id)),
   },
   {
     method: 'GET',
     url: '/ads/:id',
     access: 'editor',
     schema: { params: idParams },
-    handler: async (request, _reply, { db }) => getAd(db, idOf(request), accountOf(request).id),
+    handler: async (request, _reply, { repository }) =>
+      repository.ads.get(idOf(request), accountOf(request).id),
   },
   {
     method: 'PATCH',
@@ -327,7 +292,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     ...versioned,
     gate: refuseOversizedAd,
-    handler: adChange(updateAd),
+    handler: adChange((ads) => ads.update),
   },
   {
     method: 'DELETE',
@@ -335,7 +300,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'editor',
     ...versioned,
     handler: async (request, reply, context) => {
-      await adChange(deleteAd)(request, reply, context);
+      await adChange((ads) => ads.remove)(request, reply, context);
       return { deleted: idOf(request) };
     },
   },
@@ -345,26 +310,26 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     access: 'reviewer',
     schema: { params: idParams, body: publishBody },
     gate: refuseOversizedBreakpoints,
-    handler: adChange<PublishBody, unknown>(publishAd),
+    handler: adChange<PublishBody>((ads) => ads.publish),
   },
   {
     method: 'POST',
     url: '/ads/:id/unpublish',
     access: 'reviewer',
     ...versioned,
-    handler: adChange(unpublishAd),
+    handler: adChange((ads) => ads.unpublish),
   },
   {
     method: 'GET',
     url: '/ads/:id/annotations',
     access: 'editor',
     schema: { params: idParams },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const account = accountOf(request);
-      const ad = getAd(db, idOf(request), account.id);
+      const ad = await repository.ads.get(idOf(request), account.id);
       // Editors see only their own, so one expert's marks do not sway another's.
       const only = canSeeEveryAnnotation(account.role) ? undefined : account.id;
-      return { data: annotationsOf(db, ad, only) };
+      return { data: await repository.annotations.of(ad, only) };
     },
   },
   {
@@ -372,9 +337,12 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     url: '/ads/:id/annotations/mine',
     access: 'editor',
     schema: { params: idParams },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const account = accountOf(request);
-      return annotationOf(db, getAd(db, idOf(request), account.id), account);
+      return repository.annotations.mine(
+        await repository.ads.get(idOf(request), account.id),
+        account,
+      );
     },
   },
   {
@@ -403,9 +371,9 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     url: '/stats',
     access: 'reviewer',
     schema: { querystring: statsQuery },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const { days } = request.query as { days?: string };
-      return { data: eventStats(db, { days: days === undefined ? 30 : Number(days) }) };
+      return { data: await repository.stats({ days: days === undefined ? 30 : Number(days) }) };
     },
   },
   {
@@ -413,12 +381,12 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     url: '/audit',
     access: 'admin',
     schema: { querystring: auditQuery },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const query = request.query as AuditParams;
       const whole = (value: string | undefined) =>
         value === undefined ? undefined : Number(value);
       const limit = Math.min(whole(query.limit) ?? 100, 500);
-      const data = readAudit(db, {
+      const data = await repository.audit.read({
         adId: whole(query.ad_id),
         accountId: whole(query.account_id),
         before: whole(query.before),
@@ -434,22 +402,21 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     method: 'GET',
     url: '/accounts',
     access: 'admin',
-    handler: async (_request, _reply, { db }) => ({ data: listAccounts(db) }),
+    handler: async (_request, _reply, { repository }) => ({
+      data: await repository.accounts.list(),
+    }),
   },
   {
     method: 'POST',
     url: '/accounts',
     access: 'admin',
     schema: { body: newAccountBody },
-    handler: async (request, reply, { db }) => {
+    handler: async (request, reply, { repository }) => {
       const { email, role, password } = request.body as NewAccountBody;
       const passwordHash = await hashPassword(password);
-      const created = await saveWhenFree(() =>
-        createAccount(
-          db,
-          { email: normalizeEmail(email), role, passwordHash },
-          accountOf(request).id,
-        ),
+      const created = await repository.accounts.create(
+        { email: normalizeEmail(email), role, passwordHash },
+        accountOf(request).id,
       );
       return reply.code(201).send(created);
     },
@@ -461,7 +428,7 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
     schema: { params: idParams, body: accountChangeBody },
     what: 'account',
     words: { unknownKey: 'is not a field of an account that can be changed' },
-    handler: async (request, _reply, { db }) => {
+    handler: async (request, _reply, { repository }) => {
       const admin = accountOf(request);
       const id = idOf(request, 'account');
       const { role, disabled, password } = request.body as AccountChangeBody;
@@ -473,21 +440,14 @@ export const EDITOR_ROUTES: readonly EditorRoute[] = [
           },
         ]);
       const passwordHash = password === undefined ? undefined : await hashPassword(password);
-      return saveWhenFree(() =>
-        db
-          .transaction(() => {
-            if (passwordHash !== undefined) setPasswordHash(db, id, passwordHash, admin.id);
-            return updateAccount(
-              db,
-              id,
-              {
-                ...(role === undefined ? {} : { role }),
-                ...(disabled === undefined ? {} : { disabled }),
-              },
-              admin.id,
-            );
-          })
-          .immediate(),
+      return repository.accounts.change(
+        id,
+        {
+          ...(role === undefined ? {} : { role }),
+          ...(disabled === undefined ? {} : { disabled }),
+          ...(passwordHash === undefined ? {} : { passwordHash }),
+        },
+        admin.id,
       );
     },
   },
