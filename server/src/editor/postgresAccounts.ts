@@ -2,8 +2,8 @@ import { type Kysely, type Transaction } from 'kysely';
 
 import { type Tables } from '../db/tables';
 import { RequestError } from '../errors';
-import { normalizeEmail, publicAccount, type StoredAccount } from './accounts';
-import { type AuditInput } from './audit';
+import { accountRows, normalizeEmail, publicAccount, type StoredAccount } from './accounts';
+import { auditInsert, type AuditInput } from './audit';
 import { type Account, type Role } from './types';
 
 /*
@@ -12,38 +12,17 @@ import { type Account, type Role } from './types';
  * `account: null` (the command line); disabling and a new password end the account's sessions.
  */
 
-const COLUMNS = [
-  'id',
-  'email',
-  'role',
-  'disabled',
-  'created_at',
-  'updated_at',
-  'password_hash',
-] as const;
-
 type Reader = Kysely<Tables> | Transaction<Tables>;
 
 const UNIQUE_VIOLATION = '23505';
 
-async function audit(trx: Reader, entry: AuditInput): Promise<void> {
-  await trx
-    .insertInto('audit_log')
-    .values({
-      at: new Date().toISOString(),
-      account_id: entry.accountId,
-      action: entry.action,
-      subject_account_id: entry.subjectAccountId ?? null,
-      detail: JSON.stringify(entry.detail ?? {}),
-    })
-    .execute();
-}
+const audit = (trx: Reader, entry: AuditInput) => auditInsert(trx, entry).execute();
 
 async function findBy(
   db: Reader,
   where: { email: string } | { id: number },
 ): Promise<StoredAccount | undefined> {
-  const query = db.selectFrom('accounts').select(COLUMNS);
+  const query = accountRows(db);
   const row = await (
     'email' in where
       ? query.where('email', '=', normalizeEmail(where.email))
@@ -58,7 +37,7 @@ export function postgresAccounts(db: Kysely<Tables>) {
   return {
     findByEmail: (email: string) => findBy(db, { email }),
     list: async (): Promise<Account[]> =>
-      (await db.selectFrom('accounts').select(COLUMNS).orderBy('id').execute()).map(
+      (await accountRows(db).orderBy('id').execute()).map(
         ({ disabled, password_hash, ...account }) =>
           publicAccount({ ...account, disabled: disabled === 1, passwordHash: password_hash }),
       ),
