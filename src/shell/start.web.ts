@@ -10,15 +10,16 @@ import { APP_FONTS } from '@/theme/fonts';
 import { firstFacesAt } from './firstFaces';
 import { firstPageAddressAt } from './firstPages';
 import { RouterComponent } from './RouterComponent';
+import { START_STEPS } from './startSteps.web';
 
 /** Lets the browser draw and answer input before the next step of the start. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Draws the app into the page's root, in steps of their own: the page's script, React DOM, the
- * root component's code (with the style sheet it sets up), and its first render. Each module runs
- * when first used (metro.config.js), so one task held them all; on a slow phone that was a
- * quarter of a second in which the page could not answer.
+ * code every start runs (startSteps.web.ts), and the first render. Each module runs when first
+ * used (metro.config.js), so one task held them all; on a slow phone that was a quarter of a
+ * second in which the page could not answer.
  */
 export function start(): void {
   const rootTag = document.getElementById('root');
@@ -34,10 +35,14 @@ export function start(): void {
     await nextTask();
     const root = createRoot(rootTag);
     await nextTask();
-    // Reading the component runs its module, and the style sheet and services it sets up.
-    const App = RouterComponent;
+    // Reading the steps runs their module, which sets up React Native Web's style sheet.
+    const steps = START_STEPS;
+    for (const step of steps) {
+      await nextTask();
+      step();
+    }
     await nextTask();
-    root.render(createElement(App));
+    root.render(createElement(RouterComponent));
   })();
 }
 
