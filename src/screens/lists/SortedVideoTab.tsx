@@ -77,6 +77,9 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
   const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
   const [scrollBar] = useState(createScrollBarController);
+  // The tab asks for its first page as it gains focus, after it has drawn: until then the loader
+  // stands in for the list, which would read "No results found".
+  const [asked, setAsked] = useState(false);
 
   const toggleSortbyDropdown = useCallback(() => setIsSortbyOptionsVisible((open) => !open), []);
   const hideSortByDropdown = useCallback(() => setIsSortbyOptionsVisible(false), []);
@@ -99,6 +102,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
       if (kind.orientation === 'lockAtFocus') void lockPortrait();
       setSelectedSortbyOption(sortBy_position);
       setIsSortbyOptionsVisible(false);
+      setAsked(true);
       reload(sortBy_position);
     }, [reload, kind]),
   );
@@ -139,7 +143,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
         navigation={navigation}
       />
       <View style={styles.content}>
-        {loading ? (
+        {loading || !asked ? (
           <Loader loading onRetry={onRetry} />
         ) : (
           <VideoList

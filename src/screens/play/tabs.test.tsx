@@ -1,6 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createCatalogueStore } from '@/catalogue/store';
 
 import { type FakeHttp, flush, installFakeHttp } from '@/catalogue/testing/fakeHttp';
 import { makeRecord, page } from '@/catalogue/testing/records';
@@ -97,6 +102,30 @@ describe.each(TABS)('$label tab', (tab) => {
     await answer(200, first);
     return rendered;
   }
+
+  it('shows the loader, not an empty list, until it has asked for its first page', async () => {
+    // Drawn ahead of its focus, as a navigator that does not wait for focus draws its tabs.
+    const Tabs = createBottomTabNavigator();
+    await render(
+      <Provider store={createCatalogueStore()}>
+        <NavigationContainer>
+          <Tabs.Navigator
+            initialRouteName="other"
+            screenOptions={{ headerShown: false, lazy: false }}
+          >
+            <Tabs.Screen name="tab" component={tab.Screen} />
+            <Tabs.Screen name="other" component={View} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(() => flush());
+    expect(http.calls).toHaveLength(0);
+    // The tab out of focus is hidden from assistive technologies, not gone.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('loader', hidden)).toBeTruthy();
+    expect(screen.queryByText('No results found', hidden)).toBeNull();
+  });
 
   it('reloads page one in "position" order at every focus and logs the content view each time', async () => {
     const { refocus } = await renderTab(tab.Screen);
