@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -62,6 +62,8 @@ function PortraitRelock() {
 /** A tab of ads from one catalogue slice: sorted, paged, each card opening the game. */
 export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The store's changes draw at once, in one task; a page of cards is drawn as a transition
+  // instead, in slices between which the page answers, with the screen as it was meanwhile.
   const {
     loading,
     videos,
@@ -72,7 +74,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
     changeQuery,
     loadMore,
     retry,
-  } = useVideoList(kind.list);
+  } = useDeferredValue(useVideoList(kind.list));
 
   const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
   const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
@@ -133,15 +135,43 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
 
   const tintOf = useCallback(() => kind.tint, [kind]);
 
-  return (
-    <Wrapper testID={kind.screenTestID}>
-      {kind.orientation === 'portraitScreen' && <PortraitRelock />}
+  // Kept from draw to draw: every change of the list (a request sent, a page come) draws the tab
+  // anew, and the header and the sort control do not depend on it.
+  const header = useMemo(
+    () => (
       <Header
         centerIcon={images.vorpedAppLogo}
         leftIcon={images.icInfo}
         tintColor={kind.tint}
         navigation={navigation}
       />
+    ),
+    [kind.tint, navigation],
+  );
+  const sortBy = useMemo(
+    () => (
+      <SortBy
+        options={sortByOptions}
+        selectedOption={selectedSortbyOption}
+        isSortbyOptionsVisible={isSortbyOptionsVisible}
+        toggleSortbyDropdown={toggleSortbyDropdown}
+        onOptionSelect={onSortbyOptionSelect}
+        tintColor={kind.tint}
+      />
+    ),
+    [
+      selectedSortbyOption,
+      isSortbyOptionsVisible,
+      toggleSortbyDropdown,
+      onSortbyOptionSelect,
+      kind.tint,
+    ],
+  );
+
+  return (
+    <Wrapper testID={kind.screenTestID}>
+      {kind.orientation === 'portraitScreen' && <PortraitRelock />}
+      {header}
       <View style={styles.content}>
         {loading || !asked ? (
           <Loader loading onRetry={onRetry} />
@@ -168,14 +198,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
           />
         )}
       </View>
-      <SortBy
-        options={sortByOptions}
-        selectedOption={selectedSortbyOption}
-        isSortbyOptionsVisible={isSortbyOptionsVisible}
-        toggleSortbyDropdown={toggleSortbyDropdown}
-        onOptionSelect={onSortbyOptionSelect}
-        tintColor={kind.tint}
-      />
+      {sortBy}
     </Wrapper>
   );
 }
