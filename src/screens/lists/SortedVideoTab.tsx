@@ -62,19 +62,8 @@ function PortraitRelock() {
 /** A tab of ads from one catalogue slice: sorted, paged, each card opening the game. */
 export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // The store's changes draw at once, in one task; a page of cards is drawn as a transition
-  // instead, in slices between which the page answers, with the screen as it was meanwhile.
-  const {
-    loading,
-    videos,
-    gettingMore,
-    nextPageFailed,
-    isWaitingTooLong,
-    reload,
-    changeQuery,
-    loadMore,
-    retry,
-  } = useDeferredValue(useVideoList(kind.list));
+  const list = useVideoList(kind.list);
+  const { reload, changeQuery, loadMore, retry } = list;
 
   const [selectedSortbyOption, setSelectedSortbyOption] = useState(kind.initialSortBy);
   const [isSortbyOptionsVisible, setIsSortbyOptionsVisible] = useState(false);
@@ -82,6 +71,11 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
   // The tab asks for its first page as it gains focus, after it has drawn: until then the loader
   // stands in for the list, which would read "No results found".
   const [asked, setAsked] = useState(false);
+  // The store's changes draw at once, in one task; a page of cards is drawn as a transition
+  // instead, in slices between which the page answers, with the screen as it was meanwhile. The
+  // list and whether it was asked for are shown as of the same moment.
+  const shown = useDeferredValue(useMemo(() => ({ list, asked }), [list, asked]));
+  const { loading, videos, gettingMore, nextPageFailed, isWaitingTooLong } = shown.list;
 
   const toggleSortbyDropdown = useCallback(() => setIsSortbyOptionsVisible((open) => !open), []);
   const hideSortByDropdown = useCallback(() => setIsSortbyOptionsVisible(false), []);
@@ -173,7 +167,7 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
       {kind.orientation === 'portraitScreen' && <PortraitRelock />}
       {header}
       <View style={styles.content}>
-        {loading || !asked ? (
+        {loading || !shown.asked ? (
           <Loader loading onRetry={onRetry} />
         ) : (
           <VideoList

@@ -29,6 +29,17 @@ jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), preventAutoHide: jest.fn() }));
+// Every draw of the empty list's text, also those a later draw replaces before the test looks.
+const mockEmptyListDrawn = jest.fn();
+jest.mock('@/screens/lists/EmptyListPlaceholder', () => {
+  const actual = jest.requireActual('@/screens/lists/EmptyListPlaceholder');
+  return {
+    EmptyListPlaceholder: (props: { placeholder: string }) => {
+      mockEmptyListDrawn(props.placeholder);
+      return actual.EmptyListPlaceholder(props);
+    },
+  };
+});
 
 type TabCase = {
   label: string;
@@ -125,6 +136,13 @@ describe.each(TABS)('$label tab', (tab) => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('loader', hidden)).toBeTruthy();
     expect(screen.queryByText('No results found', hidden)).toBeNull();
+  });
+
+  it('never draws "No results found" on its way to its first cards', async () => {
+    await renderTab(tab.Screen);
+    await answer(200, page(ads(1, 2)));
+    expect(cards()).toHaveLength(2);
+    expect(mockEmptyListDrawn).not.toHaveBeenCalled();
   });
 
   it('reloads page one in "position" order at every focus and logs the content view each time', async () => {
