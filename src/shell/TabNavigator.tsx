@@ -12,6 +12,7 @@ import { Learn } from '@/screens/learn';
 import { Search } from '@/screens/search';
 
 import type { TabParamList } from '@/navigation/routes';
+import { afterShell } from './afterShell';
 import { preloadPlayer } from './screens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -55,6 +56,10 @@ function tabOptions(name: keyof TabParamList) {
   };
 }
 
+const LearnTab = afterShell(Learn);
+const PlayTab = afterShell(Home);
+const SearchTab = afterShell(Search);
+
 // Every tab's cards open the player: its code starts to load as soon as a tab shows.
 const preload = { focus: preloadPlayer };
 
@@ -71,14 +76,19 @@ export function TabNavigator() {
     >
       <Tab.Screen
         name="learn"
-        component={Learn}
+        component={LearnTab}
         options={tabOptions('learn')}
         listeners={preload}
       />
-      <Tab.Screen name="play" component={Home} options={tabOptions('play')} listeners={preload} />
+      <Tab.Screen
+        name="play"
+        component={PlayTab}
+        options={tabOptions('play')}
+        listeners={preload}
+      />
       <Tab.Screen
         name="search"
-        component={Search}
+        component={SearchTab}
         options={tabOptions('search')}
         listeners={preload}
       />
