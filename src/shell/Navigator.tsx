@@ -12,6 +12,7 @@ import { LandingPage } from '@/screens/landingPage';
 import { LetsFindOut } from '@/screens/letsFindOut';
 import { withAdFromAddress } from '@/screens/playerRoute/PlayerRoute';
 
+import { markShellDrawn } from './afterShell';
 import { linking } from './linking';
 import type { RootStackParamList } from '@/navigation/routes';
 import {
@@ -70,7 +71,10 @@ export function Navigator({ initialState, onStateChange }: Props) {
       initialState={initialState}
       theme={theme}
       documentTitle={{ formatter: () => 'Vorped' }}
-      onReady={() => tracker.start(navigationRef.getRootState())}
+      onReady={() => {
+        markShellDrawn();
+        tracker.start(navigationRef.getRootState());
+      }}
       onStateChange={(state: NavigationState | undefined) => {
         tracker.onStateChange(state);
         onStateChange?.(state);

@@ -4,3 +4,5 @@ import type { ComponentType } from 'react';
 export function afterShell<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return Screen;
 }
+
+export function markShellDrawn(): void {}
