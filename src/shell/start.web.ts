@@ -12,8 +12,21 @@ import { firstPageAddressAt } from './firstPages';
 import { RouterComponent } from './RouterComponent';
 import { START_STEPS } from './startSteps.web';
 
-/** Lets the browser draw and answer input before the next step of the start. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the browser draw and answer input before the next step of the start. A message rather
+ * than a timer: nested timers wait 4 ms each after the fifth, and the page, idle meanwhile, would
+ * run its idle callbacks (the other faces' prefetch) before the first screen has painted.
+ */
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * Draws the app into the page's root, in steps of their own: the page's script, React DOM, the
