@@ -29,6 +29,8 @@ export const START_STEPS: readonly (() => unknown)[] = [
   () => store,
   () => [NavigationContainer, createNativeStackNavigator],
   () => Navigator,
-  () => [LandingAnimation, LandingPage, LetsFindOut],
+  () => LandingAnimation,
+  () => LandingPage,
+  () => LetsFindOut,
   () => AlertHost,
 ];
