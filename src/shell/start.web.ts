@@ -37,14 +37,17 @@ function nextTask(): Promise<void> {
 export function start(): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with the id "root"');
-  askForFaces();
   askEarlyForFirstPage();
   // The development server's page keeps Expo's own start, with its bundling indicator.
   if (__DEV__) {
+    askForFaces();
     expo.registerRootComponent(RouterComponent);
     return;
   }
   void (async () => {
+    // Asking for a face costs a slow phone a tenth of a second: not in the script's own task.
+    await nextTask();
+    askForFaces();
     await nextTask();
     const root = createRoot(rootTag);
     await nextTask();
