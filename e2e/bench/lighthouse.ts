@@ -23,12 +23,27 @@ export type LighthouseRun = {
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const CLI = createRequire(__filename).resolve('lighthouse/cli/index.js');
 
+/** Lighthouse's runs that failed to record the load (NO_NAVSTART and the like) are run again. */
+const ATTEMPTS = 3;
+
+/** One Lighthouse run of `url`, run again when Lighthouse could not record it. */
+export async function lighthouseResult(url: string): Promise<Result> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseRun(url);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      console.error(`${String(error)}; running it again`);
+    }
+  }
+}
+
 /**
  * One Lighthouse run of `url` in a Chromium of its own, by Lighthouse's own command in plain
  * Node: it hands its functions to the page as text, and the TypeScript loader this benchmark
  * runs under would have rewritten them with helpers the page lacks.
  */
-export function lighthouseResult(url: string): Promise<Result> {
+function lighthouseRun(url: string): Promise<Result> {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const args = [
