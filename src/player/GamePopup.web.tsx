@@ -88,13 +88,13 @@ export default function GamePopup({ game, orientation, source }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // A compositor layer of its own, its contents kept apart from the page's style, layout and
-  // paint: a pop-up coming or going repaints this layer alone.
+  // A compositor layer of its own over the whole game, its size taken from the game and its
+  // contents contained: a pop-up coming or going repaints this layer alone.
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 20,
     willChange: 'transform',
-    contain: 'layout style paint',
+    contain: 'strict',
   } as ViewStyle,
   model: { display: 'none' },
 });
