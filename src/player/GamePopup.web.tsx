@@ -88,12 +88,11 @@ export default function GamePopup({ game, orientation, source }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // A compositor layer of its own over the whole game, its size taken from the game and its
-  // contents contained: a pop-up coming or going repaints this layer alone.
+  // Over the whole game, its size taken from the game and its contents contained. (A compositor
+  // layer of its own, by will-change, made the pop-up's frame no cheaper.)
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 20,
-    willChange: 'transform',
     contain: 'strict',
   } as ViewStyle,
   model: { display: 'none' },
