@@ -260,6 +260,34 @@ test('a mouse press counts as it lifts over its button, across the button’s ow
   assert.equal(await byTestId(page, 'hopeCount').innerText(), '1');
 });
 
+test('a pop-up standing as the window turns is drawn for the new window, as one shown there', async () => {
+  const page = await stack.newPage();
+  // "Hands That Build": hope counts twice.
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  const popup = byTestId(page, 'popupText');
+  const words = popup.getByText(GOT_IT);
+  const place = () =>
+    page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="popupText"]')!;
+      return [shown, ...shown.querySelectorAll('*')].map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map(Math.round);
+      });
+    });
+
+  assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  await page.setViewportSize(PHONE_LANDSCAPE);
+  await byTestId(page, 'fear').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await isShown(words), true, 'the pop-up stays as the window turns');
+  const turned = await place();
+  await words.waitFor({ state: 'hidden', timeout: 5_000 });
+
+  assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  assert.deepEqual(turned, await place());
+});
+
 test('nothing on the upright player moves when a button is pressed or brought into view', async () => {
   const page = await stack.newPage();
   // "Hands That Build": repeat and associate count; the trick tabs run on past the right edge.
