@@ -84,16 +84,11 @@ export function medians(runs: Record<string, number>[]): Record<string, number> 
   );
 }
 
-/**
- * Opens the first ad from the Play tab, by a finger's tap or a click of the mouse, and waits for
- * it to play. A tapped game leaves no mouse on the page: the browser looks for what lies under a
- * mouse after every frame that lays anything out, which on a phone it never does.
- */
-async function startGame(page: Page, input: PressInput = 'click'): Promise<void> {
+async function startGame(page: Page): Promise<void> {
   // The first card is the ad in which every kind counts three times.
-  const open = byTestId(page, 'videoCard-1').locator('[data-testid="openPlayerButton"]');
-  if (input === 'tap') await open.tap({ timeout: TIMEOUT });
-  else await open.click({ timeout: TIMEOUT });
+  await byTestId(page, 'videoCard-1').locator('[data-testid="openPlayerButton"]').click({
+    timeout: TIMEOUT,
+  });
   await page.waitForFunction(
     () => {
       const video = document.querySelector('video');
@@ -175,7 +170,7 @@ export async function pressLatencies(
   try {
     for (let game = 0; game < games; game += 1) {
       await page.goto(`${base}/tabs/play`);
-      await startGame(page, input);
+      await startGame(page);
       // Half speed: the 30 s ad lasts a minute, room for a dozen pop-ups of 2 s each.
       await page.evaluate(() => {
         const video = document.querySelector('video');

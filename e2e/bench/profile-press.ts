@@ -72,11 +72,10 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${server.url}/tabs/play`);
-    // The first card is the ad in which every kind counts three times. Tapped, as a phone's
-    // game is: a click would leave a mouse on the page, looked under after every layout.
+    // The first card is the ad in which every kind counts three times.
     await byTestId(page, 'videoCard-1')
       .locator('[data-testid="openPlayerButton"]')
-      .tap({ timeout: 60_000 });
+      .click({ timeout: 60_000 });
     await page.waitForFunction(
       () => {
         const video = document.querySelector('video');
