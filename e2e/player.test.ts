@@ -218,6 +218,76 @@ for (const viewport of [
   });
 }
 
+test('a mouse press counts as it lifts over its button, across the button’s own parts too, and not once it has left', async () => {
+  const page = await stack.newPage();
+  // "Hands That Build": hope counts twice.
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  const popup = byTestId(page, 'popupText').getByText(GOT_IT);
+  const centre = async (id: string) => {
+    const box = await byTestId(page, id).boundingBox();
+    assert.ok(box, `${id} is on the screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const hope = await centre('hope');
+  const rings = await centre('hopeRings');
+  const video = await centre('fileVideo');
+  const opacity = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="hope"]')!).opacity);
+
+  // Down on the button, across its rings and back, up over it: one press.
+  await page.mouse.move(hope.x, hope.y);
+  await page.mouse.down();
+  await page.mouse.move(rings.x, rings.y, { steps: 3 });
+  await page.mouse.move(hope.x, hope.y, { steps: 3 });
+  assert.notEqual(await opacity(), '1', 'the held button is dimmed');
+  await page.mouse.up();
+  await popup.waitFor({ state: 'visible', timeout: 2_000 });
+  await popup.waitFor({ state: 'hidden', timeout: 5_000 });
+
+  // Down on it, out over the video, up there: no press, and the button comes back.
+  await page.mouse.move(hope.x, hope.y);
+  await page.mouse.down();
+  await page.mouse.move(video.x, video.y, { steps: 3 });
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="hope"]')!).opacity === '1',
+    undefined,
+    { timeout: 2_000 },
+  );
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  assert.equal(await isShown(popup), false);
+  assert.equal(await byTestId(page, 'hopeCount').innerText(), '1');
+});
+
+test('a pop-up standing as the window turns is drawn for the new window, as one shown there', async () => {
+  const page = await stack.newPage();
+  // "Hands That Build": hope counts twice.
+  await openFirstAd(page, 'play');
+  await waitForPlaying(page);
+  const popup = byTestId(page, 'popupText');
+  const words = popup.getByText(GOT_IT);
+  const place = () =>
+    page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="popupText"]')!;
+      return [shown, ...shown.querySelectorAll('*')].map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map(Math.round);
+      });
+    });
+
+  assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  await page.setViewportSize(PHONE_LANDSCAPE);
+  await byTestId(page, 'fear').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await isShown(words), true, 'the pop-up stays as the window turns');
+  const turned = await place();
+  await words.waitFor({ state: 'hidden', timeout: 5_000 });
+
+  assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  assert.deepEqual(turned, await place());
+});
+
 test('nothing on the upright player moves when a button is pressed or brought into view', async () => {
   const page = await stack.newPage();
   // "Hands That Build": repeat and associate count; the trick tabs run on past the right edge.

@@ -14,7 +14,6 @@ const TAKEN = [
   'pointercancel',
   'pointerover',
   'pointerout',
-  'pointerleave',
   'gotpointercapture',
   'lostpointercapture',
 ] as const satisfies readonly (keyof DocumentEventMap)[];
@@ -46,8 +45,6 @@ function takePointerEvents(): void {
     const button = target instanceof Element ? target.closest(`[${MARK}]`) : null;
     const handle = button ? buttons.get(button) : undefined;
     if (!button || !handle) return;
-    // A leave is the button's own only: its children's leaves do not end a press.
-    if (event.type === 'pointerleave' && target !== button) return;
     event.stopPropagation();
     handle(event);
   };
@@ -154,10 +151,15 @@ export default function GuessPressable({
         latest.current.onPress();
       };
 
+      // The pointer leaves the button when it goes out to anything but the button's own parts.
+      // Leaves are not listened to: a capturing listener of theirs anywhere makes the browser
+      // send one to every element the pointer leaves, some twenty after each tap.
+      const within = (to: EventTarget | null) => to instanceof Node && node.contains(to);
       const onPointer = (event: PointerEvent) => {
         if (event.type === 'pointerdown') onDown(event);
         else if (event.type === 'pointerup') onUp(event);
-        else if (event.type === 'pointercancel' || event.type === 'pointerleave') onEnd(event);
+        else if (event.type === 'pointercancel') onEnd(event);
+        else if (event.type === 'pointerout' && !within(event.relatedTarget)) onEnd(event);
       };
 
       const offs: (() => void)[] = [];

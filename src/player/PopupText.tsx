@@ -18,13 +18,15 @@ type Props = {
   popupColor?: string;
   popupText?: string;
   isPlaying?: boolean;
+  /** The pop-up's test id; none for a copy kept out of sight. */
+  testID?: string | null;
 };
 
 /**
  * The short answer to a counted press, above everything else on the player. Drawn again only
  * when its own props change, not with every redraw of the screen around it.
  */
-function PopupText({ orientation, source, popupColor, popupText }: Props) {
+function PopupText({ orientation, source, popupColor, popupText, testID = 'popupText' }: Props) {
   // Once per pop-up: presses while it stands restart its timer, not its text.
   useAnnouncement(popupText);
   const text = (
@@ -46,7 +48,7 @@ function PopupText({ orientation, source, popupColor, popupText }: Props) {
     return (
       <View
         pointerEvents="none"
-        testID="popupText"
+        testID={testID ?? undefined}
         style={[styles.band, { top: videoBottom + shift }]}
       >
         {text}
@@ -55,7 +57,7 @@ function PopupText({ orientation, source, popupColor, popupText }: Props) {
   }
 
   return (
-    <View pointerEvents="none" testID="popupText" style={styles.boxRow}>
+    <View pointerEvents="none" testID={testID ?? undefined} style={styles.boxRow}>
       <View style={[styles.box, { width: wpAtMost(48, 200), minHeight: wpAtMost(14.4, 60) }]}>
         {text}
       </View>
