@@ -171,14 +171,12 @@ test('the page draws its splash before the appâ€™s scripts arrive, and the appâ€
   );
   // Not waiting for the page's load, which waits for the scripts held back.
   await page.goto(`${stack.url}/`, { waitUntil: 'commit' });
-  // The page draws it itself, as an element of its own: no request.
-  const splash = page.locator('#splash svg');
+  const splash = page.locator('#splash img');
   await page.waitForFunction(() => {
-    const drawing = document.querySelector('#splash svg');
-    return !!drawing && drawing.getBoundingClientRect().width > 0;
+    const image = document.querySelector<HTMLImageElement>('#splash img');
+    return !!image && image.complete && image.naturalWidth > 0;
   });
-  assert.equal(await splash.getAttribute('role'), 'img');
-  assert.equal(await splash.getAttribute('aria-label'), 'Vorped');
+  assert.equal(await splash.getAttribute('alt'), 'Vorped');
   release();
   await byTestId(page, 'landingAnimation').waitFor({ state: 'visible' });
   assert.equal(await page.locator('#splash').count(), 0);

@@ -1,8 +1,7 @@
 // What the web app loads: its own files, media from here or any https host (catalogue thumbnails and videos
 // may live elsewhere), the YouTube IFrame API script and its privacy-enhanced embed. The export's page and
-// react-native-web write inline styles; no inline script or data: font is needed (checked in Chromium by
-// e2e/csp.test.ts). The page names its icon as a data: image, so that no request for it shares the start with
-// the app's script; an image cannot run script, and script-src allows no data: address.
+// react-native-web write inline styles; no inline script, data: image or data: font is needed (checked in
+// Chromium by e2e/csp.test.ts).
 export function contentSecurityPolicy(publicUrl: string | undefined): string {
   const https = publicUrl?.startsWith('https:') === true;
   const publicOrigin = publicUrl ? [new URL(publicUrl).origin] : [];
@@ -11,7 +10,7 @@ export function contentSecurityPolicy(publicUrl: string | undefined): string {
     ['script-src', ["'self'", 'https://www.youtube.com']],
     ['script-src-attr', ["'none'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'https:']],
+    ['img-src', ["'self'", 'https:']],
     ['media-src', ["'self'", 'https:']],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...publicOrigin]],

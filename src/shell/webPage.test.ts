@@ -39,30 +39,4 @@ describe('the web page', () => {
   test('fetches no face itself: the app’s start asks for each when it is wanted', () => {
     expect(page).not.toMatch(/rel="(preload|prefetch)"/);
   });
-
-  test('draws its splash and names its icon from its own text, with no request for either', () => {
-    const splash = /<div id="splash">([\s\S]*?)<\/div>/.exec(page)?.[1] ?? '';
-    const drawing = readFileSync(join(ROOT, 'public', 'splash.svg'), 'utf8');
-    const strokes = [...drawing.matchAll(/\s(d|stroke|fill|r|transform)="([^"]+)"/g)].map(
-      (match) => `${match[1]}="${match[2]}"`,
-    );
-    expect(strokes.length).toBeGreaterThan(4);
-    for (const stroke of strokes)
-      expect({ stroke, drawn: splash.includes(stroke) }).toEqual({ stroke, drawn: true });
-    expect(splash).toMatch(/<svg\s+role="img"\s+aria-label="Vorped"/);
-    const icons = [...page.matchAll(/<link\s+rel="icon"[^>]*href="([^"]*)"/g)].map(
-      (match) => match[1],
-    );
-    const png = readFileSync(join(ROOT, 'assets', 'favicon.png'));
-    expect(icons).toEqual([`data:image/png;base64,${png.toString('base64')}`]);
-  });
-
-  test('leaves /favicon.ico, for browsers that ask for it, as the same icon', () => {
-    // Its presence also keeps the export from naming a generated icon file in the page.
-    const ico = readFileSync(join(ROOT, 'public', 'favicon.ico'));
-    const png = readFileSync(join(ROOT, 'assets', 'favicon.png'));
-    expect([...ico.subarray(0, 6)]).toEqual([0, 0, 1, 0, 1, 0]);
-    expect(ico.readUInt32LE(14)).toBe(png.length);
-    expect(ico.subarray(ico.readUInt32LE(18)).equals(png)).toBe(true);
-  });
 });

@@ -12,7 +12,6 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 import { encodeGif, encodeRgbPng } from './encoders.mjs';
-import { icoOf, pageWithArt } from './webPageArt.mjs';
 import {
   BACKGROUND,
   KIND_IDS,
@@ -100,11 +99,6 @@ const SPLASH_SVG =
   `${wordmarkBody()}</svg>`;
 /** The splash screen of the web page, drawn by the browser before the app's script runs. */
 const WEB_SPLASH_FILE = join(ROOT, 'public', 'splash.svg');
-/** The web page, which draws the splash and names its icon itself (webPageArt.mjs). */
-const WEB_PAGE_FILE = join(ROOT, 'public', 'index.html');
-/** The icon of the browsers that ask for /favicon.ico rather than read the page's. */
-const WEB_ICO_FILE = join(ROOT, 'public', 'favicon.ico');
-const FAVICON_FILE = join(APP_ASSETS_DIR, 'favicon.png');
 
 /** Launcher, store, splash and browser icons. `opaque` files are written without alpha. */
 const APP_ASSETS = [
@@ -188,7 +182,7 @@ function pngSize(path) {
 }
 
 /** Every problem with the rendered files, as readable lines; empty when all is well. */
-async function check() {
+function check() {
   const problems = [];
   const expectPng = (path, width, height) => {
     if (!existsSync(path)) return problems.push(`missing ${path}`);
@@ -211,16 +205,6 @@ async function check() {
 
   if (!existsSync(WEB_SPLASH_FILE) || readFileSync(WEB_SPLASH_FILE, 'utf8') !== `${SPLASH_SVG}\n`)
     problems.push(`${WEB_SPLASH_FILE} is missing or not the splash drawing`);
-  if (existsSync(FAVICON_FILE)) {
-    const page = readFileSync(WEB_PAGE_FILE, 'utf8');
-    if (page !== (await pageWithArt(page, WEB_PAGE_FILE, SPLASH_SVG, readFileSync(FAVICON_FILE))))
-      problems.push(`${WEB_PAGE_FILE} does not draw the splash or the icon as rendered`);
-    if (
-      !existsSync(WEB_ICO_FILE) ||
-      !readFileSync(WEB_ICO_FILE).equals(icoOf(readFileSync(FAVICON_FILE)))
-    )
-      problems.push(`${WEB_ICO_FILE} is missing or not the icon as rendered`);
-  }
 
   const gifPath = join(IMAGES_DIR, GIF_FILE);
   if (!existsSync(gifPath)) problems.push(`missing ${gifPath}`);
@@ -310,17 +294,13 @@ if (!args.has('--check')) {
   renderImages();
   renderAppAssets();
   writeFileSync(WEB_SPLASH_FILE, `${SPLASH_SVG}\n`);
-  const icon = readFileSync(FAVICON_FILE);
-  const page = readFileSync(WEB_PAGE_FILE, 'utf8');
-  writeFileSync(WEB_PAGE_FILE, await pageWithArt(page, WEB_PAGE_FILE, SPLASH_SVG, icon));
-  writeFileSync(WEB_ICO_FILE, icoOf(icon));
   const gif = renderLandingGif();
   console.log(
     `rendered ${IMAGES.length} images x ${DENSITIES.length} densities, ${APP_ASSETS.length} app icons, ${GIF_FILE} (${gif.frames} frames, ${gif.bytes} bytes)`,
   );
   if (args.has('--preview')) writePreviews();
 }
-const problems = await check();
+const problems = check();
 if (problems.length > 0) {
   for (const p of problems) console.error(p);
   process.exit(1);
