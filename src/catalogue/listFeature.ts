@@ -228,21 +228,16 @@ export function createListFeature<K extends ListKind>({
 
   const queryOf = (query: string | undefined) => ({ [queryName]: query });
 
+  /** Fetches one page; a further page is appended to `held`. */
   const fetchPage = async (
     url: string,
-    query: unknown,
-    held: unknown,
-    further: boolean,
+    query: string | undefined,
+    held: VideoRecord[],
     signal: AbortSignal,
   ): Promise<ListAnswer<K>> => {
-    const result = await fetchList(
-      url,
-      queryOf(typeof query === 'string' ? query : undefined),
-      signal,
-    );
+    const result = await fetchList(url, queryOf(query), signal);
     if (result.kind !== 'ok') return failed();
-    const page = result.value.data;
-    const list = further && Array.isArray(held) ? [...(held as VideoRecord[]), ...page] : page;
+    const list = [...held, ...result.value.data];
     return succeeded(getUniqueVideos(list), result.value.next_page_url ?? null);
   };
 
@@ -251,12 +246,21 @@ export function createListFeature<K extends ListKind>({
     signal: AbortSignal,
   ): ListAnswer<K> | Promise<ListAnswer<K>> => {
     const given = paramsOf(action);
-    const nextPageUrl = given.nextPageUrl;
-    const further = typeof nextPageUrl === 'string' && nextPageUrl !== '';
+    const { nextPageUrl } = given;
+    const asked = given[queryName];
+    const query = typeof asked === 'string' ? asked : undefined;
+    if (typeof nextPageUrl !== 'string' || nextPageUrl === '') {
+      return fetchPage(endpoint, query, [], signal);
+    }
     // The next page's address came from the server; it is followed only back to the catalogue.
-    if (further && !isCatalogueUrl(nextPageUrl)) return failed();
-    const url = further ? nextPageUrl : endpoint;
-    return fetchPage(url, given[queryName], given[fields.list], further, signal);
+    if (!isCatalogueUrl(nextPageUrl)) return failed();
+    const held = given[fields.list];
+    return fetchPage(
+      nextPageUrl,
+      query,
+      Array.isArray(held) ? (held as VideoRecord[]) : [],
+      signal,
+    );
   };
 
   return {
