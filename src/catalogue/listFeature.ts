@@ -1,11 +1,9 @@
 import type { UnknownAction } from 'redux';
-import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { callAbortable } from './abortable';
 import { API_BASE_URL, composeUrl, isCatalogueUrl } from './api';
-import { type ApiResult, fetchList } from './fetchers';
-import type { ListResponse, VideoRecord } from './types';
+import { fetchList } from './fetchers';
+import type { LatestRequestFlow } from './latestRequest';
+import type { VideoRecord } from './types';
 import { getUniqueVideos } from './uniqueVideos';
 
 // The play, learn and search lists work alike: one slice, one request action with a success and
@@ -62,6 +60,8 @@ export type ListSuccessAction<K extends ListKind> = {
 export type ListFailedAction<K extends ListKind> = { type: ListActionTypes<K>['failed'] };
 export type ListAction<K extends ListKind> =
   ListRequestAction<K> | ListSuccessAction<K> | ListFailedAction<K>;
+/** What a request comes to. */
+export type ListAnswer<K extends ListKind> = ListSuccessAction<K> | ListFailedAction<K>;
 
 /** Any list's slice under the names common to every list. */
 export type ListView = {
@@ -108,10 +108,16 @@ export type ListFeature<K extends ListKind> = {
   view: (slice: ListState<K>) => ListView;
   selectSlice: (root: ListRoot<K>) => ListState<K>;
   selectView: (root: ListRoot<K>) => ListView;
-  /** One run of the flow for one request action. */
-  flow: (action: ListRequestAction<K>) => SagaIterator;
-  /** The watcher: a newer request cancels the run still under way, whose answer is dropped. */
-  saga: () => SagaIterator;
+  /**
+   * One run of the flow for one request action: its answer, at once when no request is sent
+   * (a next page that leads away from the catalogue). `signal` aborts the HTTP request.
+   */
+  flow: (
+    action: ListRequestAction<K>,
+    signal: AbortSignal,
+  ) => ListAnswer<K> | Promise<ListAnswer<K>>;
+  /** The flow as the store runs it: a newer request aborts the run under way and drops its answer. */
+  requestFlow: LatestRequestFlow;
 };
 
 export type ListFeatureSpec<K extends ListKind> = {
@@ -222,33 +228,40 @@ export function createListFeature<K extends ListKind>({
 
   const queryOf = (query: string | undefined) => ({ [queryName]: query });
 
-  function* flow(action: ListRequestAction<K>): SagaIterator {
-    const given = paramsOf(action);
-    const nextPageUrl = given.nextPageUrl;
-    const query = given[queryName];
-    const held = given[fields.list];
-    const further = typeof nextPageUrl === 'string' && nextPageUrl !== '';
-    // The next page's address came from the server; it is followed only back to the catalogue.
-    if (further && !isCatalogueUrl(nextPageUrl)) {
-      yield put(failed());
-      return;
-    }
-    const url = further ? nextPageUrl : endpoint;
-    const result: ApiResult<ListResponse> = yield call(callAbortable, (signal: AbortSignal) =>
-      fetchList(url, queryOf(typeof query === 'string' ? query : undefined), signal),
-    );
-    if (result.kind !== 'ok') {
-      yield put(failed());
-      return;
-    }
-    const page = result.value.data;
-    const list = further && Array.isArray(held) ? [...(held as VideoRecord[]), ...page] : page;
-    yield put(succeeded(getUniqueVideos(list), result.value.next_page_url ?? null));
-  }
+  /** Fetches one page; a further page is appended to `held`. */
+  const fetchPage = async (
+    url: string,
+    query: string | undefined,
+    held: VideoRecord[],
+    signal: AbortSignal,
+  ): Promise<ListAnswer<K>> => {
+    const result = await fetchList(url, queryOf(query), signal);
+    if (result.kind !== 'ok') return failed();
+    const list = [...held, ...result.value.data];
+    return succeeded(getUniqueVideos(list), result.value.next_page_url ?? null);
+  };
 
-  function* saga(): SagaIterator {
-    yield takeLatest(types.requested, flow);
-  }
+  const flow = (
+    action: ListRequestAction<K>,
+    signal: AbortSignal,
+  ): ListAnswer<K> | Promise<ListAnswer<K>> => {
+    const given = paramsOf(action);
+    const { nextPageUrl } = given;
+    const asked = given[queryName];
+    const query = typeof asked === 'string' ? asked : undefined;
+    if (typeof nextPageUrl !== 'string' || nextPageUrl === '') {
+      return fetchPage(endpoint, query, [], signal);
+    }
+    // The next page's address came from the server; it is followed only back to the catalogue.
+    if (!isCatalogueUrl(nextPageUrl)) return failed();
+    const held = given[fields.list];
+    return fetchPage(
+      nextPageUrl,
+      query,
+      Array.isArray(held) ? (held as VideoRecord[]) : [],
+      signal,
+    );
+  };
 
   return {
     kind,
@@ -272,6 +285,10 @@ export function createListFeature<K extends ListKind>({
     selectSlice,
     selectView: (root) => view(selectSlice(root)),
     flow,
-    saga,
+    requestFlow: {
+      type: types.requested,
+      flow: (action, signal) => flow(action as ListRequestAction<K>, signal),
+      failed,
+    },
   };
 }

@@ -22,7 +22,7 @@ function setup(options?: Parameters<typeof installFakeHttp>[0]) {
 }
 
 afterEach(() => {
-  store.sagaTask.cancel();
+  store.stopFlows();
   http.restore();
 });
 

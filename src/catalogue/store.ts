@@ -1,8 +1,8 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
-import createSagaMiddleware from 'redux-saga';
 
+import { catalogueFlows } from './flows';
+import { createLatestRequestMiddleware } from './latestRequest';
 import { landingReducer, learnReducer, playReducer, searchReducer } from './reducers';
-import { rootSaga } from './sagas';
 
 export const rootReducer = combineReducers({
   landingReducer,
@@ -16,13 +16,14 @@ export type RootState = ReturnType<typeof rootReducer>;
 /**
  * A store with the four slices and the request flows already running. Plain Redux: the reducers
  * are written out by hand and the records hold plain JSON, so Redux Toolkit's drafts, checks and
- * thunks would only add their code to the page's first download.
+ * thunks would only add their code to the page's first download; the flows are plain async
+ * functions run by a small middleware of our own, for the same reason.
  */
 export function createCatalogueStore() {
-  const sagaMiddleware = createSagaMiddleware();
-  const created = createStore(rootReducer, applyMiddleware(sagaMiddleware));
-  const task = sagaMiddleware.run(rootSaga);
-  return Object.assign(created, { sagaTask: task });
+  const flows = createLatestRequestMiddleware(catalogueFlows);
+  const created = createStore(rootReducer, applyMiddleware(flows));
+  /** Aborts the flows under way and starts no more (a test's clean-up). */
+  return Object.assign(created, { stopFlows: flows.stop });
 }
 
 export type CatalogueStore = ReturnType<typeof createCatalogueStore>;

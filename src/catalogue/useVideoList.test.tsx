@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  store.sagaTask.cancel();
+  store.stopFlows();
   http.restore();
   jest.useRealTimers();
 });

@@ -110,7 +110,7 @@ export function installFakeHttp({ auto, ignoreAbort = false }: Options = {}): Fa
 // no fake time pass).
 const realSetTimeout = globalThis.setTimeout;
 
-/** Lets promise callbacks and saga steps run. */
+/** Lets promise callbacks and the steps of the request flows run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
   await new Promise((resolve) => realSetTimeout(resolve, 0));
