@@ -199,12 +199,6 @@ class Colour {
     return hsl;
   }
 
-  lighten(ratio: number): Colour {
-    const hsl = this.hsl();
-    hsl.color[2] += hsl.color[2] * ratio;
-    return hsl;
-  }
-
   isDark(): boolean {
     const [r, g, b] = this.rgb().color;
     return (r * 2126 + g * 7152 + b * 722) / 10000 < 128;
