@@ -1,5 +1,6 @@
 // Modules run when first used rather than all at start-up: the page draws sooner, most of all on
 // slow phones, where evaluating every module of the bundle before the first screen is a second.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +8,20 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// Packages the web build takes from a small module of ours: what the browser gets at the start
+// is smaller. Phones keep the packages.
+const webStandIns = {
+  // React Navigation's views read and shade their theme's colours with it.
+  color: path.join(__dirname, 'src/platform/webColor/color.ts'),
+};
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && Object.hasOwn(webStandIns, moduleName)) {
+    return { type: 'sourceFile', filePath: webStandIns[moduleName] };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
