@@ -8,6 +8,13 @@
 //   npx tsx e2e/bench/lantern.ts /tabs/play
 //   npx tsx e2e/bench/lantern.ts /welcome /tmp/earlier-dist
 //
+// It then asks the same simulation what the largest paint would be were the main script (and,
+// given `--with=<part of an address>`, other requests too) smaller or larger by a share: the
+// link carries whole round trips, so the script's end moves in steps, and the rows say how many
+// kilobytes the next step earlier lies away.
+//
+//   npx tsx e2e/bench/lantern.ts /tabs/play dist --with=woff2
+//
 // It is a tool for finding what to change, not a benchmark: a single run, as noisy as the
 // machine.
 import { execFile } from 'node:child_process';
@@ -52,13 +59,31 @@ function runLighthouse(url: string, prefix: string): Promise<void> {
 }
 
 type Timing = { startTime: number; endTime: number; duration: number };
+type DevtoolsEvent = { method: string; params?: { requestId?: string; [key: string]: unknown } };
+
+/** Shares of the resized requests' bytes the simulation is asked about. */
+const SCALES = [1.1, 1.05, 1, 0.95, 0.9, 0.85, 0.8, 0.75, 0.7];
+const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
+
+/** The network log with the bytes of the requests `resized` names scaled by `scale`. */
+function scaledLog(log: DevtoolsEvent[], resized: Set<string>, scale: number): DevtoolsEvent[] {
+  return log.map((event) => {
+    const id = event.params?.requestId;
+    if (id === undefined || !resized.has(id)) return event;
+    if (event.method !== 'Network.loadingFinished' && event.method !== 'Network.dataReceived')
+      return event;
+    const bytes = Number(event.params?.encodedDataLength ?? 0);
+    return { ...event, params: { ...event.params, encodedDataLength: Math.round(bytes * scale) } };
+  });
+}
 type GraphNode =
   | { type: 'network'; request: { url: string; resourceType?: string; transferSize: number } }
   | { type: 'cpu' };
 
 async function main(): Promise<void> {
   const path = process.argv[2] ?? '/tabs/play';
-  const dist = process.argv[3] ? resolve(process.argv[3]) : DIST;
+  const given = process.argv[3]?.startsWith('--') ? undefined : process.argv[3];
+  const dist = given ? resolve(given) : DIST;
   if (dist === DIST) ensureWebBuild();
   else precompressWeb(dist);
   const dir = mkdtempSync(join(tmpdir(), 'vorped-lantern-'));
@@ -86,15 +111,16 @@ async function main(): Promise<void> {
       },
       SourceMaps: [],
     };
-    const context = { computedCache: new Map(), settings: lhr.configSettings };
-    const estimate = (await LanternLargestContentfulPaint.request(
-      data as never,
-      context as never,
-    )) as unknown as {
-      timing: number;
-      optimisticEstimate: { timeInMs: number };
-      pessimisticEstimate: { timeInMs: number; nodeTimings: Map<GraphNode, Timing> };
-    };
+    const simulate = async (devtoolsLog: DevtoolsEvent[]) =>
+      (await LanternLargestContentfulPaint.request(
+        { ...data, devtoolsLog } as never,
+        { computedCache: new Map(), settings: lhr.configSettings } as never,
+      )) as unknown as {
+        timing: number;
+        optimisticEstimate: { timeInMs: number };
+        pessimisticEstimate: { timeInMs: number; nodeTimings: Map<GraphNode, Timing> };
+      };
+    const estimate = await simulate(data.devtoolsLog);
     const score = Math.round((lhr.categories.performance?.score ?? NaN) * 100);
     console.log(
       `${path}: performance ${score}, largest contentful paint ${Math.round(estimate.timing)} ms ` +
@@ -113,6 +139,31 @@ async function main(): Promise<void> {
           : 'main-thread task';
       console.log(
         `${String(Math.round(time.startTime)).padStart(6)} ${String(Math.round(time.endTime)).padStart(6)}  ${what}`,
+      );
+    }
+
+    const also = process.argv.find((arg) => arg.startsWith('--with='))?.slice('--with='.length);
+    const log = data.devtoolsLog as DevtoolsEvent[];
+    const resized = new Set<string>();
+    for (const event of log) {
+      const request = event.params?.request as { url?: string } | undefined;
+      const url = event.method === 'Network.requestWillBeSent' ? (request?.url ?? '') : '';
+      if (MAIN_SCRIPT.test(url) || (also && url.includes(also)))
+        resized.add(String(event.params?.requestId));
+    }
+    console.log(`With the main script${also ? ` and what names ${also}` : ''} resized:`);
+    for (const scale of SCALES) {
+      const what = await simulate(scaledLog(log, resized, scale));
+      let bytes = 0;
+      let end = 0;
+      for (const [node, time] of what.pessimisticEstimate.nodeTimings) {
+        if (node.type !== 'network' || !MAIN_SCRIPT.test(node.request.url)) continue;
+        bytes = node.request.transferSize;
+        end = time.endTime;
+      }
+      console.log(
+        `${`${Math.round(scale * 100)}%`.padStart(5)}  script ${(bytes / 1024).toFixed(1).padStart(6)} KB, ` +
+          `ends ${Math.round(end)} ms, largest paint ${Math.round(what.timing)} ms`,
       );
     }
   } finally {
