@@ -99,6 +99,11 @@ export function appConfig(env: Env): ExpoConfig {
       themeColor: BACKGROUND,
       backgroundColor: BACKGROUND,
     },
+    experiments: {
+      // The web export's page loads only the start's own script; code shared by the screens
+      // loaded later comes with the first of them instead of in a common chunk loaded up front.
+      chunking: { mode: 'granular' },
+    },
     plugins: [
       [
         'expo-splash-screen',

@@ -16,8 +16,30 @@ const webStandIns = {
   // React Navigation's views read and shade their theme's colours with it.
   color: path.join(__dirname, 'src/platform/webColor/color.ts'),
 };
+
+// React Native Web's Animated builds its animated FlatList and SectionList as it loads, and
+// with them the virtualized lists (about 50 KB); nothing the web draws uses those two, so there
+// they come in a chunk of their own the first time one is drawn.
+const ANIMATED =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const lazyAnimatedLists = {
+  './components/AnimatedFlatList': 'AnimatedFlatList.web.ts',
+  './components/AnimatedSectionList': 'AnimatedSectionList.web.ts',
+};
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    Object.hasOwn(lazyAnimatedLists, moduleName) &&
+    ANIMATED.test(context.originModulePath)
+  ) {
+    const file = lazyAnimatedLists[moduleName];
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/platform/lazyAnimatedLists', file),
+    };
+  }
   if (platform === 'web' && Object.hasOwn(webStandIns, moduleName)) {
     return { type: 'sourceFile', filePath: webStandIns[moduleName] };
   }
