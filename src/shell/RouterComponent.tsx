@@ -26,7 +26,21 @@ installFocusRing();
 installKeyboardUse();
 installPageLanguage();
 
+/**
+ * The app inside the safe-area provider, which comes first in a draw of its own: its measure of
+ * the page, which makes the browser lay it out, then runs while the page is nearly empty, in a
+ * short task, instead of among the effects of the first screen's draw.
+ */
 export function RouterComponent() {
+  const [safeArea] = useState(initialMetrics);
+  const [providerDrawn, setProviderDrawn] = useState(false);
+  useEffect(() => startTransition(() => setProviderDrawn(true)), []);
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>{providerDrawn ? <App /> : null}</SafeAreaProvider>
+  );
+}
+
+function App() {
   // Runs before the first draw and again whenever the device language changes, so every
   // screen drawn after that reads the table anew.
   const locales = useDeviceLocales();
@@ -49,7 +63,6 @@ export function RouterComponent() {
   const language = useLanguage();
 
   const fontsReady = useFontsReady();
-  const [safeArea] = useState(initialMetrics);
 
   useEffect(() => (configError ? undefined : startAppEventReporting()), []);
   // Games finished offline, or in an earlier run, go out once the device is online.
@@ -60,17 +73,15 @@ export function RouterComponent() {
   if (!fontsReady || !languageRestored) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
-      <StoreProvider>
-        <StatusBar barStyle="light-content" />
-        <Navigator
-          key={language}
-          initialState={rememberedNavigationState()}
-          onStateChange={rememberNavigationState}
-        />
-        <Dialogs />
-      </StoreProvider>
-    </SafeAreaProvider>
+    <StoreProvider>
+      <StatusBar barStyle="light-content" />
+      <Navigator
+        key={language}
+        initialState={rememberedNavigationState()}
+        onStateChange={rememberNavigationState}
+      />
+      <Dialogs />
+    </StoreProvider>
   );
 }
 

@@ -2,13 +2,31 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
+let measuredAhead: Metrics | null = null;
+
+/**
+ * Reads the metrics ahead of the first render, for `initialMetrics` to hand over. Reading them
+ * makes the browser lay the page out; done inside the render, it made the render's task one
+ * that lays out, and the largest paint's estimate then counts the whole of that task.
+ */
+export function measureInitialMetrics(): void {
+  measuredAhead = measure();
+}
+
 /**
  * The frame and safe-area insets of the page's root, where the provider draws, read as the
  * safe-area provider reads them once it has drawn. Without them the provider draws nothing at
  * first and then the whole app in a second update after its own measure, a single long task;
- * with them the app draws in the first pass, and the provider's measure changes nothing.
+ * with them the app draws in the first pass, and the provider's measure changes nothing. Those
+ * read ahead (`measureInitialMetrics`) are handed over once.
  */
 export function initialMetrics(): Metrics {
+  const ahead = measuredAhead;
+  measuredAhead = null;
+  return ahead ?? measure();
+}
+
+function measure(): Metrics {
   const probe = document.createElement('div');
   probe.style.position = 'fixed';
   probe.style.visibility = 'hidden';

@@ -15,6 +15,7 @@ import { LandingAnimation } from '@/screens/landingAnimation';
 import { LandingPage } from '@/screens/landingPage';
 import { LetsFindOut } from '@/screens/letsFindOut';
 
+import { measureInitialMetrics } from './initialMetrics.web';
 import { Navigator } from './Navigator';
 import { RouterComponent } from './RouterComponent';
 
@@ -33,4 +34,6 @@ export const START_STEPS: readonly (() => unknown)[] = [
   () => LandingPage,
   () => LetsFindOut,
   () => AlertHost,
+  // Last, so that the page has not changed when the render takes them.
+  () => measureInitialMetrics(),
 ];

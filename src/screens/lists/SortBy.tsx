@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '@/theme/colors';
@@ -29,7 +29,8 @@ export function sortByCaption(options: readonly SortByOption[], selected?: strin
   return chosen ? optionLabel(chosen) : strings('Play').sortBy;
 }
 
-export function SortBy({
+/** The sort control; drawn again only when its own props change, not with every change of the list. */
+export const SortBy = memo(function SortBy({
   options,
   selectedOption,
   isSortbyOptionsVisible,
@@ -94,7 +95,7 @@ export function SortBy({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -129,43 +129,15 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
 
   const tintOf = useCallback(() => kind.tint, [kind]);
 
-  // Kept from draw to draw: every change of the list (a request sent, a page come) draws the tab
-  // anew, and the header and the sort control do not depend on it.
-  const header = useMemo(
-    () => (
+  return (
+    <Wrapper testID={kind.screenTestID}>
+      {kind.orientation === 'portraitScreen' && <PortraitRelock />}
       <Header
         centerIcon={images.vorpedAppLogo}
         leftIcon={images.icInfo}
         tintColor={kind.tint}
         navigation={navigation}
       />
-    ),
-    [kind.tint, navigation],
-  );
-  const sortBy = useMemo(
-    () => (
-      <SortBy
-        options={sortByOptions}
-        selectedOption={selectedSortbyOption}
-        isSortbyOptionsVisible={isSortbyOptionsVisible}
-        toggleSortbyDropdown={toggleSortbyDropdown}
-        onOptionSelect={onSortbyOptionSelect}
-        tintColor={kind.tint}
-      />
-    ),
-    [
-      selectedSortbyOption,
-      isSortbyOptionsVisible,
-      toggleSortbyDropdown,
-      onSortbyOptionSelect,
-      kind.tint,
-    ],
-  );
-
-  return (
-    <Wrapper testID={kind.screenTestID}>
-      {kind.orientation === 'portraitScreen' && <PortraitRelock />}
-      {header}
       <View style={styles.content}>
         {loading || !shown.asked ? (
           <Loader loading onRetry={onRetry} />
@@ -192,7 +164,14 @@ export function SortedVideoTab({ kind }: { kind: SortedTabKind }) {
           />
         )}
       </View>
-      {sortBy}
+      <SortBy
+        options={sortByOptions}
+        selectedOption={selectedSortbyOption}
+        isSortbyOptionsVisible={isSortbyOptionsVisible}
+        toggleSortbyDropdown={toggleSortbyDropdown}
+        onOptionSelect={onSortbyOptionSelect}
+        tintColor={kind.tint}
+      />
     </Wrapper>
   );
 }
