@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { announce } from '@/platform/announce';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 import type { Game, Popup } from './game';
+import { announcePopup } from './popupAnnouncement';
 import PopupText from './PopupText';
 
 type Props = {
@@ -49,7 +49,7 @@ export default function GamePopup({ game, orientation, source }: Props) {
       if (before && !again) {
         // A press while it stands restarts its timer, not its text; a new colour is written in.
         fill(before.element);
-        if (before.popup.text !== popup.text && popup.text) announce(popup.text);
+        announcePopup(before.popup.text, popup.text);
         shown.current = { element: before.element, popup };
         return;
       }
@@ -58,7 +58,8 @@ export default function GamePopup({ game, orientation, source }: Props) {
       fill(element);
       if (before) before.element.replaceWith(element);
       else into.appendChild(element);
-      if (!before && popup.text) announce(popup.text);
+      // A copy drawn anew for the screen keeps its words and says nothing.
+      announcePopup(before?.popup.text, popup.text);
       shown.current = { element, popup };
     };
     const follow = () => {

@@ -8,9 +8,9 @@ import { ORIENTATION, SOURCE } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { platformLayout } from './platformLayout';
+import { usePopupAnnouncement } from './popupAnnouncement';
 import type { WindowOrientation } from '@/platform/orientation/types';
 import { liveRegion } from '@/platform/announce';
-import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Props = {
   orientation: WindowOrientation;
@@ -28,7 +28,7 @@ type Props = {
  */
 function PopupText({ orientation, source, popupColor, popupText, testID = 'popupText' }: Props) {
   // Once per pop-up: presses while it stands restart its timer, not its text.
-  useAnnouncement(popupText);
+  usePopupAnnouncement(popupText);
   const text = (
     <Text
       style={[styles.text, { color: popupColor ?? Colors.pink }]}
