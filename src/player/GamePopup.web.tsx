@@ -5,6 +5,7 @@ import type { WindowOrientation } from '@/platform/orientation/types';
 
 import type { Game, Popup } from './game';
 import { announcePopup } from './popupAnnouncement';
+import { POPUP_WORDS_SELECTOR } from './popupWords';
 import PopupText from './PopupText';
 
 type Props = {
@@ -15,12 +16,7 @@ type Props = {
 
 const TEST_ID = 'popupText';
 
-/** The element that holds the pop-up's words: the innermost of its first elements. */
-function wordsOf(popup: Element): HTMLElement {
-  let at = popup;
-  while (at.firstElementChild) at = at.firstElementChild;
-  return at as HTMLElement;
-}
+const wordsOf = (popup: Element) => popup.querySelector<HTMLElement>(POPUP_WORDS_SELECTOR);
 
 /**
  * The game's pop-up, in the browser. React draws it once, out of sight and without its words,
@@ -42,8 +38,9 @@ export default function GamePopup({ game, orientation, source }: Props) {
       // The model's own colour stands for none, as PopupText's does.
       const fill = (element: HTMLElement) => {
         const words = wordsOf(element);
+        if (!words) return;
         words.textContent = popup.text;
-        words.style.color = popup.color ?? wordsOf(from).style.color;
+        words.style.color = popup.color ?? wordsOf(from)?.style.color ?? '';
       };
       const before = shown.current;
       if (before && !again) {

@@ -9,6 +9,7 @@ import { ORIENTATION, SOURCE } from '@/domain/modes';
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { platformLayout } from './platformLayout';
 import { usePopupAnnouncement } from './popupAnnouncement';
+import { popupWordsMark } from './popupWords';
 import type { WindowOrientation } from '@/platform/orientation/types';
 import { liveRegion } from '@/platform/announce';
 
@@ -31,6 +32,7 @@ function PopupText({ orientation, source, popupColor, popupText, testID = 'popup
   usePopupAnnouncement(popupText);
   const text = (
     <Text
+      {...popupWordsMark}
       style={[styles.text, { color: popupColor ?? Colors.pink }]}
       accessibilityLiveRegion={liveRegion}
     >
