@@ -7,6 +7,7 @@
 //   npm run bench:profile:press -- /tmp/dist    another export
 //   npm run bench:profile:press -- --why        with what each frame's style, layout and
 //                                               rAF callbacks were made of, tap by tap
+//   npm run bench:profile:press -- --cpu        with the lifts' handlers' time by function
 //
 // It is a tool for finding what to change, not a benchmark: the trace itself slows the page.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -106,7 +107,8 @@ async function main(): Promise<void> {
     await cdp.send('Tracing.start', {
       categories:
         'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,__metadata' +
-        (why ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
+        (why ? ',disabled-by-default-devtools.timeline.invalidationTracking' : '') +
+        (process.argv.includes('--cpu') ? ',disabled-by-default-v8.cpu_profiler' : ''),
       transferMode: 'ReportEvents',
     });
     for (let i = 0; i < TAPS; i += 1) {
@@ -189,6 +191,46 @@ function report(events: TraceEvent[], why: boolean): void {
     );
     if (why && dispatch && frame) explain(main, dispatch, frame);
   }
+  if (process.argv.includes('--cpu')) cpu(events, page, dispatches);
+}
+
+/** Self time by function in the lifts' handlers, from the sampling profiler's chunks. */
+function cpu(events: TraceEvent[], page: TraceEvent, dispatches: TraceEvent[]): void {
+  type Node = {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  };
+  const nodes = new Map<number, Node>();
+  const samples: { time: number; node: number }[] = [];
+  const start = events.find((e) => e.name === 'Profile' && e.pid === page.pid);
+  let at = Number((start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== page.pid) continue;
+    const d = e.args?.data as {
+      cpuProfile?: { nodes?: Node[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of d.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = d.cpuProfile?.samples ?? [];
+    for (const [i, id] of ids.entries()) {
+      at += d.timeDeltas?.[i] ?? 0;
+      samples.push({ time: at, node: id });
+    }
+  }
+  const self = new Map<string, number>();
+  let total = 0;
+  for (const { time, node } of samples) {
+    if (!dispatches.some((e) => time >= e.ts && time <= e.ts + (e.dur ?? 0))) continue;
+    const frame = nodes.get(node)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anon)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + 1);
+    total += 1;
+  }
+  console.log(`samples in the lifts' handlers: ${total}`);
+  for (const [name, count] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${count}  ${name}`);
 }
 
 /** What the handlers after `dispatch` and the frame after them dirtied, laid out and ran. */
