@@ -285,6 +285,12 @@ test('a pop-up standing as the window turns is drawn for the new window, as one 
 
   assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
   assert.equal(await marked(), GOT_IT);
+  // The page's announcer says the words too, once the pop-up is on the screen.
+  await page.waitForFunction(
+    (words) => document.querySelector('[data-testid="announcer"]')?.textContent === words,
+    GOT_IT,
+    { timeout: 2_000 },
+  );
   await page.setViewportSize(PHONE_LANDSCAPE);
   await byTestId(page, 'fear').waitFor();
   await page.waitForTimeout(300);
