@@ -276,12 +276,27 @@ test('a pop-up standing as the window turns is drawn for the new window, as one 
       });
     });
 
+  // The words are written into the element marked for them, before and after the turn.
+  const marked = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="popupText"] [data-popup-words]')?.textContent ?? null,
+    );
+
   assert.equal(await pressAndSee(page, 'hope', 'tap'), true);
+  assert.equal(await marked(), GOT_IT);
+  // The page's announcer says the words too, once the pop-up is on the screen.
+  await page.waitForFunction(
+    (words) => document.querySelector('[data-testid="announcer"]')?.textContent === words,
+    GOT_IT,
+    { timeout: 2_000 },
+  );
   await page.setViewportSize(PHONE_LANDSCAPE);
   await byTestId(page, 'fear').waitFor();
   await page.waitForTimeout(300);
   assert.equal(await isShown(words), true, 'the pop-up stays as the window turns');
   const turned = await place();
+  assert.equal(await marked(), GOT_IT);
   await words.waitFor({ state: 'hidden', timeout: 5_000 });
 
   assert.equal(await pressAndSee(page, 'hope', 'tap'), true);

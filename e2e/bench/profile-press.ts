@@ -5,6 +5,9 @@
 //
 //   npm run bench:profile:press                 the working tree's export (dist/)
 //   npm run bench:profile:press -- /tmp/dist    another export
+//   npm run bench:profile:press -- --why        with what each frame's style, layout and
+//                                               rAF callbacks were made of, tap by tap
+//   npm run bench:profile:press -- --cpu        with the lifts' handlers' time by function
 //
 // It is a tool for finding what to change, not a benchmark: the trace itself slows the page.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -54,7 +57,8 @@ type Timing = {
 type Waits = { __pressWaits: { popupGone: () => Promise<void>; painted: () => Promise<unknown> } };
 
 async function main(): Promise<void> {
-  const given = process.argv[2];
+  const why = process.argv.includes('--why');
+  const given = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
   if (!given) ensureWebBuild();
   const dist = given ? resolve(given) : DIST;
   const dir = mkdtempSync(join(tmpdir(), 'vorped-press-'));
@@ -101,7 +105,10 @@ async function main(): Promise<void> {
     );
     const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
     await cdp.send('Tracing.start', {
-      categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+      categories:
+        'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,__metadata' +
+        (why ? ',disabled-by-default-devtools.timeline.invalidationTracking' : '') +
+        (process.argv.includes('--cpu') ? ',disabled-by-default-v8.cpu_profiler' : ''),
       transferMode: 'ReportEvents',
     });
     for (let i = 0; i < TAPS; i += 1) {
@@ -115,7 +122,7 @@ async function main(): Promise<void> {
     }
     await cdp.send('Tracing.end');
     await traced;
-    report(events);
+    report(events, why);
   } finally {
     await browser.close();
     await server.stop();
@@ -123,7 +130,7 @@ async function main(): Promise<void> {
   }
 }
 
-function report(events: TraceEvent[]): void {
+function report(events: TraceEvent[], why: boolean): void {
   // The first renderer holds the blank page the browser opens with; the page is the busiest one.
   const page = events
     .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
@@ -182,6 +189,119 @@ function report(events: TraceEvent[]): void {
         `   ${frame ? ((frame.dur ?? 0) / 1000).toFixed(1) : '–'} ms: ` +
         steps.join(' '),
     );
+    if (why && dispatch && frame) explain(main, dispatch, frame);
+  }
+  if (process.argv.includes('--cpu')) cpu(events, page, dispatches);
+}
+
+/** Self time by function in the lifts' handlers, from the sampling profiler's chunks. */
+function cpu(events: TraceEvent[], page: TraceEvent, dispatches: TraceEvent[]): void {
+  type Node = {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  };
+  const nodes = new Map<number, Node>();
+  const samples: { time: number; node: number }[] = [];
+  const start = events.find((e) => e.name === 'Profile' && e.pid === page.pid);
+  let at = Number((start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== page.pid) continue;
+    const d = e.args?.data as {
+      cpuProfile?: { nodes?: Node[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const node of d.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = d.cpuProfile?.samples ?? [];
+    for (const [i, id] of ids.entries()) {
+      at += d.timeDeltas?.[i] ?? 0;
+      samples.push({ time: at, node: id });
+    }
+  }
+  const self = new Map<string, number>();
+  let total = 0;
+  for (const { time, node } of samples) {
+    if (!dispatches.some((e) => time >= e.ts && time <= e.ts + (e.dur ?? 0))) continue;
+    const frame = nodes.get(node)?.callFrame;
+    const name = frame
+      ? `${frame.functionName || '(anon)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`
+      : '?';
+    self.set(name, (self.get(name) ?? 0) + 1);
+    total += 1;
+  }
+  console.log(`samples in the lifts' handlers: ${total}`);
+  for (const [name, count] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${count}  ${name}`);
+}
+
+/** What the handlers after `dispatch` and the frame after them dirtied, laid out and ran. */
+function explain(main: TraceEvent[], dispatch: TraceEvent, frame: TraceEvent): void {
+  const end = frame.ts + (frame.dur ?? 0);
+  const between = main.filter((e) => e.ts >= dispatch.ts && e.ts < end);
+  const line = (what: string) => console.log(`        ${what}`);
+  const data = (e: TraceEvent) => (e.args?.data ?? {}) as Record<string, unknown>;
+  const tracked = new Map<string, number>();
+  for (const e of between) {
+    if (!e.name.endsWith('InvalidationTracking')) continue;
+    const d = data(e);
+    const what = [
+      e.name.replace('InvalidationTracking', ''),
+      d.nodeName,
+      d.reason,
+      d.changedClass && `class ${String(d.changedClass)}`,
+      d.changedAttribute && `attr ${String(d.changedAttribute)}`,
+      d.changedId && `id ${String(d.changedId)}`,
+      d.changedPseudo && `pseudo ${String(d.changedPseudo)}`,
+      d.invalidationSet && 'set',
+      e.ts < frame.ts ? 'before the frame' : 'in the frame',
+    ]
+      .filter(Boolean)
+      .join(' · ');
+    tracked.set(what, (tracked.get(what) ?? 0) + 1);
+  }
+  for (const [what, count] of tracked) line(`${count}× ${what}`);
+  const spent = new Map<string, number>();
+  for (const e of between)
+    if (e.ts >= frame.ts && e.dur) spent.set(e.name, (spent.get(e.name) ?? 0) + e.dur / 1000);
+  line(
+    'in the frame: ' +
+      [...spent]
+        .sort((a, b) => b[1] - a[1])
+        .slice(1, 24)
+        .map(([name, time]) => `${name} ${time.toFixed(1)}`)
+        .join(', '),
+  );
+  for (const e of between) {
+    const inFrame = e.ts >= frame.ts ? 'frame' : 'forced';
+    const args = e.args as Record<string, Record<string, unknown>> | undefined;
+    if (e.name === 'Layout') {
+      const begin = args?.beginData ?? {};
+      const stop = args?.endData ?? {};
+      line(
+        `Layout (${inFrame}) ${((e.dur ?? 0) / 1000).toFixed(1)} ms: dirty ${String(begin.dirtyObjects)}` +
+          ` of ${String(begin.totalObjects)}, partial ${String(begin.partialLayout)}` +
+          `, root ${JSON.stringify(stop.root ?? stop.rootNode ?? stop.layoutRoots ?? '')}`,
+      );
+    } else if (e.name === 'HitTest') {
+      const within = between
+        .filter((o) => o !== e && o.dur && o.ts <= e.ts && o.ts + o.dur >= e.ts + (e.dur ?? 0))
+        .map((o) => o.name)
+        .join(' > ');
+      line(
+        `HitTest (${inFrame}) ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${JSON.stringify(args?.beginData ?? {})} ${JSON.stringify(args?.endData ?? {})} in ${within}`,
+      );
+    } else if (e.name === 'UpdateLayoutTree') {
+      line(
+        `Style (${inFrame}) ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${String(args?.elementCount ?? (args?.data as Record<string, unknown> | undefined)?.elementCount ?? JSON.stringify(args))} elements`,
+      );
+    } else if (e.name === 'FunctionCall' && e.ts >= frame.ts) {
+      const d = data(e);
+      line(
+        `script in the frame ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${String(d.functionName)} ` +
+          `${String(d.url ?? '')
+            .split('/')
+            .pop()}:${String(d.lineNumber)}:${String(d.columnNumber)}`,
+      );
+    }
   }
 }
 

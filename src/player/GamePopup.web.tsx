@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { announce } from '@/platform/announce';
 import type { WindowOrientation } from '@/platform/orientation/types';
 
 import type { Game, Popup } from './game';
+import { announcePopup } from './popupAnnouncement';
+import { POPUP_WORDS_SELECTOR } from './popupWords';
 import PopupText from './PopupText';
 
 type Props = {
@@ -15,12 +16,7 @@ type Props = {
 
 const TEST_ID = 'popupText';
 
-/** The element that holds the pop-up's words: the innermost of its first elements. */
-function wordsOf(popup: Element): HTMLElement {
-  let at = popup;
-  while (at.firstElementChild) at = at.firstElementChild;
-  return at as HTMLElement;
-}
+const wordsOf = (popup: Element) => popup.querySelector<HTMLElement>(POPUP_WORDS_SELECTOR);
 
 /**
  * The game's pop-up, in the browser. React draws it once, out of sight and without its words,
@@ -42,14 +38,15 @@ export default function GamePopup({ game, orientation, source }: Props) {
       // The model's own colour stands for none, as PopupText's does.
       const fill = (element: HTMLElement) => {
         const words = wordsOf(element);
+        if (!words) return;
         words.textContent = popup.text;
-        words.style.color = popup.color ?? wordsOf(from).style.color;
+        words.style.color = popup.color ?? wordsOf(from)?.style.color ?? '';
       };
       const before = shown.current;
       if (before && !again) {
         // A press while it stands restarts its timer, not its text; a new colour is written in.
         fill(before.element);
-        if (before.popup.text !== popup.text && popup.text) announce(popup.text);
+        announcePopup(before.popup.text, popup.text);
         shown.current = { element: before.element, popup };
         return;
       }
@@ -58,7 +55,8 @@ export default function GamePopup({ game, orientation, source }: Props) {
       fill(element);
       if (before) before.element.replaceWith(element);
       else into.appendChild(element);
-      if (!before && popup.text) announce(popup.text);
+      // A copy drawn anew for the screen keeps its words and says nothing.
+      announcePopup(before?.popup.text, popup.text);
       shown.current = { element, popup };
     };
     const follow = () => {

@@ -8,9 +8,10 @@ import { ORIENTATION, SOURCE } from '@/domain/modes';
 
 import { pw, wpAtMost } from '@/theme/playerSizes';
 import { platformLayout } from './platformLayout';
+import { usePopupAnnouncement } from './popupAnnouncement';
+import { popupWordsMark } from './popupWords';
 import type { WindowOrientation } from '@/platform/orientation/types';
 import { liveRegion } from '@/platform/announce';
-import { useAnnouncement } from '@/platform/announce/useAnnouncement';
 
 type Props = {
   orientation: WindowOrientation;
@@ -28,9 +29,10 @@ type Props = {
  */
 function PopupText({ orientation, source, popupColor, popupText, testID = 'popupText' }: Props) {
   // Once per pop-up: presses while it stands restart its timer, not its text.
-  useAnnouncement(popupText);
+  usePopupAnnouncement(popupText);
   const text = (
     <Text
+      {...popupWordsMark}
       style={[styles.text, { color: popupColor ?? Colors.pink }]}
       accessibilityLiveRegion={liveRegion}
     >

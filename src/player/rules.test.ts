@@ -2,6 +2,7 @@ import type { Breakpoint, Guess } from '@/domain/types';
 
 import { dueCues } from './cueTrigger';
 import { gameClock } from './gameClock';
+import { popupAnnouncement } from './popupAnnouncement';
 import { createSeekDetector } from './seekDetector';
 import { keepGuessesUpTo } from './seekRule';
 
@@ -183,5 +184,23 @@ describe('telling a seek from progress', () => {
   ])('%s', (_name, reports, expected) => {
     const detector = createSeekDetector();
     expect(reports.map(([position, at]) => detector.report(position, at))).toEqual(expected);
+  });
+});
+
+describe('what the pop-up says', () => {
+  it.each([
+    ['appears with words', undefined, 'You got it right!', 'You got it right!'],
+    ['appears again after it went', null, 'You got it right!', 'You got it right!'],
+    ['a press while it stands keeps its words', 'You got it right!', 'You got it right!', null],
+    [
+      'a press while it stands changes its words',
+      'You got it right!',
+      'Not this time',
+      'Not this time',
+    ],
+    ['appears without words', undefined, '', null],
+    ['loses its words', 'You got it right!', '', null],
+  ])('it %s', (_, before, after, said) => {
+    expect(popupAnnouncement(before, after)).toBe(said);
   });
 });
