@@ -7,6 +7,9 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@contract/(.*)$': '<rootDir>/contract/$1',
+    // Modules of React Navigation's elements that the package does not list as entry points.
+    '^@react-navigation/elements/lib/module/(.*)$':
+      '<rootDir>/node_modules/@react-navigation/elements/lib/module/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [

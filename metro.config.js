@@ -27,8 +27,21 @@ const lazyAnimatedLists = {
   './components/AnimatedSectionList': 'AnimatedSectionList.web.ts',
 };
 
+// React Navigation's frame-size provider measures its box in a layout effect, which makes the
+// browser lay the whole page out inside the navigators' first commit; on the web its views get
+// ours, which measures with a ResizeObserver alone.
+const NAVIGATION_ELEMENTS = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]/;
+const WEB_FRAME_SIZE = path.join(__dirname, 'src/platform/frameSize/FrameSizeProvider.web.tsx');
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './useFrameSize.js' &&
+    NAVIGATION_ELEMENTS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
+  }
   if (
     platform === 'web' &&
     Object.hasOwn(lazyAnimatedLists, moduleName) &&
