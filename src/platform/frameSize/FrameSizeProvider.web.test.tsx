@@ -37,9 +37,9 @@ afterEach(() => {
   else delete (global as { ResizeObserver?: unknown }).ResizeObserver;
 });
 
-let draws = 0;
+const drawn = jest.fn();
 function Width() {
-  draws += 1;
+  drawn();
   const width = useFrameSize((frame) => frame.width);
   return <Text>{`width ${width}`}</Text>;
 }
@@ -49,14 +49,14 @@ const app = () => (
 );
 
 it('gives the library hook the first frame, then what the observer measures', async () => {
-  draws = 0;
+  drawn.mockClear();
   await render(app());
   expect(screen.getByText('width 412')).toBeTruthy();
   expect(observers).toHaveLength(1);
 
-  const before = draws;
+  const before = drawn.mock.calls.length;
   await act(async () => observers[0]!.report({ width: 412, height: 823 }));
-  expect(draws).toBe(before);
+  expect(drawn).toHaveBeenCalledTimes(before);
 
   await act(async () => observers[0]!.report({ width: 390, height: 700 }));
   expect(screen.getByText('width 390')).toBeTruthy();
