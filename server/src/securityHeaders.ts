@@ -1,7 +1,7 @@
 // What the web app loads: its own files, media from here or any https host (catalogue thumbnails and videos
 // may live elsewhere), the YouTube IFrame API script and its privacy-enhanced embed. The export's page and
-// react-native-web write inline styles; no inline script, data: image or data: font is needed (checked in
-// Chromium by e2e/csp.test.ts).
+// react-native-web write inline styles; the script carries a few of its images as data: SVG (an image cannot
+// run script). No inline script or data: font is needed (checked in Chromium by e2e/csp.test.ts).
 export function contentSecurityPolicy(publicUrl: string | undefined): string {
   const https = publicUrl?.startsWith('https:') === true;
   const publicOrigin = publicUrl ? [new URL(publicUrl).origin] : [];
@@ -10,7 +10,7 @@ export function contentSecurityPolicy(publicUrl: string | undefined): string {
     ['script-src', ["'self'", 'https://www.youtube.com']],
     ['script-src-attr', ["'none'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'https:']],
+    ['img-src', ["'self'", 'https:', 'data:']],
     ['media-src', ["'self'", 'https:']],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...publicOrigin]],

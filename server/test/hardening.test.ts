@@ -328,6 +328,7 @@ describe('answers over HTTP', () => {
       assert.match(csp, /(^|; )script-src 'self' https:\/\/www\.youtube\.com(;|$)/, name);
       assert.match(csp, /(^|; )frame-src https:\/\/www\.youtube-nocookie\.com(;|$)/, name);
       assert.match(csp, /(^|; )media-src 'self' https:(;|$)/, name);
+      assert.match(csp, /(^|; )img-src 'self' https: data:(;|$)/, name);
       assert.doesNotMatch(csp, /upgrade-insecure-requests/, name);
       assert.equal(got['x-content-type-options'], 'nosniff', name);
       assert.equal(got['referrer-policy'], 'strict-origin-when-cross-origin', name);

@@ -1,9 +1,12 @@
 import type { Kind } from '@contract/kinds';
 
+import { inlineImages } from './inlineImages';
+
 // Every image the app ships, by the name code refers to it. Metro resolves each require to an
-// asset id at build time, so a missing file fails the build rather than a screen.
+// asset id at build time, so a missing file fails the build rather than a screen. The images of
+// the first screens' headers come from `inlineImages`, which the web build has in its script.
 const imageModules = {
-  vorpedAppLogo: require('@/assets/images/vorpedAppLogo.png'),
+  ...inlineImages,
 
   associate: require('@/assets/images/associate.png'),
   repeat: require('@/assets/images/repeat.png'),
@@ -29,11 +32,9 @@ const imageModules = {
   playTabIcon: require('@/assets/images/playTabIcon.png'),
   searchTabIcon: require('@/assets/images/searchTabIcon.png'),
 
-  icInfo: require('@/assets/images/icInfo.png'),
   back: require('@/assets/images/back.png'),
   close: require('@/assets/images/close.png'),
   icClose: require('@/assets/images/icClose.png'),
-  icArrowDown: require('@/assets/images/icArrowDown.png'),
   playButton: require('@/assets/images/playButton.png'),
   fullscreen: require('@/assets/images/fullscreen.png'),
   fullscreenExit: require('@/assets/images/fullscreen-exit.png'),

@@ -5,6 +5,7 @@
 //   node src/assets/art/render.mjs --preview  also write contact sheets to the temp folder
 //
 // Images go to src/assets/images (1x, @2x and @3x), the launcher and splash icons to assets/.
+// The few images the web build carries in its script go to src/domain/inlineImages.web.ts too.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -80,6 +81,44 @@ const IMAGES = [
     height: LANDING_SIZE,
   },
 ];
+
+/**
+ * Images the web build carries in its script as SVG: the first screens draw them, and each file
+ * would be a request of its own that the browser only makes once the script has run.
+ */
+const WEB_INLINE = ['vorpedAppLogo', 'icInfo', 'icArrowDown'];
+const WEB_INLINE_FILE = join(ROOT, 'src/domain/inlineImages.web.ts');
+
+/**
+ * An SVG document as a `data:` address, percent-encoded rather than base64 (smaller once the
+ * script is compressed). Double quotes become single ones so the address can sit in a quoted CSS
+ * `url()`; what a URL or CSS cannot carry as it is gets escaped.
+ */
+function svgDataUri(svg) {
+  if (svg.includes("'")) throw new Error('an inline SVG uses double quotes only');
+  const body = svg.replaceAll('"', "'").replace(/[^ -~]|[%#<>{}|\\^`]/gu, encodeURIComponent);
+  return `data:image/svg+xml,${body}`;
+}
+
+function webInlineModule() {
+  const entries = WEB_INLINE.map((name) => {
+    const image = IMAGES.find((i) => i.file === name);
+    if (!image) throw new Error(`no image named ${name}`);
+    return (
+      `  ${name}: {\n` +
+      `    uri: ${JSON.stringify(svgDataUri(image.svg))},\n` +
+      `    width: ${image.width},\n` +
+      `    height: ${image.height},\n` +
+      `  },\n`
+    );
+  });
+  return (
+    `// Written by \`npm run art:render\` from src/assets/art: do not edit.\n` +
+    `// The web build's copies of these images, as SVG in the script: the first screens draw them\n` +
+    `// without waiting for a request of their own. Phones load their files (inlineImages.ts).\n` +
+    `export const inlineImages = {\n${entries.join('')}};\n`
+  );
+}
 
 const onGround = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" ` +
@@ -203,6 +242,9 @@ function check() {
   for (const { file, size, height } of APP_ASSETS)
     expectPng(join(APP_ASSETS_DIR, file), size, height ?? size);
 
+  if (!existsSync(WEB_INLINE_FILE) || readFileSync(WEB_INLINE_FILE, 'utf8') !== webInlineModule())
+    problems.push(`${WEB_INLINE_FILE} is missing or out of date`);
+
   if (!existsSync(WEB_SPLASH_FILE) || readFileSync(WEB_SPLASH_FILE, 'utf8') !== `${SPLASH_SVG}\n`)
     problems.push(`${WEB_SPLASH_FILE} is missing or not the splash drawing`);
 
@@ -216,13 +258,14 @@ function check() {
   }
 
   // Every image the app requires must be one of ours.
-  const registry = join(ROOT, 'src/domain/images.ts');
-  if (existsSync(registry)) {
-    for (const [, file] of readFileSync(registry, 'utf8').matchAll(
-      /require\('\.\.\/assets\/images\/([^']+)'\)/g,
+  for (const registry of ['src/domain/images.ts', 'src/domain/inlineImages.ts']) {
+    const path = join(ROOT, registry);
+    if (!existsSync(path)) continue;
+    for (const [, file] of readFileSync(path, 'utf8').matchAll(
+      /require\('(?:@|\.\.)\/assets\/images\/([^']+)'\)/g,
     )) {
       if (!existsSync(join(IMAGES_DIR, file)))
-        problems.push(`src/domain/images.ts requires a missing file: ${file}`);
+        problems.push(`${registry} requires a missing file: ${file}`);
     }
   }
   return problems;
@@ -294,6 +337,7 @@ if (!args.has('--check')) {
   renderImages();
   renderAppAssets();
   writeFileSync(WEB_SPLASH_FILE, `${SPLASH_SVG}\n`);
+  writeFileSync(WEB_INLINE_FILE, webInlineModule());
   const gif = renderLandingGif();
   console.log(
     `rendered ${IMAGES.length} images x ${DENSITIES.length} densities, ${APP_ASSETS.length} app icons, ${GIF_FILE} (${gif.frames} frames, ${gif.bytes} bytes)`,
